@@ -1,0 +1,118 @@
+import {NavigationContainer, type NavigationState, type PartialState} from '@react-navigation/native';
+import {createNativeStackNavigator, type NativeStackScreenProps} from '@react-navigation/native-stack';
+import React, {useEffect, useRef, type ComponentType} from 'react';
+import {View} from 'react-native';
+import {SafeAreaProvider} from 'react-native-safe-area-context';
+import {installErrorHook, presentUIFailure} from './voq_kit/voq_error_hook';
+import {VOQPageObserver} from './voq_kit/voq_page_observer';
+import {hostEnvironment} from './voq_kit/voq_transport';
+import {
+  creatorRoutePath,
+  initialStack,
+  unresolvedRoute,
+  type VOQRouteParams,
+  type VOQStackEntry,
+  type VOQTableRoute,
+} from './voq_route_table';
+import {VOQScreenBoundary} from './voq_ui_kit/voq_screen_boundary';
+import {VOQPlaceholderPage} from './voq_ui_kit/voq_placeholder_page';
+
+export type VOQPageProps<R extends keyof VOQRouteParams> = NativeStackScreenProps<VOQRouteParams, R>;
+
+function placeholder(name: string): ComponentType<any> {
+  return function Placeholder() {
+    return <VOQPlaceholderPage name={name} />;
+  };
+}
+
+/** The route table: a fresh table of the five named routes at every call. */
+export function routes(): Map<VOQTableRoute, ComponentType<any>> {
+  return new Map<VOQTableRoute, ComponentType<any>>([
+    ['/account/login', placeholder('/account/login')],
+    ['/setting', placeholder('/setting')],
+    ['/setting/mute', placeholder('/setting/mute')],
+    ['/setting/account', placeholder('/setting/account')],
+    ['/account/third/login', placeholder('/account/third/login')],
+  ]);
+}
+
+/** The generated creator route's screen. */
+function creatorPage(): ComponentType<any> {
+  return placeholder(creatorRoutePath);
+}
+
+/** A route name that resolves to nothing: reported through the error hook, a blank white page. */
+function VOQUnresolvedRoutePage({route}: VOQPageProps<'voq.unresolved'>): React.JSX.Element {
+  const name = route.params.name;
+  useEffect(() => {
+    presentUIFailure(new Error(`Could not find a generator for route RouteSettings("${name}", null)`));
+  }, [name]);
+  return <View style={{flex: 1, backgroundColor: '#fff'}} testID="unresolved-route" />;
+}
+
+export const appSettings = {
+  title: 'Zolvan',
+  locale: {languageCode: 'en', countryCode: 'US'},
+} as const;
+
+const Stack = createNativeStackNavigator<VOQRouteParams>();
+
+function stackState(initialRoute: string): PartialState<NavigationState> {
+  const stack: Array<VOQStackEntry | {name: typeof unresolvedRoute; params: {name: string}}> =
+    initialStack(initialRoute) ?? [{name: unresolvedRoute, params: {name: initialRoute}}];
+  return {index: stack.length - 1, routes: stack.map(e => ({name: e.name, params: e.params}))};
+}
+
+function bounded(name: string, Screen: ComponentType<any>): ComponentType<any> {
+  return function BoundedScreen(props: object) {
+    return (
+      <VOQScreenBoundary name={name}>
+        <Screen {...props} />
+      </VOQScreenBoundary>
+    );
+  };
+}
+
+/** The module's root: one per start, holding the initial route name. */
+export function VOQApp({initialRoute}: {initialRoute: string}): React.JSX.Element {
+  // Built once per start: a fresh observer and a fresh table.
+  const built = useRef<{
+    observer: VOQPageObserver;
+    screens: Array<[string, ComponentType<any>]>;
+    state: PartialState<NavigationState>;
+  } | null>(null);
+  if (built.current === null) {
+    const table = routes();
+    const screens: Array<[string, ComponentType<any>]> = [...table.entries()].map(([n, c]) => [n, bounded(n, c)]);
+    screens.push([creatorRoutePath, bounded(creatorRoutePath, creatorPage())]);
+    screens.push([unresolvedRoute, VOQUnresolvedRoutePage]);
+    built.current = {observer: new VOQPageObserver(), screens, state: stackState(initialRoute)};
+  }
+  const {observer, screens, state} = built.current;
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        initialState={state}
+        onStateChange={observer.onStateChange}
+        documentTitle={{formatter: () => appSettings.title}}>
+        <Stack.Navigator screenOptions={{headerShown: false}}>
+          {screens.map(([name, component]) => (
+            <Stack.Screen key={name} name={name as keyof VOQRouteParams} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+/** The normal entry point: the error hook, then the host's initial route. */
+export function main(): React.JSX.Element {
+  installErrorHook();
+  return <VOQApp initialRoute={hostEnvironment().initialRoute} />;
+}
+
+/** The second entry point: always the settings screen. */
+export function settingPage(): React.JSX.Element {
+  installErrorHook();
+  return <VOQApp initialRoute="/setting" />;
+}

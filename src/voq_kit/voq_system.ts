@@ -1,0 +1,102 @@
+import {sendMethodToNative} from './voq_bridge';
+import {voqConfig} from './voq_config';
+import {voqLog} from './voq_logger';
+import {textForm} from './voq_utils';
+
+export enum VOQEnv {
+  daily = 'daily',
+  pre = 'pre',
+  intranet = 'intranet',
+  online = 'online',
+}
+
+/** Text form of an environment: "VOQEnv.daily" and so on. */
+export function envText(env: VOQEnv): string {
+  return `VOQEnv.${env}`;
+}
+
+function textOrFail(value: unknown, key: string): string {
+  if (typeof value !== 'string') {
+    throw new TypeError(`"${key}" is not text: ${textForm(value)}`);
+  }
+  return value;
+}
+
+/** What the host says about the device and the server environment; one record for the module. */
+export class VOQSystemInfo {
+  private static _instance: VOQSystemInfo | null = null;
+
+  deviceId = '';
+  systemVersion = '0.0';
+  env: VOQEnv = VOQEnv.online;
+
+  static get instance(): VOQSystemInfo {
+    if (VOQSystemInfo._instance === null) {
+      VOQSystemInfo._instance = new VOQSystemInfo();
+    }
+    return VOQSystemInfo._instance;
+  }
+
+  /** Writes the host's reply field by field; a bad field fails with the earlier ones kept. */
+  fromJson(json: Record<string, unknown>): void {
+    const connection = json.connection;
+    if (connection === 'online') {
+      this.env = VOQEnv.online;
+    } else if (connection === 'pre') {
+      this.env = VOQEnv.pre;
+    } else if (connection === 'daily') {
+      this.env = VOQEnv.daily;
+    } else if (connection === 'intranet_daily') {
+      this.env = VOQEnv.intranet;
+    } else {
+      this.env = VOQEnv.online;
+    }
+    const deviceId = json.deviceId;
+    this.deviceId = deviceId === null || deviceId === undefined ? '' : textOrFail(deviceId, 'deviceId');
+    const system = json.system;
+    this.systemVersion = system === null || system === undefined ? '0.0' : textOrFail(system, 'system');
+  }
+
+  /** Back to the values before the host has answered (tests and a new opening on the web). */
+  static resetForTesting(): void {
+    VOQSystemInfo._instance = null;
+  }
+}
+
+export function systemInfo(): VOQSystemInfo {
+  return VOQSystemInfo.instance;
+}
+
+/** Asks the host for the system information and fills the shared record. */
+export async function getSystemInfo(): Promise<VOQSystemInfo | null> {
+  const reply = await sendMethodToNative('basics.getSystemInfo');
+  voqLog(textForm(reply)).catch(() => {});
+  if (reply === null) {
+    return null;
+  }
+  VOQSystemInfo.instance.fromJson(reply);
+  return VOQSystemInfo.instance;
+}
+
+export const voqEnv = (): VOQEnv => VOQSystemInfo.instance.env;
+export const systemVersion = (): string => VOQSystemInfo.instance.systemVersion;
+export const voqDeviceId = (): string => VOQSystemInfo.instance.deviceId;
+
+export function getVOQWebHost(): string {
+  return voqConfig.webHosts[voqEnv()];
+}
+
+export function getApiHost(): string {
+  switch (voqEnv()) {
+    case VOQEnv.daily:
+      return voqConfig.apiHosts.daily;
+    case VOQEnv.intranet:
+      return voqConfig.apiHosts.intranet;
+    default:
+      return voqConfig.apiHosts.online;
+  }
+}
+
+export function requestUrl(path: string): string {
+  return `https://${getApiHost()}${path}`;
+}

@@ -1,0 +1,98 @@
+/**
+ * The one door to the host app. Everything that crosses to the host goes
+ * through the transport installed here; nothing else touches the platform.
+ */
+
+/** Answers a message that the host sent on a channel. */
+export type VOQChannelHandler = (message: string | null) => Promise<string | null>;
+
+export interface VOQHostTransport {
+  /** Sends a message on a named channel; resolves to the reply text, or null for "no reply". */
+  send(channel: string, message: string | null): Promise<string | null>;
+  /** Installs the handler for calls from the host on a channel (null removes it). */
+  setHandler(channel: string, handler: VOQChannelHandler | null): void;
+}
+
+/** What the host tells the module about how it was started. */
+export interface VOQHostEnvironment {
+  platform: string;
+  initialRoute: string;
+  entryPoint: 'main' | 'settingPage';
+}
+
+let current: VOQHostTransport | null = null;
+let currentEnvironment: VOQHostEnvironment | null = null;
+let defaults: {
+  transport: () => VOQHostTransport;
+  environment: () => VOQHostEnvironment;
+} | null = null;
+
+/** Registered once by the platform's default transport (native or web). */
+export function registerDefaultHost(
+  transport: () => VOQHostTransport,
+  environment: () => VOQHostEnvironment,
+): void {
+  defaults = {transport, environment};
+}
+
+export function setHostTransport(transport: VOQHostTransport | null): void {
+  current = transport;
+}
+
+export function hostTransport(): VOQHostTransport {
+  if (current === null) {
+    if (defaults === null) {
+      throw new Error('No host transport is installed');
+    }
+    current = defaults.transport();
+  }
+  return current;
+}
+
+export function setHostEnvironment(environment: VOQHostEnvironment | null): void {
+  currentEnvironment = environment;
+}
+
+export function hostEnvironment(): VOQHostEnvironment {
+  if (currentEnvironment === null) {
+    currentEnvironment = defaults
+      ? defaults.environment()
+      : {platform: 'ios', initialRoute: '/', entryPoint: 'main'};
+  }
+  return currentEnvironment;
+}
+
+/** The module's idea of the current platform: "ios", "android" or anything else. */
+export function voqPlatform(): string {
+  return hostEnvironment().platform;
+}
+
+export const isIOS = (): boolean => voqPlatform() === 'ios';
+export const isAndroid = (): boolean => voqPlatform() === 'android';
+
+/** In-process transport: the host side is a function. Used by tests and tools. */
+export class VOQMemoryTransport implements VOQHostTransport {
+  private readonly handlers = new Map<string, VOQChannelHandler>();
+
+  constructor(
+    private readonly hostSide: (channel: string, message: string | null) => Promise<string | null>,
+  ) {}
+
+  send(channel: string, message: string | null): Promise<string | null> {
+    return this.hostSide(channel, message);
+  }
+
+  setHandler(channel: string, handler: VOQChannelHandler | null): void {
+    if (handler) {
+      this.handlers.set(channel, handler);
+    } else {
+      this.handlers.delete(channel);
+    }
+  }
+
+  /** Delivers a call from the host; null when no handler is installed on the channel. */
+  receive(channel: string, message: string | null): Promise<string | null> {
+    const handler = this.handlers.get(channel);
+    return handler ? handler(message) : Promise.resolve(null);
+  }
+}

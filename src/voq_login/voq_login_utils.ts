@@ -1,0 +1,55 @@
+import type {VOQArgs, VOQReply} from '../voq_kit/voq_bridge';
+import {sendMethodToNative} from '../voq_kit/voq_bridge';
+import {sendSls} from '../voq_kit/voq_monitor';
+import {voqPostRequest} from '../voq_kit/voq_request';
+import {requestUrl, voqDeviceId} from '../voq_kit/voq_system';
+import {withholdSecrets} from '../voq_kit/voq_utils';
+
+export {defaultErrorMessage, getErrorCode, getErrorInfo} from './voq_error_codes';
+
+export const loginUrl = (): string => requestUrl('/user/v2/login');
+export const registerUrl = (): string => requestUrl('/user/v2/register');
+export const changePasswordUrl = (): string => requestUrl('/user/v2/applyResetPassword');
+
+/** Monitoring events are fire-and-forget; their failure must not surface as an unhandled rejection. */
+function report(promise: Promise<void>): void {
+  promise.catch(() => {});
+}
+
+export function login(mail: string, password: string): Promise<VOQReply | null> {
+  const body = {mail, password, deviceId: voqDeviceId()};
+  const request = {url: loginUrl(), body};
+  report(sendSls('voq_login_monitor', 'mail', 'login'));
+  return voqPostRequest(request);
+}
+
+export function register(mail: string, password: string): Promise<VOQReply | null> {
+  const body = {mail, password, deviceId: voqDeviceId()};
+  const request = {url: registerUrl(), body};
+  report(sendSls('voq_login_monitor', 'mail', 'register'));
+  return voqPostRequest(request);
+}
+
+export function changePassword(mail: string): Promise<VOQReply | null> {
+  return voqPostRequest({url: changePasswordUrl(), body: {mail}});
+}
+
+export function logout(): Promise<VOQReply | null> {
+  report(sendSls('voq_login_monitor', 'logout'));
+  return sendMethodToNative('login.logout');
+}
+
+/** The account as handed to the host after a sign-in. */
+export type VOQLoginHandOver = VOQArgs & {
+  userId?: string | null;
+  token?: string | null;
+  type: string;
+  isRegister?: boolean;
+};
+
+/** Hands a signed-in account to the host; the monitoring copy leaves the token out. */
+export function dispatchLoginSuccess(handOver: VOQLoginHandOver): Promise<VOQReply | null> {
+  const {token: _token, ...withoutToken} = handOver;
+  report(sendSls('voq_login_monitor', 'success', undefined, undefined, undefined, withholdSecrets(withoutToken)));
+  return sendMethodToNative('login.dispatchLoginSuccess', handOver);
+}
