@@ -3,6 +3,7 @@ module.exports = {
   extends: '@react-native',
   ignorePatterns: ['dist/', 'node_modules/', 'coverage/', 'bench-results/'],
   rules: {
+    'no-catch-shadow': 'off',
     // The host channel is reached only through the transport module.
     'no-restricted-properties': [
       'error',

@@ -30,7 +30,9 @@ export async function serveStatic(root = distDir) {
       if (!info.isFile()) {
         throw new Error('not a file');
       }
-      res.writeHead(200, {'content-type': types[extname(file)] ?? 'application/octet-stream'});
+      res.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+      });
       res.end(await readFile(file));
     } catch {
       res.writeHead(404).end('not found');
@@ -38,7 +40,10 @@ export async function serveStatic(root = distDir) {
   });
   await new Promise(r => server.listen(0, '127.0.0.1', r));
   const {port} = server.address();
-  return {url: `http://127.0.0.1:${port}`, close: () => new Promise(r => server.close(r))};
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise(r => server.close(r)),
+  };
 }
 
 /** The Chromium on PATH (or CHROMIUM_PATH); the browser tests never run without one. */
@@ -53,14 +58,23 @@ export function chromiumPath() {
       // try the next name
     }
   }
-  throw new Error('No Chromium found on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'No Chromium found on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+  );
 }
 
 export function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -69,17 +83,27 @@ export function launchBrowser() {
  * success element (default null). The page records every call in
  * window.__calls as {channel, message}; window.__answers can be changed later.
  */
-export async function openModule(browser, baseUrl, {platform = 'ios', initialRoute, entryPoint, answers = {}, viewport = {width: 375, height: 667}} = {}) {
+export async function openModule(
+  browser,
+  baseUrl,
+  {
+    platform = 'ios',
+    initialRoute,
+    entryPoint,
+    answers = {},
+    viewport = {width: 375, height: 667},
+  } = {},
+) {
   const context = await browser.newContext({viewport});
   const page = await context.newPage();
   await page.addInitScript(
-    ({platform, initialRoute, entryPoint, answers}) => {
+    init => {
       window.__calls = [];
-      window.__answers = answers;
+      window.__answers = init.answers;
       window.VOQHost = {
-        platform,
-        initialRoute,
-        entryPoint,
+        platform: init.platform,
+        initialRoute: init.initialRoute,
+        entryPoint: init.entryPoint,
         send(channel, message) {
           window.__calls.push({channel, message});
           let method = null;
@@ -88,9 +112,16 @@ export async function openModule(browser, baseUrl, {platform = 'ios', initialRou
           } catch {
             // not a method call
           }
-          const answer = Object.prototype.hasOwnProperty.call(window.__answers, method) ? window.__answers[method] : null;
+          const answer = Object.prototype.hasOwnProperty.call(
+            window.__answers,
+            method,
+          )
+            ? window.__answers[method]
+            : null;
           if (answer && typeof answer === 'object' && answer.__error) {
-            return Promise.resolve(JSON.stringify([answer.__error, 'scripted failure', null]));
+            return Promise.resolve(
+              JSON.stringify([answer.__error, 'scripted failure', null]),
+            );
           }
           if (answer && typeof answer === 'object' && answer.__noReply) {
             return Promise.resolve(null);

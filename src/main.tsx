@@ -1,5 +1,12 @@
-import {NavigationContainer, type NavigationState, type PartialState} from '@react-navigation/native';
-import {createNativeStackNavigator, type NativeStackScreenProps} from '@react-navigation/native-stack';
+import {
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import React, {useEffect, useRef, type ComponentType} from 'react';
 import {View} from 'react-native';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
@@ -15,40 +22,43 @@ import {
   type VOQTableRoute,
 } from './voq_route_table';
 import {VOQScreenBoundary} from './voq_ui_kit/voq_screen_boundary';
-import {VOQPlaceholderPage} from './voq_ui_kit/voq_placeholder_page';
+import {VOQFunnyCreatorPage} from './voq_funny/voq_funny_creator_page';
+import {VOQLoginPage} from './voq_login/voq_login_page';
+import {VOQThirdLoginPage} from './voq_login/voq_third_login';
+import {VOQAccountSecurityPage} from './voq_setting/account_security_page';
+import {VOQMuteSettingPage} from './voq_setting/mute_setting_page';
+import {VOQSettingPage} from './voq_setting/setting_page';
 
-export type VOQPageProps<R extends keyof VOQRouteParams> = NativeStackScreenProps<VOQRouteParams, R>;
-
-function placeholder(name: string): ComponentType<any> {
-  return function Placeholder() {
-    return <VOQPlaceholderPage name={name} />;
-  };
-}
+export type VOQPageProps<R extends keyof VOQRouteParams> =
+  NativeStackScreenProps<VOQRouteParams, R>;
 
 /** The route table: a fresh table of the five named routes at every call. */
 export function routes(): Map<VOQTableRoute, ComponentType<any>> {
   return new Map<VOQTableRoute, ComponentType<any>>([
-    ['/account/login', placeholder('/account/login')],
-    ['/setting', placeholder('/setting')],
-    ['/setting/mute', placeholder('/setting/mute')],
-    ['/setting/account', placeholder('/setting/account')],
-    ['/account/third/login', placeholder('/account/third/login')],
+    ['/account/login', VOQLoginPage],
+    ['/setting', VOQSettingPage],
+    ['/setting/mute', VOQMuteSettingPage],
+    ['/setting/account', VOQAccountSecurityPage],
+    ['/account/third/login', VOQThirdLoginPage],
   ]);
 }
 
-/** The generated creator route's screen. */
-function creatorPage(): ComponentType<any> {
-  return placeholder(creatorRoutePath);
-}
-
 /** A route name that resolves to nothing: reported through the error hook, a blank white page. */
-function VOQUnresolvedRoutePage({route}: VOQPageProps<'voq.unresolved'>): React.JSX.Element {
+function VOQUnresolvedRoutePage({
+  route,
+}: VOQPageProps<'voq.unresolved'>): React.JSX.Element {
   const name = route.params.name;
   useEffect(() => {
-    presentUIFailure(new Error(`Could not find a generator for route RouteSettings("${name}", null)`));
+    presentUIFailure(
+      new Error(
+        `Could not find a generator for route RouteSettings("${name}", null)`,
+      ),
+    );
   }, [name]);
-  return <View style={{flex: 1, backgroundColor: '#fff'}} testID="unresolved-route" />;
+  return <View style={blank} testID="unresolved-route" />;
 }
+
+const blank = {flex: 1, backgroundColor: '#fff'} as const;
 
 export const appSettings = {
   title: 'Zolvan',
@@ -58,9 +68,15 @@ export const appSettings = {
 const Stack = createNativeStackNavigator<VOQRouteParams>();
 
 function stackState(initialRoute: string): PartialState<NavigationState> {
-  const stack: Array<VOQStackEntry | {name: typeof unresolvedRoute; params: {name: string}}> =
-    initialStack(initialRoute) ?? [{name: unresolvedRoute, params: {name: initialRoute}}];
-  return {index: stack.length - 1, routes: stack.map(e => ({name: e.name, params: e.params}))};
+  const stack: Array<
+    VOQStackEntry | {name: typeof unresolvedRoute; params: {name: string}}
+  > = initialStack(initialRoute) ?? [
+    {name: unresolvedRoute, params: {name: initialRoute}},
+  ];
+  return {
+    index: stack.length - 1,
+    routes: stack.map(e => ({name: e.name, params: e.params})),
+  };
 }
 
 function bounded(name: string, Screen: ComponentType<any>): ComponentType<any> {
@@ -74,7 +90,11 @@ function bounded(name: string, Screen: ComponentType<any>): ComponentType<any> {
 }
 
 /** The module's root: one per start, holding the initial route name. */
-export function VOQApp({initialRoute}: {initialRoute: string}): React.JSX.Element {
+export function VOQApp({
+  initialRoute,
+}: {
+  initialRoute: string;
+}): React.JSX.Element {
   // Built once per start: a fresh observer and a fresh table.
   const built = useRef<{
     observer: VOQPageObserver;
@@ -83,10 +103,19 @@ export function VOQApp({initialRoute}: {initialRoute: string}): React.JSX.Elemen
   } | null>(null);
   if (built.current === null) {
     const table = routes();
-    const screens: Array<[string, ComponentType<any>]> = [...table.entries()].map(([n, c]) => [n, bounded(n, c)]);
-    screens.push([creatorRoutePath, bounded(creatorRoutePath, creatorPage())]);
+    const screens: Array<[string, ComponentType<any>]> = [
+      ...table.entries(),
+    ].map(([n, c]) => [n, bounded(n, c)]);
+    screens.push([
+      creatorRoutePath,
+      bounded(creatorRoutePath, VOQFunnyCreatorPage),
+    ]);
     screens.push([unresolvedRoute, VOQUnresolvedRoutePage]);
-    built.current = {observer: new VOQPageObserver(), screens, state: stackState(initialRoute)};
+    built.current = {
+      observer: new VOQPageObserver(),
+      screens,
+      state: stackState(initialRoute),
+    };
   }
   const {observer, screens, state} = built.current;
   return (
@@ -97,7 +126,11 @@ export function VOQApp({initialRoute}: {initialRoute: string}): React.JSX.Elemen
         documentTitle={{formatter: () => appSettings.title}}>
         <Stack.Navigator screenOptions={{headerShown: false}}>
           {screens.map(([name, component]) => (
-            <Stack.Screen key={name} name={name as keyof VOQRouteParams} component={component} />
+            <Stack.Screen
+              key={name}
+              name={name as keyof VOQRouteParams}
+              component={component}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -50,7 +50,10 @@ export function generateCreatorRoute(name: string): VOQStackEntry | null {
   if (path !== creatorRoutePath) {
     return null;
   }
-  return {name: creatorRoutePath, params: {id: queryValue(query, 'id'), follow: queryValue(query, 'follow')}};
+  return {
+    name: creatorRoutePath,
+    params: {id: queryValue(query, 'id'), follow: queryValue(query, 'follow')},
+  };
 }
 
 /** Resolves a route name: the table first, then the creator generator. */
@@ -85,7 +88,10 @@ export function initialStack(name: string): VOQStackEntry[] | null {
   if (full === null) {
     return resolveRoute('/') ? [resolveRoute('/')!] : null;
   }
-  const stack = candidates.slice(0, -1).map(resolveRoute).filter((e): e is VOQStackEntry => e !== null);
+  const stack = candidates
+    .slice(0, -1)
+    .map(resolveRoute)
+    .filter((e): e is VOQStackEntry => e !== null);
   stack.push(full);
   return stack;
 }

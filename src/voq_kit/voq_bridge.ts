@@ -17,7 +17,9 @@ export class VOQPlatformException extends Error {
     readonly details: unknown,
     readonly stacktrace: string | null,
   ) {
-    super(`PlatformException(${code}, ${errorMessage}, ${safeText(details)}, ${stacktrace})`);
+    super(
+      `PlatformException(${code}, ${errorMessage}, ${safeText(details)}, ${stacktrace})`,
+    );
     this.name = 'PlatformException';
   }
   override toString(): string {
@@ -39,7 +41,9 @@ export class VOQMissingPluginException extends Error {
 /** A success reply whose element is not a map or null. */
 export class VOQReplyTypeError extends TypeError {
   constructor(readonly value: unknown) {
-    super(`type '${jsonTypeName(value)}' is not a subtype of type 'Map<String, dynamic>?'`);
+    super(
+      `type '${jsonTypeName(value)}' is not a subtype of type 'Map<String, dynamic>?'`,
+    );
     this.name = 'TypeError';
   }
   override toString(): string {
@@ -92,11 +96,15 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const isTextOrNull = (v: unknown): boolean => v === null || typeof v === 'string';
+const isTextOrNull = (v: unknown): boolean =>
+  v === null || typeof v === 'string';
 
 // ---- Wire codec -----------------------------------------------------------
 
-export function encodeMethodCall(method: string, args: VOQArgs | null | undefined): string {
+export function encodeMethodCall(
+  method: string,
+  args: VOQArgs | null | undefined,
+): string {
   return JSON.stringify({method, args: args ?? null});
 }
 
@@ -112,7 +120,10 @@ function parse(message: string): unknown {
  * Decodes the host's reply to an outbound call: a map, null, or a failure
  * (type, platform, missing implementation or format).
  */
-export function decodeReply(method: string, reply: string | null): VOQReply | null {
+export function decodeReply(
+  method: string,
+  reply: string | null,
+): VOQReply | null {
   if (reply === null || reply === undefined) {
     throw new VOQMissingPluginException(
       `No implementation found for method ${method} on channel ${channel}`,
@@ -169,8 +180,16 @@ export function encodeSuccessReply(result: unknown): string {
   return JSON.stringify([result === undefined ? null : result]);
 }
 
-export function encodeErrorReply(code: string, message: string | null, details: unknown): string {
-  return JSON.stringify([code, message, details === undefined ? null : details]);
+export function encodeErrorReply(
+  code: string,
+  message: string | null,
+  details: unknown,
+): string {
+  return JSON.stringify([
+    code,
+    message,
+    details === undefined ? null : details,
+  ]);
 }
 
 // ---- Outbound -------------------------------------------------------------
@@ -180,17 +199,25 @@ export async function sendMethodToNative(
   method: string,
   args?: VOQArgs | null,
 ): Promise<VOQReply | null> {
-  const reply = await hostTransport().send(channel, encodeMethodCall(method, args));
+  const reply = await hostTransport().send(
+    channel,
+    encodeMethodCall(method, args),
+  );
   return decodeReply(method, reply);
 }
 
 // ---- Inbound --------------------------------------------------------------
 
-export type VOQMethodCallHandler = (method: string, args: unknown) => Promise<unknown>;
+export type VOQMethodCallHandler = (
+  method: string,
+  args: unknown,
+) => Promise<unknown>;
 export type VOQMessageHandler = (message: string | null) => Promise<string>;
 
 /** Installs the handler for calls from the host; the last one installed receives them all. */
-export function setMethodCallHandler(handler: VOQMethodCallHandler | null): void {
+export function setMethodCallHandler(
+  handler: VOQMethodCallHandler | null,
+): void {
   hostTransport().setHandler(
     channel,
     handler &&
@@ -205,7 +232,11 @@ export function setMethodCallHandler(handler: VOQMethodCallHandler | null): void
           return encodeSuccessReply(await handler(call.method, call.args));
         } catch (e) {
           // Handlers never fail by design; a fault still gets an answer.
-          return encodeErrorReply('error', e instanceof Error ? e.message : String(e), null);
+          return encodeErrorReply(
+            'error',
+            e instanceof Error ? e.message : String(e),
+            null,
+          );
         }
       }),
   );
@@ -213,5 +244,8 @@ export function setMethodCallHandler(handler: VOQMethodCallHandler | null): void
 
 /** Installs the handler for string messages from the host. */
 export function setMessageHandler(handler: VOQMessageHandler | null): void {
-  hostTransport().setHandler(messageChannel, handler && (message => handler(message)));
+  hostTransport().setHandler(
+    messageChannel,
+    handler && (message => handler(message)),
+  );
 }

@@ -1,7 +1,10 @@
 import {sendMethodToNative, type VOQArgs, type VOQJson} from './voq_bridge';
 
 /** Analytics event. */
-export async function sendGa4(eventName: string, params: VOQArgs): Promise<void> {
+export async function sendGa4(
+  eventName: string,
+  params: VOQArgs,
+): Promise<void> {
   await sendMethodToNative('monitor.commitGA4', {eventName, params});
 }
 

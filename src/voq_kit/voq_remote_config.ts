@@ -4,6 +4,8 @@ export function stringConfigForKey(args: VOQArgs): Promise<VOQReply | null> {
   return sendMethodToNative('remote.stringConfigForKey', args);
 }
 
-export function dictionaryConfigForKey(args: VOQArgs): Promise<VOQReply | null> {
+export function dictionaryConfigForKey(
+  args: VOQArgs,
+): Promise<VOQReply | null> {
   return sendMethodToNative('remote.dictionaryConfigForKey', args);
 }

@@ -10,11 +10,18 @@ export interface VOQPostRequest {
 }
 
 /** GET through the host; yields {"code", "body"} unchanged, or null. */
-export function voqGetRequest(request: VOQGetRequest): Promise<VOQReply | null> {
+export function voqGetRequest(
+  request: VOQGetRequest,
+): Promise<VOQReply | null> {
   return sendMethodToNative('request.get', {url: request.url});
 }
 
 /** POST through the host; yields {"code", "body"} unchanged, or null. */
-export function voqPostRequest(request: VOQPostRequest): Promise<VOQReply | null> {
-  return sendMethodToNative('request.post', {url: request.url, body: request.body});
+export function voqPostRequest(
+  request: VOQPostRequest,
+): Promise<VOQReply | null> {
+  return sendMethodToNative('request.post', {
+    url: request.url,
+    body: request.body,
+  });
 }

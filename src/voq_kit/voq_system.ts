@@ -52,9 +52,15 @@ export class VOQSystemInfo {
       this.env = VOQEnv.online;
     }
     const deviceId = json.deviceId;
-    this.deviceId = deviceId === null || deviceId === undefined ? '' : textOrFail(deviceId, 'deviceId');
+    this.deviceId =
+      deviceId === null || deviceId === undefined
+        ? ''
+        : textOrFail(deviceId, 'deviceId');
     const system = json.system;
-    this.systemVersion = system === null || system === undefined ? '0.0' : textOrFail(system, 'system');
+    this.systemVersion =
+      system === null || system === undefined
+        ? '0.0'
+        : textOrFail(system, 'system');
   }
 
   /** Back to the values before the host has answered (tests and a new opening on the web). */

@@ -4,7 +4,9 @@
  */
 
 /** Answers a message that the host sent on a channel. */
-export type VOQChannelHandler = (message: string | null) => Promise<string | null>;
+export type VOQChannelHandler = (
+  message: string | null,
+) => Promise<string | null>;
 
 export interface VOQHostTransport {
   /** Sends a message on a named channel; resolves to the reply text, or null for "no reply". */
@@ -49,7 +51,9 @@ export function hostTransport(): VOQHostTransport {
   return current;
 }
 
-export function setHostEnvironment(environment: VOQHostEnvironment | null): void {
+export function setHostEnvironment(
+  environment: VOQHostEnvironment | null,
+): void {
   currentEnvironment = environment;
 }
 
@@ -75,7 +79,10 @@ export class VOQMemoryTransport implements VOQHostTransport {
   private readonly handlers = new Map<string, VOQChannelHandler>();
 
   constructor(
-    private readonly hostSide: (channel: string, message: string | null) => Promise<string | null>,
+    private readonly hostSide: (
+      channel: string,
+      message: string | null,
+    ) => Promise<string | null>,
   ) {}
 
   send(channel: string, message: string | null): Promise<string | null> {

@@ -14,7 +14,9 @@ interface VOQWebHost {
 declare global {
   interface Window {
     VOQHost?: VOQWebHost;
-    VOQModule?: {receive(channel: string, message: string | null): Promise<string | null>};
+    VOQModule?: {
+      receive(channel: string, message: string | null): Promise<string | null>;
+    };
   }
 }
 

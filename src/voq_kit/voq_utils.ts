@@ -25,7 +25,9 @@ function write(value: unknown, depth: number): string {
     return value.toString();
   }
   return `{${Object.keys(value)
-    .map(k => `${k}: ${write((value as Record<string, unknown>)[k], depth + 1)}`)
+    .map(
+      k => `${k}: ${write((value as Record<string, unknown>)[k], depth + 1)}`,
+    )
     .join(', ')}}`;
 }
 
@@ -58,7 +60,10 @@ function mask(value: unknown, depth: number): unknown {
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     const v = (value as Record<string, unknown>)[key];
-    out[key] = secretKeys.has(key) && v !== null && v !== undefined ? secretMask : mask(v, depth + 1);
+    out[key] =
+      secretKeys.has(key) && v !== null && v !== undefined
+        ? secretMask
+        : mask(v, depth + 1);
   }
   return out;
 }
@@ -80,17 +85,49 @@ export function failureWithStack(error: unknown): string {
 
 /** Percent-encodes a value as one query component, so it cannot change the query's shape. */
 export function queryComponent(value: unknown): string {
-  return encodeURIComponent(toWellFormed(value === null || value === undefined ? 'null' : String(value)));
+  return encodeURIComponent(
+    toWellFormed(
+      value === null || value === undefined ? 'null' : String(value),
+    ),
+  );
+}
+
+const keptInQueryValue: Record<string, string> = {
+  '%40': '@',
+  '%24': '$',
+  '%2C': ',',
+  '%3B': ';',
+  '%3A': ':',
+  '%2F': '/',
+  '%3F': '?',
+};
+
+/**
+ * Percent-encodes a value for a query, like `queryComponent`, but keeps the
+ * signs that cannot end a value ("@", ":", "/", "?", ",", ";", "$"), so that
+ * addresses and mail addresses inside read as before; "&", "=", "#", "+" and
+ * "%" are always encoded.
+ */
+export function queryValue(value: unknown): string {
+  return queryComponent(value).replace(
+    /%(40|24|2C|3B|3A|2F|3F)/g,
+    m => keptInQueryValue[m],
+  );
 }
 
 /** Builds "k=v&k=v" with each value percent-encoded; keys are fixed texts of the module. */
-export function buildQuery(entries: ReadonlyArray<readonly [string, unknown]>): string {
+export function buildQuery(
+  entries: ReadonlyArray<readonly [string, unknown]>,
+): string {
   return entries.map(([k, v]) => `${k}=${queryComponent(v)}`).join('&');
 }
 
 function toWellFormed(text: string): string {
   // A lone surrogate would make encodeURIComponent throw.
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  return text.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
 }
 
 export function isMap(value: unknown): value is Record<string, unknown> {

@@ -5,7 +5,8 @@ export const defaultErrorMessage = 'システムエラー、再度お試しく�
 const DATA_ERROR = 'データエラー、再度お試しください。';
 const LOGIN_AGAIN = 'もう一度ログインしてください。';
 const RELOGIN = '再ログインしてください。';
-const NOT_FOUND = 'アカウントが見つかりません。入力内容をご確認の上、もう一度ログインしてください。';
+const NOT_FOUND =
+  'アカウントが見つかりません。入力内容をご確認の上、もう一度ログインしてください。';
 const ALREADY_REGISTERED = 'このメールアドレスは登録済みです。';
 
 export const errorMessages: ReadonlyMap<string, string> = new Map([
@@ -17,7 +18,10 @@ export const errorMessages: ReadonlyMap<string, string> = new Map([
     'INVITE_CODE_ALREADY_USE',
     '内部テスト期間中に、一つの招待コードで一つのアカウントしか登録できません。登録に問題がございましたら、カスタマーサービスまでご連絡ください。',
   ],
-  ['HAS_UNFINISHED_ORDER', '注文の処理が完了するまで、アカウントは削除できません'],
+  [
+    'HAS_UNFINISHED_ORDER',
+    '注文の処理が完了するまで、アカウントは削除できません',
+  ],
   [
     'USER_DELETING',
     'このメールアドレスのアカウントは削除処理中の為、使用できません。お困りの際は、カスタマーサービスへご連絡ください。',
@@ -29,10 +33,16 @@ export const errorMessages: ReadonlyMap<string, string> = new Map([
   ['REGISTER_FAIL', defaultErrorMessage],
   ['LOGIN_FAIL', defaultErrorMessage],
   ['UNKNOW_ERROR', defaultErrorMessage],
-  ['CREATE_SHOPIFY_CUSTOMER_ERROR', 'アカウントが登録されていません。再度お試しください。'],
+  [
+    'CREATE_SHOPIFY_CUSTOMER_ERROR',
+    'アカウントが登録されていません。再度お試しください。',
+  ],
   ['INVALID_JWT_SECRET', LOGIN_AGAIN],
   ['USER_NOT_BIND', '無効メールアドレス'],
-  ['PASSWORD_ERROR', 'パスワードが違います。ご確認の上、もう一度試してください。'],
+  [
+    'PASSWORD_ERROR',
+    'パスワードが違います。ご確認の上、もう一度試してください。',
+  ],
   ['USER_NOT_EXIST', NOT_FOUND],
   ['USER_MAIL_NOT_EXIST', NOT_FOUND],
   ['INVITE_ERROR', DATA_ERROR],
@@ -70,5 +80,8 @@ export function getErrorCode(body: Record<string, unknown>): string | null {
 
 /** The message for a code; exact comparison, the default for anything unknown. */
 export function getErrorInfo(code: string | null | undefined): string {
-  return (code !== null && code !== undefined && errorMessages.get(code)) || defaultErrorMessage;
+  return (
+    (code !== null && code !== undefined && errorMessages.get(code)) ||
+    defaultErrorMessage
+  );
 }

@@ -5,25 +5,36 @@ import {voqPostRequest} from '../voq_kit/voq_request';
 import {requestUrl, voqDeviceId} from '../voq_kit/voq_system';
 import {withholdSecrets} from '../voq_kit/voq_utils';
 
-export {defaultErrorMessage, getErrorCode, getErrorInfo} from './voq_error_codes';
+export {
+  defaultErrorMessage,
+  getErrorCode,
+  getErrorInfo,
+} from './voq_error_codes';
 
 export const loginUrl = (): string => requestUrl('/user/v2/login');
 export const registerUrl = (): string => requestUrl('/user/v2/register');
-export const changePasswordUrl = (): string => requestUrl('/user/v2/applyResetPassword');
+export const changePasswordUrl = (): string =>
+  requestUrl('/user/v2/applyResetPassword');
 
 /** Monitoring events are fire-and-forget; their failure must not surface as an unhandled rejection. */
 function report(promise: Promise<void>): void {
   promise.catch(() => {});
 }
 
-export function login(mail: string, password: string): Promise<VOQReply | null> {
+export function login(
+  mail: string,
+  password: string,
+): Promise<VOQReply | null> {
   const body = {mail, password, deviceId: voqDeviceId()};
   const request = {url: loginUrl(), body};
   report(sendSls('voq_login_monitor', 'mail', 'login'));
   return voqPostRequest(request);
 }
 
-export function register(mail: string, password: string): Promise<VOQReply | null> {
+export function register(
+  mail: string,
+  password: string,
+): Promise<VOQReply | null> {
   const body = {mail, password, deviceId: voqDeviceId()};
   const request = {url: registerUrl(), body};
   report(sendSls('voq_login_monitor', 'mail', 'register'));
@@ -48,8 +59,20 @@ export type VOQLoginHandOver = VOQArgs & {
 };
 
 /** Hands a signed-in account to the host; the monitoring copy leaves the token out. */
-export function dispatchLoginSuccess(handOver: VOQLoginHandOver): Promise<VOQReply | null> {
-  const {token: _token, ...withoutToken} = handOver;
-  report(sendSls('voq_login_monitor', 'success', undefined, undefined, undefined, withholdSecrets(withoutToken)));
+export function dispatchLoginSuccess(
+  handOver: VOQLoginHandOver,
+): Promise<VOQReply | null> {
+  const withoutToken: VOQArgs = {...handOver};
+  delete withoutToken.token;
+  report(
+    sendSls(
+      'voq_login_monitor',
+      'success',
+      undefined,
+      undefined,
+      undefined,
+      withholdSecrets(withoutToken),
+    ),
+  );
   return sendMethodToNative('login.dispatchLoginSuccess', handOver);
 }

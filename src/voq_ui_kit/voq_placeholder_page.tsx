@@ -2,10 +2,11 @@ import React from 'react';
 import {StyleSheet, Text, View} from 'react-native';
 
 /** Stands in for a screen that has not been built yet. */
-export function VOQPlaceholderPage({name}: {name: string}): React.JSX.Element {
+export function VOQPlaceholderPage({name, params}: {name: string; params?: object}): React.JSX.Element {
   return (
     <View style={styles.page} testID="placeholder">
       <Text style={styles.text}>{name}</Text>
+      {params ? <Text style={styles.text}>{JSON.stringify(params)}</Text> : null}
     </View>
   );
 }

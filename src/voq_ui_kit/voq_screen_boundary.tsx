@@ -1,5 +1,5 @@
 import React from 'react';
-import {View} from 'react-native';
+import {StyleSheet, View} from 'react-native';
 import {presentUIFailure} from '../voq_kit/voq_error_hook';
 
 interface Props {
@@ -8,7 +8,10 @@ interface Props {
 }
 
 /** Keeps a failing screen from taking the module down: a blank page, the failure reported once. */
-export class VOQScreenBoundary extends React.Component<Props, {failed: boolean}> {
+export class VOQScreenBoundary extends React.Component<
+  Props,
+  {failed: boolean}
+> {
   override state = {failed: false};
 
   static getDerivedStateFromError(): {failed: boolean} {
@@ -21,8 +24,10 @@ export class VOQScreenBoundary extends React.Component<Props, {failed: boolean}>
 
   override render(): React.ReactNode {
     if (this.state.failed) {
-      return <View style={{flex: 1, backgroundColor: '#fff'}} testID="screen-failed" />;
+      return <View style={styles.blank} testID="screen-failed" />;
     }
     return this.props.children;
   }
 }
+
+const styles = StyleSheet.create({blank: {flex: 1, backgroundColor: '#fff'}});

@@ -19,6 +19,7 @@ export default defineConfig(({mode}) => ({
   },
   build: {
     outDir: 'dist/web',
+    chunkSizeWarningLimit: 2000,
     emptyOutDir: true,
     rollupOptions: {
       onwarn(warning, warn) {
@@ -29,7 +30,7 @@ export default defineConfig(({mode}) => ({
         warn(warning);
       },
       input: {
-        module: resolve(__dirname, 'module.html'),
+        module: resolve(import.meta.dirname, 'module.html'),
       },
     },
   },

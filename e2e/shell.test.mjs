@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import {after, before, describe, it} from 'node:test';
+import {launchBrowser, methodCalls, openModule, serveStatic} from './support.mjs';
+
+describe('module.html shell', () => {
+  let server;
+  let browser;
+  before(async () => {
+    server = await serveStatic();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('answers the host through VOQModule and opens the settings entry point whatever the route', async () => {
+    const {page, context} = await openModule(browser, server.url, {initialRoute: '/account/login', entryPoint: 'settingPage'});
+    await page.waitForFunction(() => window.VOQModule !== undefined);
+    const reply = await page.evaluate(() =>
+      window.VOQModule.receive('com.plovern.voq.nochannel', 'x'),
+    );
+    assert.equal(reply, null);
+    assert.equal(await page.title(), 'Zolvan');
+    await page.getByText('/setting', {exact: true}).first().waitFor();
+    await context.close();
+  });
+
+  it('reports a route that resolves to nothing through the error hook', async () => {
+    const {page, context} = await openModule(browser, server.url, {initialRoute: '/nowhere'});
+    await page.waitForFunction(() => window.__calls.length >= 2);
+    const calls = await methodCalls(page);
+    const log = calls.find(c => c.method === 'logger.log');
+    assert.match(log.args.content, /^reportError.*\/nowhere/);
+    const event = calls.find(c => c.method === 'monitor.commit');
+    assert.equal(event.args.arg1, 'voq_plovern_error');
+    assert.equal(event.args.arg3, '');
+    await context.close();
+  });
+
+  it('hands the creator query to the creator page, a missing key as "null"', async () => {
+    const {page, context} = await openModule(browser, server.url, {initialRoute: '/funny/creator/page?id=42'});
+    const shown = await page.evaluate(async () => {
+      // The route params reach the screen; the page text carries them until the creator page lands.
+      for (let i = 0; i < 50; i++) {
+        const text = document.body.innerText;
+        if (text.includes('42')) {
+          return text;
+        }
+        await new Promise(r => setTimeout(r, 50));
+      }
+      return document.body.innerText;
+    });
+    assert.match(shown, /"id":"42"/);
+    assert.match(shown, /"follow":"null"/);
+    await context.close();
+  });
+});

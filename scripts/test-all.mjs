@@ -1,0 +1,86 @@
+// Every check and test of the module, in order; ends with "N passed, N failed" over all runners.
+import {spawnSync} from 'node:child_process';
+import {mkdtempSync, readFileSync, readdirSync} from 'node:fs';
+import {tmpdir} from 'node:os';
+import {join} from 'node:path';
+
+const bin = name => join('node_modules', '.bin', name);
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+function run(title, cmd, args, opts = {}) {
+  console.log(`\n=== ${title}: ${[cmd, ...args].join(' ')}`);
+  const r = spawnSync(cmd, args, {
+    stdio: opts.capture ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
+    env: {...process.env, ...opts.env},
+  });
+  if (opts.capture) {
+    process.stdout.write(r.stdout ?? '');
+    process.stderr.write(r.stderr ?? '');
+  }
+  if (r.status !== 0) {
+    console.log(`--- ${title} failed (exit ${r.status})`);
+  }
+  return r;
+}
+
+function step(title, cmd, args) {
+  const r = run(title, cmd, args);
+  if (r.status !== 0) {
+    broken = true;
+  }
+}
+
+step('typecheck', bin('tsc'), ['--noEmit']);
+step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+step('native module spec', process.execPath, ['scripts/codegen-check.mjs']);
+
+// Jest, counted from its JSON report.
+const out = join(mkdtempSync(join(tmpdir(), 'voq-jest-')), 'report.json');
+const jest = run('jest', bin('jest'), [
+  '--ci',
+  '--json',
+  `--outputFile=${out}`,
+]);
+try {
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  if (report.numRuntimeErrorTestSuites > 0) {
+    failed += report.numRuntimeErrorTestSuites;
+  }
+} catch {
+  failed += 1;
+}
+if (jest.status !== 0) {
+  broken = true;
+}
+
+// Browser tests against the static build; they never skip.
+step('build', bin('vite'), ['build', '--logLevel', 'warn']);
+const files = readdirSync('e2e')
+  .filter(f => f.endsWith('.test.mjs'))
+  .map(f => join('e2e', f));
+const browser = run(
+  'browser tests',
+  process.execPath,
+  ['--test', '--test-reporter=spec', ...files],
+  {capture: true},
+);
+const text = `${browser.stdout}\n${browser.stderr}`;
+const count = re => Number((text.match(re) ?? [])[1] ?? 0);
+const bPass = count(/ℹ pass (\d+)/);
+const bFail = count(/ℹ fail (\d+)/);
+passed += bPass;
+failed += bFail;
+if (browser.status !== 0) {
+  broken = true;
+  if (bFail === 0) {
+    failed += 1;
+  }
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(broken || failed > 0 ? 1 : 0);

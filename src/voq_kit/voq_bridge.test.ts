@@ -1,0 +1,141 @@
+import {
+  decodeReply,
+  encodeMethodCall,
+  sendMethodToNative,
+  setMessageHandler,
+  setMethodCallHandler,
+  VOQFormatException,
+  VOQMissingPluginException,
+  VOQPlatformException,
+  VOQReplyTypeError,
+} from './voq_bridge';
+import {FakeHost} from '../../tests/fake_host';
+
+describe('wire codec', () => {
+  it('encodes a call as exactly method and args, null when no map', () => {
+    expect(encodeMethodCall('ui.showLoading', undefined)).toBe(
+      '{"method":"ui.showLoading","args":null}',
+    );
+    expect(JSON.parse(encodeMethodCall('logger.log', {content: 'x'}))).toEqual({
+      method: 'logger.log',
+      args: {content: 'x'},
+    });
+  });
+
+  it.each([
+    ['a map', '[{"a":1}]', {a: 1}],
+    ['null', '[null]', null],
+  ])('yields %s from a success reply', (_n, reply, expected) => {
+    expect(decodeReply('m', reply)).toEqual(expected);
+  });
+
+  it.each([
+    ['true', '[true]'],
+    ['a text', '["success"]'],
+    ['a number', '[3]'],
+    ['a list', '[[1]]'],
+  ])('fails with a type failure for a success reply of %s', (_n, reply) => {
+    expect(() => decodeReply('m', reply)).toThrow(VOQReplyTypeError);
+  });
+
+  it('turns an error reply into a platform failure naming all four parts', () => {
+    let caught: unknown;
+    try {
+      decodeReply('m', '["E1","boom",{"x":1},"trace"]');
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(VOQPlatformException);
+    const e = caught as VOQPlatformException;
+    expect([e.code, e.errorMessage, e.details, e.stacktrace]).toEqual([
+      'E1',
+      'boom',
+      {x: 1},
+      'trace',
+    ]);
+    expect(String(e)).toBe('PlatformException(E1, boom, {"x":1}, trace)');
+    expect(() => decodeReply('m', '["E2",null,null]')).toThrow(
+      'PlatformException(E2, null, null, null)',
+    );
+  });
+
+  it('names the method and the channel when there is no reply', () => {
+    expect(() => decodeReply('ui.showToast', null)).toThrow(
+      new VOQMissingPluginException(
+        'No implementation found for method ui.showToast on channel com.plovern.voq.MethodChannel',
+      ),
+    );
+  });
+
+  it.each([
+    ['not JSON', '[{'],
+    ['an object', '{"a":1}'],
+    ['an empty array', '[]'],
+    ['two elements', '[1,2]'],
+    ['an error code that is not text', '[1,"m",null]'],
+    ['a message that is not text', '["E",2,null]'],
+    ['a stack trace that is not text', '["E","m",null,5]'],
+    ['five elements', '["E","m",null,null,null]'],
+  ])('rejects a reply that is %s as a format failure', (_n, reply) => {
+    expect(() => decodeReply('m', reply)).toThrow(VOQFormatException);
+  });
+});
+
+describe('channel', () => {
+  let host: FakeHost;
+  beforeEach(() => {
+    host = new FakeHost().install();
+  });
+
+  it('sends the call and yields the host reply', async () => {
+    host.answer('basics.getSystemInfo', {deviceId: 'd'});
+    await expect(sendMethodToNative('basics.getSystemInfo')).resolves.toEqual({
+      deviceId: 'd',
+    });
+    expect(host.calls).toEqual([{method: 'basics.getSystemInfo', args: null}]);
+  });
+
+  it('fails the pending result on an error reply or no reply', async () => {
+    host.fail('a', 'CODE', 'msg').noReply('b');
+    await expect(sendMethodToNative('a')).rejects.toBeInstanceOf(
+      VOQPlatformException,
+    );
+    await expect(sendMethodToNative('b')).rejects.toThrow(
+      'No implementation found for method b',
+    );
+  });
+
+  it('keeps one handler: the last installed answers, other methods get [null]', async () => {
+    setMethodCallHandler(async m => (m === 'onPageResume' ? 'first' : null));
+    setMethodCallHandler(async m => (m === 'onPageResume' ? 'success' : null));
+    await expect(host.callModule('onPageResume')).resolves.toEqual(['success']);
+    await expect(host.callModule('other')).resolves.toEqual([null]);
+  });
+
+  it('answers no handler with null', async () => {
+    setMethodCallHandler(null);
+    await expect(host.callModule('onPageResume')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['malformed JSON', '{"method":'],
+    ['a call that is not an object', '["onPageResume"]'],
+    ['a method that is not text', '{"method":5,"args":null}'],
+    ['no message', null],
+  ])(
+    'rejects %s as a format failure without calling the handler',
+    async (_n, message) => {
+      const handler = jest.fn(async () => 'success');
+      setMethodCallHandler(handler);
+      const reply = JSON.parse((await host.receiveRaw(message))!);
+      expect(reply[0]).toBe('format_error');
+      expect(handler).not.toHaveBeenCalled();
+    },
+  );
+
+  it('delivers string messages to the last message handler', async () => {
+    setMessageHandler(async m => `a_${m}`);
+    setMessageHandler(async m => `r_${m}`);
+    await expect(host.sendMessage('hello')).resolves.toBe('r_hello');
+  });
+});

@@ -1,0 +1,6 @@
+import React from 'react';
+import {VOQPlaceholderPage} from '../voq_ui_kit/voq_placeholder_page';
+
+export function VOQMuteSettingPage({route}: {route?: {params?: object}}): React.JSX.Element {
+  return <VOQPlaceholderPage name="/setting/mute" params={route?.params} />;
+}
