@@ -5,7 +5,7 @@ import {execFileSync} from 'node:child_process';
 import {extname, join, normalize, resolve} from 'node:path';
 import {chromium} from 'playwright-core';
 
-export const distDir = resolve(import.meta.dirname, '..', 'dist', 'web');
+export const distDir = resolve(process.env.VOQ_DIST ?? resolve(import.meta.dirname, '..', 'dist', 'web'));
 
 const types = {
   '.html': 'text/html; charset=utf-8',
