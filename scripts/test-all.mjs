@@ -29,7 +29,9 @@ function run(title, cmd, args, opts = {}) {
 function step(title, cmd, args) {
   const r = run(title, cmd, args);
   if (r.status !== 0) {
+    // A failed check counts as a failure in the closing line too.
     broken = true;
+    failed += 1;
   }
 }
 

@@ -43,8 +43,8 @@ describe('route resolution', () => {
     const entry = generateCreatorRoute(
       '/funny/creator/page?id=%E0%A4%A&follow=%',
     );
-    expect(entry?.params.id).toMatch(/%A$/);
-    expect(entry?.params.follow).toBe('%');
+    expect(entry?.params?.id).toMatch(/%A$/);
+    expect(entry?.params?.follow).toBe('%');
   });
 
   it('resolves table names before the generator and nothing else', () => {
