@@ -1,6 +1,73 @@
 import React from 'react';
-import {VOQPlaceholderPage} from '../voq_ui_kit/voq_placeholder_page';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import type {VOQPageProps} from '../main';
+import {useScreenState} from '../voq_ui_kit/voq_screen_state';
+import {VOQAccountSecurityState} from './account_security_state';
+import {
+  styles,
+  VOQCard,
+  VOQChevron,
+  VOQRow,
+  VOQTextRow,
+  VOQTitleBar,
+} from './setting_widgets';
 
-export function VOQAccountSecurityPage({route}: {route?: {params?: object}}): React.JSX.Element {
-  return <VOQPlaceholderPage name="/setting/account" params={route?.params} />;
+export function VOQAccountSecurityPage({
+  navigation,
+}: VOQPageProps<'/setting/account'>): React.JSX.Element {
+  const state = useScreenState(() => new VOQAccountSecurityState());
+  const insets = useSafeAreaInsets();
+  const {width} = useWindowDimensions();
+  return (
+    <View style={styles.page}>
+      {/* Back stays inside the module: the settings screen is under this one. */}
+      <VOQTitleBar
+        title="アカウント管理"
+        onBack={() => navigation.goBack()}
+        backTestID="account.back"
+      />
+      <ScrollView
+        style={local.body}
+        contentContainerStyle={{paddingBottom: insets.bottom}}>
+        <VOQCard>
+          <VOQRow label="メール管理" onPress={() => state._onEmailRow()}>
+            <Text style={styles.rowText} numberOfLines={1}>
+              メール管理
+            </Text>
+            <Text
+              style={[
+                styles.greyText,
+                local.email,
+                {width: Math.max(0, width - 170)},
+              ]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="account.email">
+              {state._emailStr}
+            </Text>
+            <VOQChevron />
+          </VOQRow>
+        </VOQCard>
+        <VOQCard style={local.second}>
+          <VOQTextRow
+            text="アカウント削除"
+            onPress={() => state._onDeleteRow()}
+          />
+        </VOQCard>
+      </ScrollView>
+    </View>
+  );
 }
+
+const local = StyleSheet.create({
+  body: {flex: 1},
+  email: {textAlign: 'right', marginRight: 6},
+  second: {marginTop: 12},
+});

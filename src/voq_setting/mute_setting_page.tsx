@@ -1,6 +1,46 @@
 import React from 'react';
-import {VOQPlaceholderPage} from '../voq_ui_kit/voq_placeholder_page';
+import {StyleSheet, Switch, Text, View} from 'react-native';
+import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import type {VOQPageProps} from '../main';
+import {useScreenState} from '../voq_ui_kit/voq_screen_state';
+import {VOQMuteSettingState} from './mute_setting_state';
+import {styles, VOQCard, VOQTitleBar} from './setting_widgets';
 
-export function VOQMuteSettingPage({route}: {route?: {params?: object}}): React.JSX.Element {
-  return <VOQPlaceholderPage name="/setting/mute" params={route?.params} />;
+const muteTitle = 'Zolvan起動時にミュート';
+
+export function VOQMuteSettingPage({
+  navigation,
+}: VOQPageProps<'/setting/mute'>): React.JSX.Element {
+  const state = useScreenState(() => new VOQMuteSettingState());
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      {/* Back stays inside the module: the settings screen is under this one. */}
+      <VOQTitleBar
+        title="音声設定"
+        onBack={() => navigation.goBack()}
+        backTestID="mute.back"
+      />
+      <View style={[local.body, {paddingBottom: insets.bottom}]}>
+        <VOQCard>
+          <View style={[styles.row, local.row]}>
+            <Text style={styles.rowText} numberOfLines={2}>
+              {muteTitle}
+            </Text>
+            <Switch
+              value={state._muteSwitch}
+              onValueChange={v => state._onSwitchChanged(v)}
+              accessibilityLabel={muteTitle}
+              testID="mute.switch"
+            />
+          </View>
+        </VOQCard>
+      </View>
+    </View>
+  );
 }
+
+const local = StyleSheet.create({
+  body: {flex: 1},
+  row: {paddingVertical: 8},
+});

@@ -1,6 +1,139 @@
-import React from 'react';
-import {VOQPlaceholderPage} from '../voq_ui_kit/voq_placeholder_page';
+import React, {useEffect, useState} from 'react';
+import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import type {VOQPageProps} from '../main';
+import {useScreenState} from '../voq_ui_kit/voq_screen_state';
+import {VOQBottomSheet} from './logout_sheet';
+import {VOQSettingState} from './setting_state';
+import {
+  settingColors,
+  styles,
+  VOQCard,
+  VOQChevron,
+  VOQDivider,
+  VOQRow,
+  VOQTextRow,
+  VOQTitleBar,
+} from './setting_widgets';
 
-export function VOQSettingPage({route}: {route?: {params?: object}}): React.JSX.Element {
-  return <VOQPlaceholderPage name="/setting" params={route?.params} />;
+export function VOQSettingPage({
+  navigation,
+}: VOQPageProps<'/setting'>): React.JSX.Element {
+  const state = useScreenState(
+    () => new VOQSettingState({push: route => navigation.push(route)}),
+  );
+  const insets = useSafeAreaInsets();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = () => setSheetOpen(false);
+
+  useEffect(() => {
+    state._logPadding(insets);
+  });
+
+  // Back on top after a module screen closed: calls from the host are ours again.
+  useEffect(
+    () => navigation.addListener('focus', () => state._installHandler()),
+    [navigation, state],
+  );
+
+  return (
+    <View style={styles.page}>
+      <VOQTitleBar
+        title="設定"
+        onBack={() => state._exitPage()}
+        backTestID="setting.back"
+      />
+      <View style={[local.body, {paddingBottom: insets.bottom}]}>
+        <ScrollView
+          style={local.list}
+          contentContainerStyle={local.listContent}>
+          <VOQCard>
+            <VOQTextRow
+              text="Zolvanについて"
+              onPress={() => state._onAbout()}
+            />
+          </VOQCard>
+          <VOQCard>
+            <VOQTextRow
+              text="QRコ—ドのスキャン"
+              onPress={() => state._onScan()}
+            />
+          </VOQCard>
+          <VOQCard>
+            <VOQRow
+              label="新着情報通知"
+              onPress={() => state._onNotification()}
+              style={local.notificationRow}>
+              <View style={local.notificationText}>
+                <View style={local.line}>
+                  <Text style={styles.rowText} numberOfLines={1}>
+                    新着情報通知
+                  </Text>
+                  <Text style={[styles.greyText, local.switchText]}>
+                    {state._notificationSwitch}
+                  </Text>
+                  <VOQChevron />
+                </View>
+                <Text style={local.caption}>
+                  ONにすると、VOQからのメッセージをご確認できます。
+                </Text>
+              </View>
+            </VOQRow>
+            <VOQDivider />
+            <VOQTextRow text="音声設定" onPress={() => state._onVolume()} />
+            <VOQDivider />
+            <VOQTextRow
+              text="お好みを設定"
+              onPress={() => state._onFavoriteTag()}
+            />
+          </VOQCard>
+          <VOQCard>
+            <VOQTextRow
+              text="フィードバック"
+              onPress={() => state._onFeedback()}
+            />
+          </VOQCard>
+          <VOQCard>
+            <VOQTextRow
+              text="アカウント管理"
+              onPress={() => state._onAccountSecurity()}
+            />
+          </VOQCard>
+        </ScrollView>
+        <Pressable
+          style={({pressed}) => [local.logout, pressed && local.pressed]}
+          onPress={() => state._onLogoutButton(() => setSheetOpen(true))}
+          accessibilityRole="button"
+          accessibilityLabel="ログアウト"
+          testID="setting.logout">
+          <Text style={local.logoutText}>ログアウト</Text>
+        </Pressable>
+      </View>
+      <VOQBottomSheet visible={sheetOpen} onClose={closeSheet}>
+        {sheetOpen ? state._showLogoutDialog(insets.bottom, closeSheet) : null}
+      </VOQBottomSheet>
+    </View>
+  );
 }
+
+const local = StyleSheet.create({
+  body: {flex: 1},
+  list: {flex: 1},
+  listContent: {paddingBottom: 10},
+  notificationRow: {paddingVertical: 12},
+  notificationText: {flex: 1},
+  line: {flexDirection: 'row', alignItems: 'center'},
+  switchText: {marginHorizontal: 6},
+  caption: {fontSize: 12, color: settingColors.grey, marginTop: 6},
+  logout: {
+    backgroundColor: settingColors.card,
+    borderRadius: 10,
+    marginHorizontal: 12,
+    marginBottom: 12,
+    height: 50,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  pressed: {backgroundColor: '#F0F0F0'},
+  logoutText: {fontSize: 16, color: settingColors.red, textAlign: 'center'},
+});

@@ -1,0 +1,58 @@
+import {voqLog} from '../voq_kit/voq_logger';
+import {sendSls} from '../voq_kit/voq_monitor';
+import {getMuteSwitch, switchMute} from '../voq_kit/voq_setting';
+import {failureWithStack, textForm} from '../voq_kit/voq_utils';
+import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
+import {readSwitch} from './setting_switch';
+
+function ignore(pending: Promise<unknown>): void {
+  pending.catch(() => {});
+}
+
+function log(line: string): void {
+  ignore(voqLog(line));
+}
+
+export class VOQMuteSettingState extends VOQScreenState {
+  /** true: the app starts muted. */
+  _muteSwitch = false;
+
+  override initState(): void {
+    this._getSwitch();
+  }
+
+  _getSwitch(): void {
+    getMuteSwitch()
+      .then(reply => {
+        log(`getMuteSwitch,value:${textForm(reply)}`);
+        if (!this.mounted) {
+          return;
+        }
+        const value = reply === null ? this._muteSwitch : readSwitch(reply);
+        this.setState(() => {
+          this._muteSwitch = value;
+        });
+        log(`_muteSwitch:${this._muteSwitch}`);
+      })
+      .catch(e => log(`getMuteSwitch,error,${failureWithStack(e)}`));
+  }
+
+  /** Every flip goes to the host at once, in order; nothing is undone on failure. */
+  _onSwitchChanged(value: boolean): void {
+    this.setState(() => {
+      this._muteSwitch = value;
+      this._saveSetting();
+    });
+  }
+
+  _saveSetting(): void {
+    const open = this._muteSwitch;
+    ignore(
+      sendSls('click', undefined, undefined, undefined, undefined, {
+        link_id: 'setting_mute',
+        open,
+      }),
+    );
+    ignore(switchMute(open));
+  }
+}

@@ -1,0 +1,181 @@
+import React from 'react';
+import {setMethodCallHandler} from '../voq_kit/voq_bridge';
+import {voqConfig} from '../voq_kit/voq_config';
+import {voqLog} from '../voq_kit/voq_logger';
+import {sendSls} from '../voq_kit/voq_monitor';
+import {exitPage, openUrl} from '../voq_kit/voq_routing';
+import {
+  getNotificationSwitch,
+  switchNotification,
+} from '../voq_kit/voq_setting';
+import {getSystemInfo, getVOQWebHost} from '../voq_kit/voq_system';
+import {isAndroid} from '../voq_kit/voq_transport';
+import {failureWithStack, textForm} from '../voq_kit/voq_utils';
+import {logout} from '../voq_login/voq_login_utils';
+import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
+import {VOQLogoutSheet} from './logout_sheet';
+import {readSwitch} from './setting_switch';
+
+/** Module routes the settings screen opens on top of itself. */
+export type VOQSettingRoute = '/setting/mute' | '/setting/account';
+
+export interface VOQSettingNavigator {
+  push(route: VOQSettingRoute): void;
+}
+
+export interface VOQInsets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** Fire and forget: a failed call is not handled on this screen. */
+function ignore(pending: Promise<unknown>): void {
+  pending.catch(() => {});
+}
+
+function log(line: string): void {
+  ignore(voqLog(line));
+}
+
+export class VOQSettingState extends VOQScreenState {
+  _notificationSwitch = 'OFF';
+
+  constructor(private readonly navigator: VOQSettingNavigator) {
+    super();
+  }
+
+  override initState(): void {
+    getSystemInfo().then(
+      () => this.setState(),
+      e => log(failureWithStack(e)),
+    );
+    this._getNotificationSwitch();
+    this._installHandler();
+  }
+
+  /**
+   * Installs this screen's handler for calls from the host. Also run when the
+   * screen is the top screen again, so that a screen opened above it and
+   * closed since no longer receives the calls.
+   */
+  _installHandler(): void {
+    setMethodCallHandler(this._onMethodCall);
+  }
+
+  readonly _onMethodCall = async (method: string): Promise<unknown> => {
+    if (method !== 'onPageResume') {
+      return null;
+    }
+    log(`call,method:${method}`);
+    // A closed screen answers as before but reads nothing more.
+    if (this.mounted) {
+      this._getNotificationSwitch();
+    }
+    return 'success';
+  };
+
+  _getNotificationSwitch(): void {
+    getNotificationSwitch()
+      .then(reply => {
+        log(`getNotificationSwitch,value:${textForm(reply)}`);
+        if (!this.mounted) {
+          return;
+        }
+        const value =
+          reply === null
+            ? this._notificationSwitch
+            : readSwitch(reply)
+              ? 'ON'
+              : 'OFF';
+        this.setState(() => {
+          this._notificationSwitch = value;
+        });
+        log(`_notificationSwitch:${this._notificationSwitch}`);
+      })
+      .catch(e => log(`getNotificationSwitch,error,${failureWithStack(e)}`));
+  }
+
+  _pushPage(url: string): void {
+    log(`pushPage,url:${url}`);
+    ignore(openUrl(url));
+  }
+
+  _exitPage(): void {
+    log('_exitPage,start');
+    ignore(exitPage());
+    log('_exitPage end');
+  }
+
+  /** Each redraw reports the insets it lays out with. */
+  _logPadding(insets: VOQInsets): void {
+    const {top, right, bottom, left} = insets;
+    log(`padding:${textForm({top, right, bottom, left})}`);
+  }
+
+  private _click(eventKey: string): void {
+    ignore(sendSls('event_click', eventKey));
+  }
+
+  _onAbout(): void {
+    this._click('setting_about');
+    this._pushPage(`${voqConfig.deepLinkPrefix}/page/about`);
+  }
+
+  _onScan(): void {
+    this._click('setting_scan');
+    this._pushPage(`${voqConfig.deepLinkPrefix}/page/scan`);
+  }
+
+  /** Always asks the host to switch on; the row shows what the host reports on resume. */
+  _onNotification(): void {
+    this._click('setting_notification');
+    ignore(switchNotification());
+  }
+
+  _onVolume(): void {
+    this._click('setting_volume');
+    this.navigator.push('/setting/mute');
+  }
+
+  _onFavoriteTag(): void {
+    this._click('setting_favorite_tag');
+    this._pushPage(
+      voqConfig.deepLinkPrefix +
+        (isAndroid()
+          ? '/page/favoriteTag?source=2'
+          : '/page/preferences_setting?source=MYPAGE'),
+    );
+  }
+
+  _onFeedback(): void {
+    this._click('setting_app_rating_suggest');
+    this._pushPage(`${getVOQWebHost()}/app_evaluation.html`);
+  }
+
+  _onAccountSecurity(): void {
+    this._click('setting_account_security');
+    this.navigator.push('/setting/account');
+  }
+
+  /** The logout button: a log line, then the sheet opens (no event). */
+  _onLogoutButton(openSheet: () => void): void {
+    log('ログアウト');
+    openSheet();
+  }
+
+  /** Content of the logout sheet; `close` closes the sheet. */
+  _showLogoutDialog(bottomInset: number, close: () => void): React.JSX.Element {
+    return (
+      <VOQLogoutSheet
+        bottomInset={bottomInset}
+        onClose={close}
+        onLogout={() => {
+          close();
+          ignore(logout());
+        }}
+      />
+    );
+  }
+}

@@ -1,0 +1,193 @@
+import React from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import {isIOS} from '../voq_kit/voq_transport';
+
+/** Colours shared by the three settings screens. */
+export const settingColors = {
+  page: '#F5F5F5',
+  card: '#FFFFFF',
+  text: '#333333',
+  grey: '#999999',
+  divider: '#EEEEEE',
+  red: '#F23B3B',
+  blue: '#2F7CF6',
+  darkGrey: '#666666',
+} as const;
+
+/** A chevron drawn from two borders, so no picture is needed. */
+export function VOQChevron({
+  direction = 'right',
+  color = settingColors.grey,
+  size = 8,
+  weight = 1.5,
+}: {
+  direction?: 'left' | 'right';
+  color?: string;
+  size?: number;
+  weight?: number;
+}): React.JSX.Element {
+  return (
+    <View
+      style={[styles.chevronBox, {width: size * 1.5, height: size * 1.5}]}
+      pointerEvents="none">
+      <View
+        style={{
+          width: size,
+          height: size,
+          borderTopWidth: weight,
+          borderRightWidth: weight,
+          borderColor: color,
+          transform: [{rotate: direction === 'right' ? '45deg' : '-135deg'}],
+        }}
+      />
+    </View>
+  );
+}
+
+/** The title bar of a settings screen: centred title, back arrow at the leading edge. */
+export function VOQTitleBar({
+  title,
+  onBack,
+  backTestID,
+}: {
+  title: string;
+  onBack: () => void;
+  backTestID: string;
+}): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const height = isIOS() ? 44 : 56;
+  return (
+    <View style={[styles.titleBar, {paddingTop: insets.top}]}>
+      <View style={[styles.titleRow, {height}]}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+        <Pressable
+          style={[styles.back, {height}]}
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="戻る"
+          testID={backTestID}
+          hitSlop={8}>
+          <VOQChevron
+            direction="left"
+            color={settingColors.text}
+            size={11}
+            weight={2}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export function VOQCard({
+  children,
+  style,
+}: {
+  children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  return <View style={[styles.card, style]}>{children}</View>;
+}
+
+/** A tappable row: the whole row takes the tap; its text is its label. */
+export function VOQRow({
+  label,
+  onPress,
+  testID,
+  children,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  children: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({pressed}) => [styles.row, style, pressed && styles.pressed]}>
+      {children}
+    </Pressable>
+  );
+}
+
+/** A text row with the grey chevron at its trailing end. */
+export function VOQTextRow({
+  text,
+  onPress,
+  testID,
+}: {
+  text: string;
+  onPress: () => void;
+  testID?: string;
+}): React.JSX.Element {
+  return (
+    <VOQRow label={text} onPress={onPress} testID={testID}>
+      <Text style={styles.rowText} numberOfLines={1}>
+        {text}
+      </Text>
+      <VOQChevron />
+    </VOQRow>
+  );
+}
+
+/** Thin divider between rows of one card, inset from both edges. */
+export function VOQDivider(): React.JSX.Element {
+  return <View style={styles.divider} />;
+}
+
+export const styles = StyleSheet.create({
+  page: {flex: 1, backgroundColor: settingColors.page},
+  titleBar: {backgroundColor: settingColors.card},
+  titleRow: {justifyContent: 'center', alignItems: 'center'},
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: settingColors.text,
+    maxWidth: '70%',
+  },
+  back: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 52,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  chevronBox: {justifyContent: 'center', alignItems: 'center'},
+  card: {
+    backgroundColor: settingColors.card,
+    borderRadius: 10,
+    marginHorizontal: 12,
+    marginTop: 10,
+    overflow: 'hidden',
+  },
+  row: {
+    minHeight: 52,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  pressed: {backgroundColor: '#F0F0F0'},
+  rowText: {flex: 1, fontSize: 15, color: settingColors.text},
+  greyText: {fontSize: 14, color: settingColors.grey},
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: settingColors.divider,
+    marginHorizontal: 16,
+  },
+});
