@@ -119,22 +119,24 @@ export function VOQApp({
   }
   const {observer, screens, state} = built.current;
   return (
-    <SafeAreaProvider>
-      <NavigationContainer
-        initialState={state}
-        onStateChange={observer.onStateChange}
-        documentTitle={{formatter: () => appSettings.title}}>
-        <Stack.Navigator screenOptions={{headerShown: false}}>
-          {screens.map(([name, component]) => (
-            <Stack.Screen
-              key={name}
-              name={name as keyof VOQRouteParams}
-              component={component}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
+    <VOQScreenBoundary name="root">
+      <SafeAreaProvider>
+        <NavigationContainer
+          initialState={state}
+          onStateChange={observer.onStateChange}
+          documentTitle={{formatter: () => appSettings.title}}>
+          <Stack.Navigator screenOptions={{headerShown: false}}>
+            {screens.map(([name, component]) => (
+              <Stack.Screen
+                key={name}
+                name={name as keyof VOQRouteParams}
+                component={component}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </VOQScreenBoundary>
   );
 }
 
