@@ -39,11 +39,14 @@ function jsSize(dir) {
 }
 
 const median = xs => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const spread = xs => `${(((Math.max(...xs) - Math.min(...xs)) / median(xs)) * 100).toFixed(0)}%`;
+const spread = xs =>
+  `${(((Math.max(...xs) - Math.min(...xs)) / median(xs)) * 100).toFixed(0)}%`;
 
 /** Milliseconds from navigation start to the first contentful paint, CPU slowed 4×. */
 async function firstFrame(browser, url, init) {
-  const context = await browser.newContext({viewport: {width: 375, height: 667}});
+  const context = await browser.newContext({
+    viewport: {width: 375, height: 667},
+  });
   const page = await context.newPage();
   if (init) {
     await page.addInitScript(init.script, init.arg);
@@ -89,27 +92,72 @@ export async function run() {
   const ours = jsSize(moduleDir);
   const bare = jsSize(bareDir);
   const rows = [
-    {figure: 'browser build JS, minified', ours: ours.min / 1024, baseline: bare.min / 1024, unit: 'KiB', runs: 1},
-    {figure: 'browser build JS, gzip', ours: ours.gz / 1024, baseline: bare.gz / 1024, unit: 'KiB', runs: 1},
-    {figure: "module's own share, gzip", ours: (ours.gz - bare.gz) / 1024, unit: 'KiB', runs: 1},
+    {
+      figure: 'browser build JS, minified',
+      ours: ours.min / 1024,
+      baseline: bare.min / 1024,
+      unit: 'KiB',
+      runs: 1,
+    },
+    {
+      figure: 'browser build JS, gzip',
+      ours: ours.gz / 1024,
+      baseline: bare.gz / 1024,
+      unit: 'KiB',
+      runs: 1,
+    },
+    {
+      figure: "module's own share, gzip",
+      ours: (ours.gz - bare.gz) / 1024,
+      unit: 'KiB',
+      runs: 1,
+    },
   ];
 
   const moduleServer = await serveStatic(moduleDir);
   const bareServer = await serveStatic(bareDir);
   const browser = await launchBrowser();
   try {
-    const routes = ['/account/login', '/account/third/login', '/setting', '/setting/mute', '/setting/account', '/funny/creator/page?id=1&follow=true'];
+    const routes = [
+      '/account/login',
+      '/account/third/login',
+      '/setting',
+      '/setting/mute',
+      '/setting/account',
+      '/funny/creator/page?id=1&follow=true',
+    ];
     const bareTimes = [];
     for (let i = 0; i < RUNS; i++) {
-      bareTimes.push(await firstFrame(browser, `${bareServer.url}/bench/bare/bare.html`));
+      bareTimes.push(
+        await firstFrame(browser, `${bareServer.url}/bench/bare/bare.html`),
+      );
     }
-    rows.push({figure: 'first frame, bare page (4× CPU)', ours: median(bareTimes), unit: 'ms', runs: RUNS, spread: spread(bareTimes)});
+    rows.push({
+      figure: 'first frame, bare page (4× CPU)',
+      ours: median(bareTimes),
+      unit: 'ms',
+      runs: RUNS,
+      spread: spread(bareTimes),
+    });
     for (const route of routes) {
       const times = [];
       for (let i = 0; i < RUNS; i++) {
-        times.push(await firstFrame(browser, `${moduleServer.url}/module.html`, {script: hostScript, arg: {platform: 'ios', initialRoute: route}}));
+        times.push(
+          await firstFrame(browser, `${moduleServer.url}/module.html`, {
+            script: hostScript,
+            arg: {platform: 'ios', initialRoute: route},
+          }),
+        );
       }
-      rows.push({figure: `first frame ${route} (4× CPU)`, ours: median(times), baseline: median(bareTimes), unit: 'ms', target: '≤ 1.5×, < 1000 ms', runs: RUNS, spread: spread(times)});
+      rows.push({
+        figure: `first frame ${route} (4× CPU)`,
+        ours: median(times),
+        baseline: median(bareTimes),
+        unit: 'ms',
+        target: '≤ 1.5×, < 1000 ms',
+        runs: RUNS,
+        spread: spread(times),
+      });
     }
   } finally {
     await browser.close();

@@ -2,14 +2,14 @@
 import {NavigationContainer} from '@react-navigation/native';
 import {createNativeStackNavigator} from '@react-navigation/native-stack';
 import React from 'react';
-import {AppRegistry, Text, View} from 'react-native';
+import {AppRegistry, StyleSheet, Text, View} from 'react-native';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
 
 const Stack = createNativeStackNavigator();
 
 function Home(): React.JSX.Element {
   return (
-    <View style={{flex: 1, alignItems: 'center', justifyContent: 'center'}}>
+    <View style={styles.page}>
       <Text>ログイン</Text>
     </View>
   );
@@ -29,3 +29,7 @@ function Bare(): React.JSX.Element {
 
 AppRegistry.registerComponent('bare', () => Bare);
 AppRegistry.runApplication('bare', {rootTag: document.getElementById('root')});
+
+const styles = StyleSheet.create({
+  page: {flex: 1, alignItems: 'center', justifyContent: 'center'},
+});
