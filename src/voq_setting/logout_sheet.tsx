@@ -53,7 +53,9 @@ export function VOQLogoutSheet({
   onLogout: () => void;
 }): React.JSX.Element {
   return (
-    <View style={[sheet.content, {paddingBottom: bottomInset}]}>
+    <View
+      style={[sheet.content, {paddingBottom: bottomInset}]}
+      testID="logout.content">
       <Pressable
         style={sheet.space}
         onPress={onClose}

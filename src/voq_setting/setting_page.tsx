@@ -43,7 +43,9 @@ export function VOQSettingPage({
         onBack={() => state._exitPage()}
         backTestID="setting.back"
       />
-      <View style={[local.body, {paddingBottom: insets.bottom}]}>
+      <View
+        style={[local.body, {paddingBottom: insets.bottom}]}
+        testID="setting.body">
         <ScrollView
           style={local.list}
           contentContainerStyle={local.listContent}>

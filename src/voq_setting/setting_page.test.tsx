@@ -1,0 +1,464 @@
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
+import React from 'react';
+import {SafeAreaProvider} from 'react-native-safe-area-context';
+import {FakeHost, flush} from '../../tests/fake_host';
+import {VOQApp} from '../main';
+import {voqConfig} from '../voq_kit/voq_config';
+import {VOQSettingPage} from './setting_page';
+import {VOQSettingState, type VOQSettingRoute} from './setting_state';
+
+let host: FakeHost;
+let pushed: VOQSettingRoute[];
+
+beforeEach(() => {
+  host = new FakeHost().install('ios');
+  pushed = [];
+});
+
+function openState(): VOQSettingState {
+  const state = new VOQSettingState({push: r => pushed.push(r)});
+  state.initState();
+  return state;
+}
+
+function redraws(state: VOQSettingState): () => number {
+  const start = state.getVersion();
+  return () => state.getVersion() - start;
+}
+
+/** The calls besides the inset line that every redraw logs. */
+function withoutPadding() {
+  return host.calls.filter(
+    c => !(c.method === 'logger.log' && c.args.content.startsWith('padding:')),
+  );
+}
+
+const insets = {top: 20, right: 0, bottom: 34, left: 0};
+
+function renderPage() {
+  const navigation = {
+    push: jest.fn(),
+    addListener: jest.fn(() => () => {}),
+  };
+  render(
+    <SafeAreaProvider
+      initialMetrics={{frame: {x: 0, y: 0, width: 375, height: 667}, insets}}>
+      <VOQSettingPage navigation={navigation as any} route={{} as any} />
+    </SafeAreaProvider>,
+  );
+  return navigation;
+}
+
+describe('opening the settings screen', () => {
+  it('asks for the system information, then the notification state, then takes the host calls', async () => {
+    host.answer('setting.getNotificationSwitch', {switch: true});
+    const state = openState();
+    expect(state._notificationSwitch).toBe('OFF');
+    expect(host.methods().slice(0, 2)).toEqual([
+      'basics.getSystemInfo',
+      'setting.getNotificationSwitch',
+    ]);
+    await flush();
+    expect(state._notificationSwitch).toBe('ON');
+    expect(await host.callModule('onPageResume')).toEqual(['success']);
+  });
+
+  it('logs a failed system information request with its stack and carries on', async () => {
+    host.fail('basics.getSystemInfo', 'E1', 'down');
+    host.hold('setting.getNotificationSwitch');
+    const state = openState();
+    const count = redraws(state);
+    await flush();
+    const line = host.logs().find(l => l.startsWith('PlatformException'));
+    expect(line).toMatch(/^PlatformException\(E1, down, null, null\) \S/);
+    expect(count()).toBe(0);
+    state._onFeedback();
+    expect(host.callsOf('routing.navigateTo')[0].args.url).toBe(
+      `${voqConfig.webHosts.online}/app_evaluation.html`,
+    );
+  });
+});
+
+describe('_getNotificationSwitch', () => {
+  type Case = {
+    name: string;
+    answer: (h: FakeHost) => void;
+    before: string;
+    shown: string;
+    logs: (string | RegExp)[];
+    redrawn: boolean;
+  };
+  it.each<Case>([
+    {
+      name: 'true shows ON',
+      answer: h => h.answer('setting.getNotificationSwitch', {switch: true}),
+      before: 'OFF',
+      shown: 'ON',
+      logs: [
+        'getNotificationSwitch,value:{switch: true}',
+        '_notificationSwitch:ON',
+      ],
+      redrawn: true,
+    },
+    {
+      name: 'false shows OFF',
+      answer: h => h.answer('setting.getNotificationSwitch', {switch: false}),
+      before: 'ON',
+      shown: 'OFF',
+      logs: [
+        'getNotificationSwitch,value:{switch: false}',
+        '_notificationSwitch:OFF',
+      ],
+      redrawn: true,
+    },
+    {
+      name: 'no reply keeps the text and still logs the state',
+      answer: h => h.answer('setting.getNotificationSwitch', null),
+      before: 'ON',
+      shown: 'ON',
+      logs: ['getNotificationSwitch,value:null', '_notificationSwitch:ON'],
+      redrawn: true,
+    },
+    {
+      name: 'a reply without "switch" keeps the text and logs the error',
+      answer: h => h.answer('setting.getNotificationSwitch', {on: true}),
+      before: 'ON',
+      shown: 'ON',
+      logs: [
+        'getNotificationSwitch,value:{on: true}',
+        /^getNotificationSwitch,error,TypeError: "switch" is not a boolean: null \S/,
+      ],
+      redrawn: false,
+    },
+    {
+      name: 'a text "switch" is malformed too',
+      answer: h => h.answer('setting.getNotificationSwitch', {switch: 'true'}),
+      before: 'OFF',
+      shown: 'OFF',
+      logs: [
+        'getNotificationSwitch,value:{switch: true}',
+        /^getNotificationSwitch,error,TypeError: "switch" is not a boolean: true /,
+      ],
+      redrawn: false,
+    },
+    {
+      name: 'a failed call logs the error only',
+      answer: h => h.fail('setting.getNotificationSwitch', 'E', 'no'),
+      before: 'ON',
+      shown: 'ON',
+      logs: [
+        /^getNotificationSwitch,error,PlatformException\(E, no, null, null\) \S/,
+      ],
+      redrawn: false,
+    },
+  ])('$name', async ({answer, before, shown, logs, redrawn}) => {
+    answer(host);
+    const state = new VOQSettingState({push: () => {}});
+    state._notificationSwitch = before;
+    const count = redraws(state);
+    state._getNotificationSwitch();
+    await flush();
+    expect(state._notificationSwitch).toBe(shown);
+    const lines = host.logs();
+    expect(lines).toHaveLength(logs.length);
+    logs.forEach((l, i) =>
+      typeof l === 'string'
+        ? expect(lines[i]).toBe(l)
+        : expect(lines[i]).toMatch(l),
+    );
+    expect(count()).toBe(redrawn ? 1 : 0);
+  });
+});
+
+describe('calls from the host', () => {
+  it('re-reads the notification state on "onPageResume" and answers other methods with null', async () => {
+    const state = openState();
+    await flush();
+    host.clear();
+    host.answer('setting.getNotificationSwitch', {switch: true});
+    expect(await host.callModule('onPageResume', {any: 1})).toEqual([
+      'success',
+    ]);
+    await flush();
+    expect(host.logs()[0]).toBe('call,method:onPageResume');
+    expect(state._notificationSwitch).toBe('ON');
+    host.clear();
+    expect(await host.callModule('onPageStop')).toEqual([null]);
+    await flush();
+    expect(host.calls).toEqual([]);
+  });
+
+  it('answers as before once the screen has closed, without reading again', async () => {
+    const state = openState();
+    await flush();
+    state.dispose();
+    host.clear();
+    expect(await host.callModule('onPageResume')).toEqual(['success']);
+    await flush();
+    expect(host.methods()).toEqual(['logger.log']);
+  });
+
+  it('drops a reply that arrives after the screen has closed', async () => {
+    host.hold('setting.getNotificationSwitch');
+    const state = openState();
+    state.dispose();
+    await host.heldOf('setting.getNotificationSwitch')[0].reply({switch: true});
+    expect(state._notificationSwitch).toBe('OFF');
+    expect(host.logs()).not.toContain('_notificationSwitch:ON');
+  });
+});
+
+describe('rows', () => {
+  const prefix = voqConfig.deepLinkPrefix;
+  type Row = {
+    text: string;
+    key: string;
+    platform: string;
+    url?: string;
+    route?: VOQSettingRoute;
+  };
+  it.each<Row>([
+    {
+      text: 'Zolvanについて',
+      key: 'setting_about',
+      platform: 'ios',
+      url: `${prefix}/page/about`,
+    },
+    {
+      text: 'QRコ—ドのスキャン',
+      key: 'setting_scan',
+      platform: 'ios',
+      url: `${prefix}/page/scan`,
+    },
+    {
+      text: 'お好みを設定',
+      key: 'setting_favorite_tag',
+      platform: 'android',
+      url: `${prefix}/page/favoriteTag?source=2`,
+    },
+    {
+      text: 'お好みを設定',
+      key: 'setting_favorite_tag',
+      platform: 'ios',
+      url: `${prefix}/page/preferences_setting?source=MYPAGE`,
+    },
+    {
+      text: 'お好みを設定',
+      key: 'setting_favorite_tag',
+      platform: 'web',
+      url: `${prefix}/page/preferences_setting?source=MYPAGE`,
+    },
+    {
+      text: 'フィードバック',
+      key: 'setting_app_rating_suggest',
+      platform: 'ios',
+      url: `${voqConfig.webHosts.online}/app_evaluation.html`,
+    },
+    {
+      text: '音声設定',
+      key: 'setting_volume',
+      platform: 'ios',
+      route: '/setting/mute',
+    },
+    {
+      text: 'アカウント管理',
+      key: 'setting_account_security',
+      platform: 'ios',
+      route: '/setting/account',
+    },
+  ])(
+    '"$text" on $platform sends its click first',
+    async ({text, key, platform, url, route}) => {
+      host.install(platform);
+      const navigation = renderPage();
+      await flush();
+      host.clear();
+      fireEvent.press(screen.getByRole('button', {name: text}));
+      await flush();
+      const sent = host.calls.filter(c => c.method !== 'logger.log');
+      expect(sent[0]).toEqual({
+        method: 'monitor.commit',
+        args: {
+          arg1: 'event_click',
+          arg2: key,
+          arg3: '',
+          arg4: '',
+          arg5: '',
+          args: '',
+        },
+      });
+      if (url) {
+        expect(sent.slice(1)).toEqual([
+          {method: 'routing.navigateTo', args: {url}},
+        ]);
+        expect(host.logs()).toContain(`pushPage,url:${url}`);
+        expect(navigation.push).not.toHaveBeenCalled();
+      } else {
+        expect(sent).toHaveLength(1);
+        expect(navigation.push).toHaveBeenCalledWith(route);
+      }
+    },
+  );
+
+  it.each([
+    ['daily', voqConfig.webHosts.daily],
+    ['pre', voqConfig.webHosts.pre],
+    ['intranet_daily', voqConfig.webHosts.intranet],
+    ['online', voqConfig.webHosts.online],
+  ])(
+    'the feedback page follows the environment "%s"',
+    async (connection, web) => {
+      host.answer('basics.getSystemInfo', {connection});
+      const state = openState();
+      await flush();
+      host.clear();
+      state._onFeedback();
+      expect(host.callsOf('routing.navigateTo')[0].args.url).toBe(
+        `${web}/app_evaluation.html`,
+      );
+    },
+  );
+
+  it('the notification row always asks for true and keeps its text until the host reports again', async () => {
+    renderPage();
+    await flush();
+    host.clear();
+    host.answer('setting.getNotificationSwitch', {switch: true});
+    fireEvent.press(screen.getByRole('button', {name: '新着情報通知'}));
+    await flush();
+    expect(host.methods()).toEqual([
+      'monitor.commit',
+      'setting.switchNotification',
+    ]);
+    expect(host.callsOf('setting.switchNotification')[0].args).toEqual({
+      switch: true,
+    });
+    expect(screen.getByText('OFF')).toBeTruthy();
+    await host.callModule('onPageResume');
+    expect(await screen.findByText('ON')).toBeTruthy();
+  });
+
+  it('the back arrow closes the module page without waiting for the host', async () => {
+    renderPage();
+    await flush();
+    host.clear();
+    host.hold('routing.exitPage');
+    fireEvent.press(screen.getByTestId('setting.back'));
+    expect(host.calls.map(c => c.args?.content ?? c.method)).toEqual([
+      '_exitPage,start',
+      'routing.exitPage',
+      '_exitPage end',
+    ]);
+  });
+});
+
+describe('layout', () => {
+  it('logs the insets at each redraw and pads the body by the bottom inset', async () => {
+    host.hold('setting.getNotificationSwitch');
+    renderPage();
+    await flush();
+    const line = 'padding:{top: 20, right: 0, bottom: 34, left: 0}';
+    const before = host.logs().filter(l => l === line).length;
+    expect(before).toBeGreaterThanOrEqual(1);
+    await host.heldOf('setting.getNotificationSwitch')[0].reply({switch: true});
+    await screen.findByText('ON');
+    expect(host.logs().filter(l => l === line).length).toBe(before + 1);
+    expect(screen.getByTestId('setting.body')).toHaveStyle({paddingBottom: 34});
+  });
+});
+
+describe('logout', () => {
+  it('the button logs, sends no event and opens the sheet', async () => {
+    renderPage();
+    await flush();
+    host.clear();
+    expect(screen.queryByText(/すべてのデ-タは削除されません/)).toBeNull();
+    fireEvent.press(screen.getByTestId('setting.logout'));
+    await flush();
+    expect(withoutPadding()).toEqual([
+      {method: 'logger.log', args: {content: 'ログアウト'}},
+    ]);
+    expect(screen.getByText(/すべてのデ-タは削除されません/)).toBeTruthy();
+  });
+
+  it.each([
+    ['the space above the panels', 'logout.space'],
+    ['the barrier', 'sheet.barrier'],
+    ['"キャンゼル"', 'logout.cancel'],
+  ])(
+    'tapping %s closes the sheet without logging out',
+    async (_name, testID) => {
+      renderPage();
+      fireEvent.press(screen.getByTestId('setting.logout'));
+      await flush();
+      host.clear();
+      fireEvent.press(screen.getByTestId(testID));
+      await flush();
+      expect(screen.queryByTestId('logout.confirm')).toBeNull();
+      expect(withoutPadding()).toEqual([]);
+    },
+  );
+
+  it('"ログアウト" in the sheet closes it first, then logs out', async () => {
+    const state = new VOQSettingState({push: () => {}});
+    const callsAtClose: number[] = [];
+    const close = jest.fn(() => callsAtClose.push(host.calls.length));
+    render(state._showLogoutDialog(34, close));
+    expect(screen.getByTestId('logout.content')).toHaveStyle({
+      paddingBottom: 34,
+    });
+    fireEvent.press(screen.getByRole('button', {name: 'ログアウト'}));
+    await flush();
+    expect(callsAtClose).toEqual([0]);
+    expect(host.calls).toEqual([
+      {
+        method: 'monitor.commit',
+        args: {
+          arg1: 'voq_login_monitor',
+          arg2: 'logout',
+          arg3: '',
+          arg4: '',
+          arg5: '',
+          args: '',
+        },
+      },
+      {method: 'login.logout', args: null},
+    ]);
+  });
+});
+
+describe('the handler across settings → account management → back', () => {
+  it('goes to account management while it is open, and to the settings screen once it is the top screen again', async () => {
+    host.answer('login.getUserInfo', {verifyEmail: true, email: 'a@b.example'});
+    host.answer('setting.getNotificationSwitch', {switch: false});
+    render(<VOQApp initialRoute="/setting" />);
+    fireEvent.press(
+      await screen.findByRole('button', {name: 'アカウント管理'}),
+    );
+    expect(await screen.findByText('a@b.example')).toBeTruthy();
+
+    host.clear();
+    expect(await host.callModule('onPageResume')).toEqual(['success']);
+    await act(() => flush());
+    expect(host.methods()).toContain('login.getUserInfo');
+    expect(host.methods()).not.toContain('setting.getNotificationSwitch');
+
+    fireEvent.press(screen.getByTestId('account.back'));
+    await waitFor(() =>
+      expect(screen.queryByTestId('account.back')).toBeNull(),
+    );
+    host.clear();
+    host.answer('setting.getNotificationSwitch', {switch: true});
+    expect(await host.callModule('onPageResume')).toEqual(['success']);
+    await act(() => flush());
+    expect(host.methods()).toContain('setting.getNotificationSwitch');
+    expect(host.methods()).not.toContain('login.getUserInfo');
+    expect(await screen.findByText('ON')).toBeTruthy();
+  });
+});
