@@ -189,8 +189,8 @@ export class VOQThirdLoginState extends VOQScreenState {
       : isIOS()
         ? 'ios_is_open_tiktok_login'
         : '';
-    // A failed request is left to the platform's handler: the entry stays hidden.
-    dictionaryConfigForKey({key}).then(reply => {
+    // A failed request is not observed: the entry just stays hidden.
+    const request = dictionaryConfigForKey({key}).then(reply => {
       send(voqLog(`_getOpenTiktokLoginConfig${textForm(reply)}`));
       const value = valueAt(reply, key);
       send(voqLog(`_getOpenTiktokLoginConfig${textForm(value)}`));
@@ -208,6 +208,7 @@ export class VOQThirdLoginState extends VOQScreenState {
       );
       send(voqLog(`_getOpenTwitterLoginConfig isOpenTiktok ${open}`));
     });
+    send(request);
   }
 
   private _getPointCount(): void {
@@ -255,8 +256,8 @@ export class VOQThirdLoginState extends VOQScreenState {
         click: this._bFirstLaunch ? 'btn_new_login_skip' : 'close_login',
       }),
     );
-    // A failed close is not observed here; it goes to the platform's handler.
-    this._exitPage();
+    // A failed close is not observed here: the page simply stays open.
+    send(this._exitPage());
   }
 
   async _exitPage(): Promise<void> {
@@ -275,7 +276,7 @@ export class VOQThirdLoginState extends VOQScreenState {
       return;
     }
     send(sendGa4('voq_login_view', {click: providerValues[type].click}));
-    this._postLogin(type);
+    send(this._postLogin(type));
   }
 
   /** One provider sign-in from the tap to the end step; never fails. */

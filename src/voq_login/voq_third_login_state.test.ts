@@ -1,0 +1,329 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {FakeHost, flush} from '../../tests/fake_host';
+import {voqConfig} from '../voq_kit/voq_config';
+import {VOQSystemInfo} from '../voq_kit/voq_system';
+import {
+  firstLaunchKey,
+  pointCount,
+  resetPointCountForTesting,
+  ThirdLoginType,
+  VOQThirdLoginState,
+} from './voq_third_login_state';
+
+let host: FakeHost;
+const navigation = {push: jest.fn()};
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  navigation.push.mockReset();
+  await AsyncStorage.clear();
+  resetPointCountForTesting();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function install(platform = 'ios'): FakeHost {
+  host = new FakeHost().install(platform);
+  VOQSystemInfo.instance.deviceId = 'dev-1';
+  return host;
+}
+
+async function open(): Promise<VOQThirdLoginState> {
+  const state = new VOQThirdLoginState(navigation);
+  state.initState();
+  await flush(100);
+  return state;
+}
+
+const sls = (arg1: string) =>
+  host.callsOf('monitor.commit').filter(c => c.args.arg1 === arg1);
+const ga4 = () => host.callsOf('monitor.commitGA4').map(c => c.args);
+
+describe('opening the social sign-in screen', () => {
+  it('asks for the switch, the system information and the points, in that order, and sends no analytics event', async () => {
+    install('android');
+    await open();
+    expect(
+      host.methods().filter(m => !['logger.log', 'monitor.commit'].includes(m)),
+    ).toEqual([
+      'remote.dictionaryConfigForKey',
+      'basics.getSystemInfo',
+      'home.getPointCount',
+    ]);
+    expect(host.callsOf('remote.dictionaryConfigForKey')[0].args).toEqual({
+      key: 'android_is_open_tiktok_login',
+    });
+    expect(ga4()).toEqual([]);
+  });
+
+  it('builds the Apple entry from the platform: shown on iOS only', () => {
+    const apple = (platform: string) => {
+      install(platform);
+      return new VOQThirdLoginState(navigation)._thirdLoginItems.find(
+        i => i.key === ThirdLoginType.apple,
+      )?.show;
+    };
+    expect([apple('ios'), apple('android')]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['ios', {ios_is_open_tiktok_login: 'true'}, true],
+    ['ios', {ios_is_open_tiktok_login: true}, false],
+    ['ios', {ios_is_open_tiktok_login: 'TRUE'}, false],
+    ['ios', null, false],
+    ['android', {android_is_open_tiktok_login: 'true'}, true],
+    ['android', {ios_is_open_tiktok_login: 'true'}, false],
+    ['web', {'': 'true'}, true],
+  ])(
+    'on %s the switch answer %p opens TikTok: %p',
+    async (platform, reply, open_) => {
+      install(platform).answer('remote.dictionaryConfigForKey', reply);
+      const state = await open();
+      expect(state.isOpenTiktok).toBe(open_);
+      expect(sls('voq_twitter_login').map(c => c.args)).toEqual([
+        {
+          arg1: 'voq_twitter_login',
+          arg2: 'isOpenTiktok',
+          arg3: String(open_),
+          arg4: 'dev-1',
+          arg5: '',
+          args: '',
+        },
+      ]);
+      expect(host.logs()).toContain(
+        `_getOpenTwitterLoginConfig isOpenTiktok ${open_}`,
+      );
+    },
+  );
+
+  it('logs the switch reply and the value under its key', async () => {
+    install('ios').answer('remote.dictionaryConfigForKey', {
+      ios_is_open_tiktok_login: 'true',
+    });
+    await open();
+    expect(
+      host.logs().filter(l => l.startsWith('_getOpenTiktokLoginConfig')),
+    ).toEqual([
+      '_getOpenTiktokLoginConfig{ios_is_open_tiktok_login: true}',
+      '_getOpenTiktokLoginConfigtrue',
+    ]);
+  });
+
+  it('keeps TikTok hidden and reports nothing when the switch request fails', async () => {
+    install('ios').fail('remote.dictionaryConfigForKey');
+    const state = await open();
+    expect(state.isOpenTiktok).toBe(false);
+    expect(sls('voq_twitter_login')).toEqual([]);
+  });
+
+  it('logs a failed system information request with its stack', async () => {
+    install('ios').fail('basics.getSystemInfo', 'E_INFO', 'no info');
+    await open();
+    expect(host.logs()).toContainEqual(
+      expect.stringMatching(/^PlatformException\(E_INFO, no info, .*\) \S/),
+    );
+  });
+});
+
+describe('the points', () => {
+  it.each([
+    [{point: 300}, 300, ['getPointCount,value:{point: 300}', 'PointCount:300']],
+    [{point: 0}, 0, ['getPointCount,value:{point: 0}', 'PointCount:0']],
+    [null, 7, ['getPointCount,value:null']],
+  ])('answer %p leaves the count at %p', async (reply, count, lines) => {
+    install().answer('home.getPointCount', {point: 7});
+    (await open()).dispose();
+    install().answer('home.getPointCount', reply);
+    await open();
+    expect(pointCount).toBe(count);
+    expect(
+      host.logs().filter(l => /^(getPointCount|PointCount)/.test(l)),
+    ).toEqual(lines);
+  });
+
+  it.each([
+    ['without "point"', {}],
+    ['with a fraction', {point: 2.5}],
+    ['with a text', {point: '300'}],
+  ])(
+    'an answer %s is logged as an error, keeps the count and does not redraw',
+    async (_name, reply) => {
+      install().answer('home.getPointCount', {point: 300});
+      await open();
+      install().hold('home.getPointCount');
+      const state = await open();
+      const redraws = jest.fn();
+      state.subscribe(redraws);
+      await host.heldOf('home.getPointCount')[0].reply(reply);
+      expect(pointCount).toBe(300);
+      expect(redraws).not.toHaveBeenCalled();
+      expect(host.logs().filter(l => l.startsWith('getPointCount'))).toEqual([
+        `getPointCount,value:${JSON.stringify(reply).replace(/"/g, '').replace(':', ': ')}`,
+        expect.stringMatching(/^getPointCount,error,TypeError: .*point.* \S/),
+      ]);
+    },
+  );
+
+  it('logs a failed request as an error', async () => {
+    install().fail('home.getPointCount', 'E_POINT');
+    await open();
+    expect(host.logs()).toContainEqual(
+      expect.stringMatching(/^getPointCount,error,PlatformException\(E_POINT/),
+    );
+    expect(pointCount).toBe(0);
+  });
+
+  it('outlives the screen: an answer after the close still updates the count', async () => {
+    install().hold('home.getPointCount');
+    const state = await open();
+    state.dispose();
+    await host.heldOf('home.getPointCount')[0].reply({point: 42});
+    expect(pointCount).toBe(42);
+  });
+});
+
+describe('first launch and the skip/close control', () => {
+  it('shows skip on the first opening, the close icon at the next, with their events', async () => {
+    install();
+    const first = await open();
+    expect(first._bFirstLaunch).toBe(true);
+    expect(host.logs()).toContain('_initIsFirstLaunchtrue');
+    expect(await AsyncStorage.getItem(firstLaunchKey)).toBe('true');
+
+    first._skipLogin();
+    await flush(100);
+    expect(ga4()).toEqual([
+      {eventName: 'voq_login_view', params: {click: 'btn_new_login_skip'}},
+    ]);
+    const methods = host.methods();
+    expect(methods.indexOf('ui.dismissLoading')).toBeLessThan(
+      methods.indexOf('routing.exitPage'),
+    );
+    expect(first._bFirstLaunch).toBe(false);
+    expect(host.logs()).toContain('_ExitPageIsFirstLaunchfalse');
+
+    install();
+    const second = await open();
+    expect(second._bFirstLaunch).toBe(false);
+    expect(host.logs()).toContain('_initIsFirstLaunchfalse');
+    second._skipLogin();
+    await flush(100);
+    expect(ga4()).toEqual([
+      {eventName: 'voq_login_view', params: {click: 'close_login'}},
+    ]);
+  });
+
+  it('keeps the flag and fails when the host cannot close the page', async () => {
+    install().fail('routing.exitPage', 'E_EXIT');
+    const state = await open();
+    await expect(state._exitPage()).rejects.toThrow(/E_EXIT/);
+    expect(state._bFirstLaunch).toBe(true);
+    expect(host.logs()).not.toContain('_ExitPageIsFirstLaunchfalse');
+  });
+
+  it('logs a store that cannot be read', async () => {
+    install();
+    jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockRejectedValueOnce(new Error('disk gone'));
+    const state = await open();
+    expect(state._bFirstLaunch).toBe(false);
+    expect(host.logs()).toContainEqual(
+      expect.stringMatching(/^initFirstLaunchError85Error: disk gone \S/),
+    );
+  });
+});
+
+describe('calls from the host', () => {
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ])(
+    'on %s "onPageResume" answers at once and hides the indicator %p times after 7 s, even after the close',
+    async (platform, hides) => {
+      install(platform);
+      const state = await open();
+      host.clear();
+      expect(await host.callModule('onPageResume')).toEqual(['success']);
+      expect(host.logs()).toEqual(['call,method:onPageResume']);
+      state.dispose();
+      jest.advanceTimersByTime(6999);
+      expect(host.callsOf('ui.dismissLoading')).toHaveLength(0);
+      jest.advanceTimersByTime(1);
+      await flush();
+      expect(host.callsOf('ui.dismissLoading')).toHaveLength(hides);
+    },
+  );
+
+  it('answers any other method with null and does nothing', async () => {
+    install('android');
+    await open();
+    host.clear();
+    expect(await host.callModule('onSomething')).toEqual([null]);
+    jest.advanceTimersByTime(8000);
+    await flush();
+    expect(host.calls).toEqual([]);
+  });
+
+  it.each([
+    ['voqLogin_push', ['setMessageHandler:voqLogin_push', 'voqLogin_push']],
+    [
+      'voqLogin_present',
+      ['setMessageHandler:voqLogin_present', 'voqLogin_present'],
+    ],
+    [
+      'voqLogin_NeedShowUserAuth',
+      ['setMessageHandler:voqLogin_NeedShowUserAuth'],
+    ],
+    [null, ['setMessageHandler:null']],
+  ])(
+    'logs the message %p and answers on a later turn',
+    async (message, lines) => {
+      install();
+      await open();
+      host.clear();
+      let answer: string | null | undefined;
+      host.sendMessage(message).then(a => {
+        answer = a;
+      });
+      await flush();
+      expect(answer).toBeUndefined();
+      jest.runOnlyPendingTimers();
+      await flush();
+      expect(answer).toBe(`r_${message}`);
+      expect(host.logs()).toEqual(lines);
+    },
+  );
+});
+
+describe('taps outside the provider flows', () => {
+  it('opens the email sign-in screen inside the module', async () => {
+    install();
+    const state = await open();
+    host.clear();
+    state._onThirdLoginTap(ThirdLoginType.email);
+    await flush();
+    expect(navigation.push).toHaveBeenCalledWith('/account/login', {
+      arguments: 'third_login',
+    });
+    expect(host.methods()).toEqual(['monitor.commitGA4']);
+    expect(ga4()).toEqual([
+      {eventName: 'voq_login_view', params: {click: 'btn_new_login'}},
+    ]);
+  });
+
+  it('opens the terms and the privacy pages on the pages host', async () => {
+    install();
+    const state = await open();
+    host.clear();
+    state._registerProtocolRecognizer?.();
+    state._privacyProtocolRecognizer?.();
+    await flush();
+    expect(host.callsOf('routing.navigateTo').map(c => c.args.url)).toEqual([
+      `${voqConfig.pagesHost}/s/ag/use-protocol.html`,
+      `${voqConfig.pagesHost}/s/ag/personal-policy.html`,
+    ]);
+  });
+});
