@@ -193,15 +193,18 @@ describe('a successful provider sign-in', () => {
       },
     ],
     [T.google, {idToken: `${canary}-id`, deviceId: 'dev-1'}],
-  ])('posts the %s body in its key order', async (type, body) => {
-    install()
-      .answer(providerValues[type].hostMethod, providerReply(type))
-      .answer('request.post', failed('X'));
-    await run(type);
-    const sent = host.callsOf('request.post')[0].args.body;
-    expect(sent).toEqual(body);
-    expect(Object.keys(sent)).toEqual(Object.keys(body));
-  });
+  ] satisfies Array<[VOQThirdProvider, Record<string, unknown>]>)(
+    'posts the %s body in its key order',
+    async (type, body) => {
+      install()
+        .answer(providerValues[type].hostMethod, providerReply(type))
+        .answer('request.post', failed('X'));
+      await run(type);
+      const sent = host.callsOf('request.post')[0].args.body;
+      expect(sent).toEqual(body);
+      expect(Object.keys(sent)).toEqual(Object.keys(body));
+    },
+  );
 
   it('sends every body key, null where the provider gave nothing', async () => {
     install()
@@ -247,27 +250,30 @@ describe('the registration page after an email-fetch error', () => {
       providerReply(T.apple),
       `${webHost}/info.html?type=1&email=a@mail.jp&nickname=nick&avatar=https://pic.example/a.png&token=${canary}-id`,
     ],
-  ])('for %s opens the page after the close', async (type, reply, page) => {
-    const values = providerValues[type];
-    install()
-      .answer(values.hostMethod, reply)
-      .answer('request.post', failed('THIRD_PARTY_EMAIL_FETCH_ERROR'));
-    await run(type);
-    expect(host.callsOf('routing.navigateTo').map(c => c.args.url)).toEqual([
-      page,
-    ]);
-    const [exit, open] = order('routing.exitPage', 'routing.navigateTo');
-    expect(exit).toBeLessThan(open);
-    expect(sls('voq_login_monitor')[1].args).toEqual({
-      arg1: 'voq_login_monitor',
-      arg2: 'err',
-      arg3: 'THIRD_PARTY_EMAIL_FETCH_ERROR',
-      arg4: 'login',
-      arg5: values.eventValue,
-      args: {voqDeviceId: 'dev-1'},
-    });
-    expect(host.callsOf('login.dispatchLoginSuccess')).toEqual([]);
-  });
+  ] satisfies Array<[VOQThirdProvider, Record<string, unknown>, string]>)(
+    'for %s opens the page after the close',
+    async (type, reply, page) => {
+      const values = providerValues[type];
+      install()
+        .answer(values.hostMethod, reply)
+        .answer('request.post', failed('THIRD_PARTY_EMAIL_FETCH_ERROR'));
+      await run(type);
+      expect(host.callsOf('routing.navigateTo').map(c => c.args.url)).toEqual([
+        page,
+      ]);
+      const [exit, open] = order('routing.exitPage', 'routing.navigateTo');
+      expect(exit).toBeLessThan(open);
+      expect(sls('voq_login_monitor')[1].args).toEqual({
+        arg1: 'voq_login_monitor',
+        arg2: 'err',
+        arg3: 'THIRD_PARTY_EMAIL_FETCH_ERROR',
+        arg4: 'login',
+        arg5: values.eventValue,
+        args: {voqDeviceId: 'dev-1'},
+      });
+      expect(host.callsOf('login.dispatchLoginSuccess')).toEqual([]);
+    },
+  );
 
   it('keeps a value with "&" inside its own field', async () => {
     install()
@@ -439,7 +445,7 @@ describe('the order of a flow', () => {
     [T.facebook, 'btn_new_facebook'],
     [T.twitter, 'btn_new_twitter'],
     [T.tiktok, 'btn_new_tiktok'],
-  ])(
+  ] satisfies Array<[VOQThirdProvider, string]>)(
     'a tap on %s sends the click %s and starts its sign-in',
     async (type, click) => {
       install();
