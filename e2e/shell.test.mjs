@@ -22,7 +22,7 @@ describe('module.html shell', () => {
     );
     assert.equal(reply, null);
     assert.equal(await page.title(), 'Zolvan');
-    await page.getByText('/setting', {exact: true}).first().waitFor();
+    await page.getByText('設定', {exact: true}).first().waitFor();
     await context.close();
   });
 
