@@ -113,7 +113,11 @@ function ThirdLoginWidgets({
   k: Scales;
 }): React.JSX.Element {
   const gap = (key: string) => (
-    <View key={`gap.${key}`} style={{height: 10 * k.s}} />
+    <View
+      key={`gap.${key}`}
+      testID={`third_login.gap.${key}`}
+      style={{height: 10 * k.s}}
+    />
   );
   const entries: React.ReactNode[] = [];
   for (const item of state._thirdLoginItems) {
@@ -179,7 +183,9 @@ function ThirdLoginButton({
 
 function DividerText({name, k}: {name: string; k: Scales}): React.JSX.Element {
   return (
-    <View style={[styles.divider, {marginVertical: 10 * k.s}]}>
+    <View
+      testID="third_login.entry.divider"
+      style={[styles.divider, {marginVertical: 10 * k.s}]}>
       <View style={[styles.rule, styles.ruleLeft]} />
       <Text style={styles.dividerLabel}>{name}</Text>
       <View style={[styles.rule, styles.ruleRight]} />
