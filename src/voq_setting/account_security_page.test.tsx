@@ -218,6 +218,9 @@ describe('the screen', () => {
     await act(() => flush());
     const email = screen.getByTestId('account.email');
     expect(email.props.children).toBe('long.address@b.example');
+    expect(
+      screen.getByRole('button', {name: 'メール管理'}),
+    ).toHaveAccessibilityValue({text: 'long.address@b.example'});
     expect(email.props.numberOfLines).toBe(1);
     expect(email.props.ellipsizeMode).toBe('tail');
     expect(email).toHaveStyle({width: Dimensions.get('window').width - 170});

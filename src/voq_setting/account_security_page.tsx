@@ -37,7 +37,10 @@ export function VOQAccountSecurityPage({
         style={local.body}
         contentContainerStyle={{paddingBottom: insets.bottom}}>
         <VOQCard>
-          <VOQRow label="メール管理" onPress={() => state._onEmailRow()}>
+          <VOQRow
+            label="メール管理"
+            value={state._emailStr}
+            onPress={() => state._onEmailRow()}>
             <Text style={styles.rowText} numberOfLines={1}>
               メール管理
             </Text>

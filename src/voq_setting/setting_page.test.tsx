@@ -14,6 +14,9 @@ import {VOQSettingPage} from './setting_page';
 import {VOQSettingState, type VOQSettingRoute} from './setting_state';
 
 let host: FakeHost;
+
+/** Lets the host's replies land, redraws included. */
+const settle = () => act(() => flush());
 let pushed: VOQSettingRoute[];
 
 beforeEach(() => {
@@ -64,7 +67,7 @@ describe('opening the settings screen', () => {
       'basics.getSystemInfo',
       'setting.getNotificationSwitch',
     ]);
-    await flush();
+    await settle();
     expect(state._notificationSwitch).toBe('ON');
     expect(await host.callModule('onPageResume')).toEqual(['success']);
   });
@@ -74,7 +77,7 @@ describe('opening the settings screen', () => {
     host.hold('setting.getNotificationSwitch');
     const state = openState();
     const count = redraws(state);
-    await flush();
+    await settle();
     const line = host.logs().find(l => l.startsWith('PlatformException'));
     expect(line).toMatch(/^PlatformException\(E1, down, null, null\) \S/);
     expect(count()).toBe(0);
@@ -163,7 +166,7 @@ describe('_getNotificationSwitch', () => {
     state._notificationSwitch = before;
     const count = redraws(state);
     state._getNotificationSwitch();
-    await flush();
+    await settle();
     expect(state._notificationSwitch).toBe(shown);
     const lines = host.logs();
     expect(lines).toHaveLength(logs.length);
@@ -179,28 +182,28 @@ describe('_getNotificationSwitch', () => {
 describe('calls from the host', () => {
   it('re-reads the notification state on "onPageResume" and answers other methods with null', async () => {
     const state = openState();
-    await flush();
+    await settle();
     host.clear();
     host.answer('setting.getNotificationSwitch', {switch: true});
     expect(await host.callModule('onPageResume', {any: 1})).toEqual([
       'success',
     ]);
-    await flush();
+    await settle();
     expect(host.logs()[0]).toBe('call,method:onPageResume');
     expect(state._notificationSwitch).toBe('ON');
     host.clear();
     expect(await host.callModule('onPageStop')).toEqual([null]);
-    await flush();
+    await settle();
     expect(host.calls).toEqual([]);
   });
 
   it('answers as before once the screen has closed, without reading again', async () => {
     const state = openState();
-    await flush();
+    await settle();
     state.dispose();
     host.clear();
     expect(await host.callModule('onPageResume')).toEqual(['success']);
-    await flush();
+    await settle();
     expect(host.methods()).toEqual(['logger.log']);
   });
 
@@ -208,7 +211,9 @@ describe('calls from the host', () => {
     host.hold('setting.getNotificationSwitch');
     const state = openState();
     state.dispose();
-    await host.heldOf('setting.getNotificationSwitch')[0].reply({switch: true});
+    await act(() =>
+      host.heldOf('setting.getNotificationSwitch')[0].reply({switch: true}),
+    );
     expect(state._notificationSwitch).toBe('OFF');
     expect(host.logs()).not.toContain('_notificationSwitch:ON');
   });
@@ -277,10 +282,10 @@ describe('rows', () => {
     async ({text, key, platform, url, route}) => {
       host.install(platform);
       const navigation = renderPage();
-      await flush();
+      await settle();
       host.clear();
       fireEvent.press(screen.getByRole('button', {name: text}));
-      await flush();
+      await settle();
       const sent = host.calls.filter(c => c.method !== 'logger.log');
       expect(sent[0]).toEqual({
         method: 'monitor.commit',
@@ -316,7 +321,7 @@ describe('rows', () => {
     async (connection, web) => {
       host.answer('basics.getSystemInfo', {connection});
       const state = openState();
-      await flush();
+      await settle();
       host.clear();
       state._onFeedback();
       expect(host.callsOf('routing.navigateTo')[0].args.url).toBe(
@@ -327,11 +332,11 @@ describe('rows', () => {
 
   it('the notification row always asks for true and keeps its text until the host reports again', async () => {
     renderPage();
-    await flush();
+    await settle();
     host.clear();
     host.answer('setting.getNotificationSwitch', {switch: true});
     fireEvent.press(screen.getByRole('button', {name: '新着情報通知'}));
-    await flush();
+    await settle();
     expect(host.methods()).toEqual([
       'monitor.commit',
       'setting.switchNotification',
@@ -339,14 +344,16 @@ describe('rows', () => {
     expect(host.callsOf('setting.switchNotification')[0].args).toEqual({
       switch: true,
     });
-    expect(screen.getByText('OFF')).toBeTruthy();
-    await host.callModule('onPageResume');
+    const row = () => screen.getByRole('button', {name: '新着情報通知'});
+    expect(row()).toHaveAccessibilityValue({text: 'OFF'});
+    await act(() => host.callModule('onPageResume'));
     expect(await screen.findByText('ON')).toBeTruthy();
+    expect(row()).toHaveAccessibilityValue({text: 'ON'});
   });
 
   it('the back arrow closes the module page without waiting for the host', async () => {
     renderPage();
-    await flush();
+    await settle();
     host.clear();
     host.hold('routing.exitPage');
     fireEvent.press(screen.getByTestId('setting.back'));
@@ -362,11 +369,13 @@ describe('layout', () => {
   it('logs the insets at each redraw and pads the body by the bottom inset', async () => {
     host.hold('setting.getNotificationSwitch');
     renderPage();
-    await flush();
+    await settle();
     const line = 'padding:{top: 20, right: 0, bottom: 34, left: 0}';
     const before = host.logs().filter(l => l === line).length;
     expect(before).toBeGreaterThanOrEqual(1);
-    await host.heldOf('setting.getNotificationSwitch')[0].reply({switch: true});
+    await act(() =>
+      host.heldOf('setting.getNotificationSwitch')[0].reply({switch: true}),
+    );
     await screen.findByText('ON');
     expect(host.logs().filter(l => l === line).length).toBe(before + 1);
     expect(screen.getByTestId('setting.body')).toHaveStyle({paddingBottom: 34});
@@ -376,11 +385,11 @@ describe('layout', () => {
 describe('logout', () => {
   it('the button logs, sends no event and opens the sheet', async () => {
     renderPage();
-    await flush();
+    await settle();
     host.clear();
     expect(screen.queryByText(/すべてのデ-タは削除されません/)).toBeNull();
     fireEvent.press(screen.getByTestId('setting.logout'));
-    await flush();
+    await settle();
     expect(withoutPadding()).toEqual([
       {method: 'logger.log', args: {content: 'ログアウト'}},
     ]);
@@ -396,10 +405,10 @@ describe('logout', () => {
     async (_name, testID) => {
       renderPage();
       fireEvent.press(screen.getByTestId('setting.logout'));
-      await flush();
+      await settle();
       host.clear();
       fireEvent.press(screen.getByTestId(testID));
-      await flush();
+      await settle();
       expect(screen.queryByTestId('logout.confirm')).toBeNull();
       expect(withoutPadding()).toEqual([]);
     },
@@ -414,7 +423,7 @@ describe('logout', () => {
       paddingBottom: 34,
     });
     fireEvent.press(screen.getByRole('button', {name: 'ログアウト'}));
-    await flush();
+    await settle();
     expect(callsAtClose).toEqual([0]);
     expect(host.calls).toEqual([
       {
@@ -444,8 +453,10 @@ describe('the handler across settings → account management → back', () => {
     expect(await screen.findByText('a@b.example')).toBeTruthy();
 
     host.clear();
-    expect(await host.callModule('onPageResume')).toEqual(['success']);
-    await act(() => flush());
+    expect(await act(() => host.callModule('onPageResume'))).toEqual([
+      'success',
+    ]);
+    await settle();
     expect(host.methods()).toContain('login.getUserInfo');
     expect(host.methods()).not.toContain('setting.getNotificationSwitch');
 
@@ -455,8 +466,10 @@ describe('the handler across settings → account management → back', () => {
     );
     host.clear();
     host.answer('setting.getNotificationSwitch', {switch: true});
-    expect(await host.callModule('onPageResume')).toEqual(['success']);
-    await act(() => flush());
+    expect(await act(() => host.callModule('onPageResume'))).toEqual([
+      'success',
+    ]);
+    await settle();
     expect(host.methods()).toContain('setting.getNotificationSwitch');
     expect(host.methods()).not.toContain('login.getUserInfo');
     expect(await screen.findByText('ON')).toBeTruthy();

@@ -64,6 +64,7 @@ export function VOQSettingPage({
           <VOQCard>
             <VOQRow
               label="新着情報通知"
+              value={state._notificationSwitch}
               onPress={() => state._onNotification()}
               style={local.notificationRow}>
               <View style={local.notificationText}>
@@ -112,7 +113,7 @@ export function VOQSettingPage({
         </Pressable>
       </View>
       <VOQBottomSheet visible={sheetOpen} onClose={closeSheet}>
-        {sheetOpen ? state._showLogoutDialog(insets.bottom, closeSheet) : null}
+        {state._showLogoutDialog(insets.bottom, closeSheet)}
       </VOQBottomSheet>
     </View>
   );

@@ -102,12 +102,15 @@ export function VOQCard({
 /** A tappable row: the whole row takes the tap; its text is its label. */
 export function VOQRow({
   label,
+  value,
   onPress,
   testID,
   children,
   style,
 }: {
   label: string;
+  /** What the row shows besides its label (a state or an address). */
+  value?: string;
   onPress: () => void;
   testID?: string;
   children: React.ReactNode;
@@ -118,6 +121,7 @@ export function VOQRow({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityValue={value === undefined ? undefined : {text: value}}
       testID={testID}
       style={({pressed}) => [styles.row, style, pressed && styles.pressed]}>
       {children}
