@@ -82,6 +82,7 @@ export function launchBrowser() {
  * Opens module.html with a scripted host. `answers` maps a method to its
  * success element (default null). The page records every call in
  * window.__calls as {channel, message}; window.__answers can be changed later.
+ * `beforeOpen(page)` runs after that host is in place and before the page loads.
  */
 export async function openModule(
   browser,
@@ -92,6 +93,7 @@ export async function openModule(
     entryPoint,
     answers = {},
     viewport = {width: 375, height: 667},
+    beforeOpen,
   } = {},
 ) {
   const context = await browser.newContext({viewport});
@@ -132,6 +134,8 @@ export async function openModule(
     },
     {platform, initialRoute, entryPoint, answers},
   );
+  // A test's own scripts (a scripted server, routes) go in before the module starts.
+  await beforeOpen?.(page);
   await page.goto(`${baseUrl}/module.html`);
   return {context, page};
 }

@@ -1,6 +1,345 @@
-import React from 'react';
-import {VOQPlaceholderPage} from '../voq_ui_kit/voq_placeholder_page';
+import React, {memo, useCallback, useEffect, useSyncExternalStore} from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import backgroundPicture from '../../images/funny/funny_creator_bg.png';
+import defaultAvatar from '../../images/funny/funny_default_header.png';
+import exitIcon from '../../images/funny/funny_icon_black.png';
+import {useScreenState} from '../voq_ui_kit/voq_screen_state';
+import {
+  cellFrame,
+  creatorHeaderLayout,
+  gridGeometry,
+  gridHeight,
+  gridSideMargin,
+  gridWindow,
+  pinnedBandHeight,
+  tailHeight,
+  type VOQGridGeometry,
+} from './voq_funny_creator_geometry';
+import {VOQFunnyCreatorState} from './voq_funny_creator_state';
+import {VOQGridVideoCard} from './voq_funny_video_card';
 
-export function VOQFunnyCreatorPage({route}: {route?: {params?: object}}): React.JSX.Element {
-  return <VOQPlaceholderPage name="/funny/creator/page" params={route?.params} />;
+interface VOQFunnyCreatorPageProps {
+  route: {params: {id: string; follow: string}};
 }
+
+/** Highest the panel climbs; the grid sizes its window for the tallest list. */
+const panelTopMin = 88;
+
+/** The creator page: collapsing header over a paged two-column grid of videos. */
+export function VOQFunnyCreatorPage({
+  route,
+}: VOQFunnyCreatorPageProps): React.JSX.Element {
+  const state = useScreenState(
+    () => new VOQFunnyCreatorState(route.params.id, route.params.follow),
+  );
+  // The grid section is drawn anew at every redraw.
+  useEffect(() => state._gridDrawn());
+  const layout = creatorHeaderLayout(state._scrollOffset, state._headerOpacity);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+      state._scrollController.positionChanged(e.nativeEvent.contentOffset.y),
+    [state],
+  );
+  const full = {opacity: layout.fullOpacity};
+  const compact = {opacity: layout.compactOpacity};
+  return (
+    <View style={styles.page} testID="creator.page">
+      <StatusBar barStyle="dark-content" />
+      <Image
+        source={backgroundPicture}
+        style={styles.background}
+        resizeMode="cover"
+      />
+      <View
+        style={[styles.panel, {top: layout.panelTop}]}
+        testID="creator.panel">
+        <ScrollView
+          testID="creator.list"
+          style={styles.list}
+          onScroll={onScroll}
+          scrollEventThrottle={16}>
+          <View style={styles.bandRoom} />
+          {_creatorGridView(state)}
+          <View style={styles.tail} />
+        </ScrollView>
+        <View style={styles.band} pointerEvents="none" />
+      </View>
+      {state._showLoading ? (
+        <View
+          style={styles.loading}
+          pointerEvents="none"
+          testID="creator.loading">
+          <ActivityIndicator size="large" color="#D3D3D3" />
+        </View>
+      ) : null}
+      <View
+        style={[styles.avatar, {top: layout.itemTop}, full]}
+        testID="creator.avatar">
+        <Image source={defaultAvatar} style={styles.avatarPicture} />
+        {state._avatar !== '' ? (
+          <Image
+            source={{uri: state._avatar}}
+            style={[styles.avatarPicture, styles.avatarOver]}
+            testID="creator.avatar.picture"
+          />
+        ) : null}
+      </View>
+      <View
+        style={[styles.nameRow, {top: layout.itemTop}, full]}
+        testID="creator.nameRow">
+        <Text
+          allowFontScaling={false}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={styles.name}>
+          {state._nickName}
+        </Text>
+        <View style={styles.fullFollow}>{_followButton(state, false)}</View>
+      </View>
+      <View
+        style={[styles.bio, {top: layout.bioTop}, full]}
+        testID="creator.bio">
+        <Text
+          allowFontScaling={false}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={styles.bioText}>
+          {state._bio}
+        </Text>
+      </View>
+      {layout.compactTitleDrawn ? (
+        <View
+          style={[styles.compactTitle, compact]}
+          testID="creator.compactTitle">
+          <Text
+            allowFontScaling={false}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={styles.name}>
+            {state._nickName}
+          </Text>
+        </View>
+      ) : null}
+      <View
+        style={[styles.compactFollow, compact]}
+        testID="creator.compactFollow">
+        {_followButton(state, true)}
+      </View>
+      {_exitButton(state)}
+    </View>
+  );
+}
+
+/** The grid section of the list. */
+function _creatorGridView(state: VOQFunnyCreatorState): React.JSX.Element {
+  return <VOQCreatorGrid state={state} videos={state._creatorVideos.length} />;
+}
+
+/**
+ * Cells exist only near the visible area. Only a change of the window
+ * re-renders the grid, not every scroll event.
+ */
+const VOQCreatorGrid = memo(function CreatorGrid({
+  state,
+  videos,
+}: {
+  state: VOQFunnyCreatorState;
+  videos: number;
+}): React.JSX.Element {
+  const {width, height} = useWindowDimensions();
+  const g = gridGeometry(width);
+  const viewport = Math.max(height - panelTopMin, 0);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      state._scrollController.addListener(listener);
+      return () => state._scrollController.removeListener(listener);
+    },
+    [state],
+  );
+  const windowKey = useSyncExternalStore(subscribe, () => {
+    const w = gridWindow(state._scrollController.offset, viewport, videos, g);
+    return `${w.first}:${w.last}`;
+  });
+  const [first, last] = windowKey.split(':').map(Number);
+  const cells: React.JSX.Element[] = [];
+  for (let i = first; i <= last; i++) {
+    cells.push(<VOQGridCell key={i} state={state} index={i} g={g} />);
+  }
+  return (
+    <View style={[styles.grid, {height: gridHeight(videos, g)}]}>{cells}</View>
+  );
+});
+
+const VOQGridCell = memo(function GridCell({
+  state,
+  index,
+  g,
+}: {
+  state: VOQFunnyCreatorState;
+  index: number;
+  g: VOQGridGeometry;
+}): React.JSX.Element {
+  useEffect(() => state._gridCellCreated(index), [state, index]);
+  const {left, top} = cellFrame(index, g);
+  return (
+    <View
+      style={[
+        styles.cell,
+        {left, top, width: g.cellWidth, height: g.cellHeight},
+      ]}>
+      {_gridVideoCard(state, state._thumbnailOf(index), index)}
+    </View>
+  );
+});
+
+function _gridVideoCard(
+  state: VOQFunnyCreatorState,
+  thumbnail: string | null,
+  index: number,
+): React.JSX.Element {
+  return (
+    <VOQGridVideoCard
+      uri={thumbnail}
+      index={index}
+      onTap={state.onGridVideoCardTap}
+    />
+  );
+}
+
+/** Follow button; it takes taps at every opacity, `_followClick` decides whether one counts. */
+function _followButton(
+  state: VOQFunnyCreatorState,
+  fromCompact: boolean,
+): React.JSX.Element {
+  const followed = state._isFollowed;
+  return (
+    <Pressable
+      testID={fromCompact ? 'creator.follow.compact' : 'creator.follow.full'}
+      onPress={() => state._followClick(fromCompact)}
+      style={[styles.follow, followed ? styles.followedBox : styles.followBox]}>
+      <Text
+        allowFontScaling={false}
+        style={[
+          styles.followText,
+          followed ? styles.followedText : styles.followLabel,
+        ]}>
+        {followed ? 'フォロー済' : 'フォロー'}
+      </Text>
+    </Pressable>
+  );
+}
+
+function _exitButton(state: VOQFunnyCreatorState): React.JSX.Element {
+  return (
+    <Pressable
+      testID="creator.exit"
+      onPress={() => state._exitPage()}
+      style={styles.exit}>
+      <Image source={exitIcon} style={styles.exitIcon} />
+    </Pressable>
+  );
+}
+
+const white80 = 'rgba(255, 255, 255, 0.8)';
+
+const styles = StyleSheet.create({
+  page: {flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden'},
+  background: {position: 'absolute', top: 0, left: 0, right: 0, height: 220},
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  list: {flex: 1},
+  bandRoom: {height: pinnedBandHeight},
+  band: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: pinnedBandHeight,
+    backgroundColor: '#FFFFFF',
+  },
+  grid: {marginHorizontal: gridSideMargin},
+  cell: {position: 'absolute'},
+  tail: {height: tailHeight},
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: {
+    position: 'absolute',
+    left: 16,
+    width: 66,
+    height: 66,
+    borderRadius: 33,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.4)',
+    overflow: 'hidden',
+  },
+  avatarPicture: {width: 64, height: 64, borderRadius: 32},
+  avatarOver: {position: 'absolute', top: 0, left: 0},
+  nameRow: {
+    position: 'absolute',
+    left: 88,
+    right: 16,
+    height: 28,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  name: {
+    flex: 1,
+    color: '#FFFFFF',
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'left',
+  },
+  fullFollow: {marginLeft: 12, width: 89, height: 28},
+  bio: {
+    position: 'absolute',
+    left: 88,
+    right: 16,
+    height: 34,
+    overflow: 'hidden',
+  },
+  bioText: {color: white80, fontSize: 12},
+  compactTitle: {position: 'absolute', left: 44, right: 110, top: 54},
+  compactFollow: {
+    position: 'absolute',
+    right: 12,
+    top: 52,
+    width: 89,
+    height: 28,
+  },
+  follow: {
+    flex: 1,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  followBox: {backgroundColor: '#4AC052'},
+  followedBox: {backgroundColor: '#F4F4F4'},
+  followText: {fontSize: 13, textAlign: 'center'},
+  followLabel: {color: '#FFFFFF'},
+  followedText: {color: '#666666'},
+  exit: {position: 'absolute', left: 12, top: 48, width: 32, height: 32},
+  exitIcon: {width: 32, height: 32},
+});

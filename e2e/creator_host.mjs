@@ -1,0 +1,104 @@
+// A scripted catalogue and follow server for the creator page, answered inside the page.
+import {readFile} from 'node:fs/promises';
+import {resolve} from 'node:path';
+
+export const mediaHost = 'https://media.voq.example';
+
+/**
+ * Wraps the scripted host of `openModule` (pass as `beforeOpen`): "request.get"
+ * of a creator's videos answers pages of `size` from `videos` items, pages
+ * counted from 0 and "totalPages" the last page's number; the follow state
+ * answers `followed`. Every other call goes to the plain scripted host.
+ * Media addresses are served one stand-in picture, so cards draw and decode.
+ */
+export function creatorServer({
+  videos,
+  followed = false,
+  nickName = 'さくらの毎日',
+  bio = '毎日おすすめのコスメと雑貨を紹介しています。フォローしてね！',
+}) {
+  return async page => {
+    const picture = await readFile(
+      resolve(
+        import.meta.dirname,
+        '..',
+        'images',
+        'funny',
+        'funny_creator_bg@2x.png',
+      ),
+    );
+    await page.route(`${mediaHost}/**`, route =>
+      route.fulfill({status: 200, contentType: 'image/png', body: picture}),
+    );
+    await page.addInitScript(
+      opts => {
+        const plain = window.VOQHost.send;
+        const answer = (channel, message, value) => {
+          window.__calls.push({channel, message});
+          return Promise.resolve(JSON.stringify([value]));
+        };
+        window.VOQHost.send = (channel, message) => {
+          let call = null;
+          try {
+            call = JSON.parse(message);
+          } catch {
+            // not a method call
+          }
+          const url =
+            call?.method === 'request.get' ? new URL(call.args.url) : null;
+          if (url?.pathname === '/collection/item/queryByCreator') {
+            const size = Number(url.searchParams.get('size'));
+            const pageIndex = Number(url.searchParams.get('page'));
+            const data = [];
+            for (
+              let i = pageIndex * size;
+              i < Math.min(opts.videos, (pageIndex + 1) * size);
+              i++
+            ) {
+              data.push({
+                pcItemId: String(100000 + i),
+                videoUrl: `${opts.mediaHost}/v/${i}.mp4`,
+                creator: {
+                  nickName: opts.nickName,
+                  avatar: `${opts.mediaHost}/a/1.png`,
+                  bio: opts.bio,
+                },
+              });
+            }
+            return answer(channel, message, {
+              code: 200,
+              body: {
+                success: true,
+                data,
+                pageIndex,
+                totalPages: Math.ceil(opts.videos / size) - 1,
+              },
+            });
+          }
+          if (url?.pathname === '/user_favourite/mark_content/user_mark') {
+            return answer(channel, message, {
+              code: 200,
+              body: {markType: opts.followed ? 'LIKE' : 'CANCEL'},
+            });
+          }
+          return plain(channel, message);
+        };
+      },
+      {videos, followed, nickName, bio, mediaHost},
+    );
+  };
+}
+
+/** The pages of videos requested so far, in order. */
+export async function requestedPages(page) {
+  return page.evaluate(() =>
+    window.__calls
+      .map(c => JSON.parse(c.message))
+      .filter(
+        c =>
+          c.method === 'request.get' &&
+          c.args.url.includes('/collection/item/queryByCreator'),
+      )
+      .map(c => Number(new URL(c.args.url).searchParams.get('page'))),
+  );
+}

@@ -1,0 +1,567 @@
+import {FakeHost, flush} from '../../tests/fake_host';
+import {avatarSuffix, VOQFunnyCreatorState} from './voq_funny_creator_state';
+
+const catalogue =
+  'https://catalogue.voq.example/collection/item/queryByCreator';
+const userMark =
+  'https://api.voq.example/user_favourite/mark_content/user_mark';
+
+function video(i: number, creator: object = defaultCreator): object {
+  return {
+    pcItemId: `${i}`,
+    videoUrl: `https://media.example/v/${i}.mp4`,
+    creator,
+  };
+}
+const defaultCreator = {
+  nickName: 'さくら',
+  avatar: 'https://media.example/a.png',
+  bio: '毎日紹介',
+};
+
+/** A details reply of `n` videos numbered from `from`. */
+function details(
+  n: number,
+  pageIndex: unknown,
+  totalPages: unknown,
+  from = 0,
+): object {
+  const data = Array.from({length: n}, (_, i) => video(from + i));
+  return {code: 200, body: {success: true, data, pageIndex, totalPages}};
+}
+
+let host: FakeHost;
+beforeEach(() => {
+  host = new FakeHost().install('android');
+});
+
+const detailUrls = () =>
+  host
+    .callsOf('request.get')
+    .map(c => c.args.url)
+    .filter((u: string) => u.startsWith(catalogue));
+const followReads = () =>
+  host.callsOf('request.get').filter(c => c.args.url.startsWith(userMark));
+
+/** Answers details pages from a list of replies, one per request. */
+function answerPages(...replies: unknown[]): void {
+  let n = 0;
+  host.answer('request.get', () => replies[n++]);
+}
+
+describe('creator details', () => {
+  it('asks for page 0 of 10 and fills the videos and the header from the first video', async () => {
+    answerPages({
+      code: 200,
+      body: {
+        success: true,
+        data: [video(5), video(6, {nickName: '別人', avatar: 'x', bio: 'y'})],
+        pageIndex: 0,
+        totalPages: 2,
+      },
+    });
+    const state = new VOQFunnyCreatorState('42', 'false');
+    await state._getCreatorDetails();
+    expect(detailUrls()).toEqual([`${catalogue}?creatorId=42&size=10&page=0`]);
+    expect(state._creatorVideos.map(v => v.pcItemId)).toEqual(['5', '6']);
+    expect([state._nickName, state._avatar, state._bio]).toEqual([
+      'さくら',
+      'https://media.example/a.png' + avatarSuffix,
+      '毎日紹介',
+    ]);
+    expect(state._creatorDetails.success).toBe(true);
+    expect([
+      state._showLoading,
+      state._isLoading,
+      state._pageIndex,
+      state._totalPages,
+      state._hasMore,
+    ]).toEqual([false, false, 1, 2, true]);
+  });
+
+  it.each([
+    {pageIndex: 1, totalPages: 3, next: [2]},
+    {pageIndex: 3, totalPages: 3, next: []},
+    {pageIndex: 0, totalPages: 0, next: []},
+  ])(
+    'after pageIndex $pageIndex of $totalPages the next request asks for $next',
+    async ({pageIndex, totalPages, next}) => {
+      answerPages(
+        details(10, pageIndex, totalPages),
+        details(10, pageIndex + 1, totalPages, 10),
+      );
+      const state = new VOQFunnyCreatorState('42', 'false');
+      await state._getCreatorDetails();
+      await state._getCreatorDetails();
+      expect(
+        detailUrls()
+          .slice(1)
+          .map(u => Number(new URL(u).searchParams.get('page'))),
+      ).toEqual(next);
+    },
+  );
+
+  it('appends the next page in server order and refreshes the header from its first video', async () => {
+    const second = details(2, 1, 1, 10) as any;
+    second.body.data[0].creator = {
+      nickName: '新しい名前',
+      avatar: 'https://media.example/b.png',
+      bio: '更新',
+    };
+    answerPages(details(10, 0, 1), second);
+    const state = new VOQFunnyCreatorState('42', 'false');
+    await state._getCreatorDetails();
+    await state._getCreatorDetails();
+    expect(state._creatorVideos.map(v => v.pcItemId)).toEqual(
+      [...Array(10).keys(), 10, 11].map(String),
+    );
+    expect(state._nickName).toBe('新しい名前');
+    expect(state._hasMore).toBe(false);
+  });
+
+  it('keeps one request under way: a second call while waiting does nothing', async () => {
+    host.hold('request.get');
+    const state = new VOQFunnyCreatorState('42', 'false');
+    const first = state._getCreatorDetails();
+    await state._getCreatorDetails();
+    expect(detailUrls()).toHaveLength(1);
+    await host.heldOf('request.get')[0].reply(details(10, 0, 3));
+    await first;
+    state._getCreatorDetails();
+    expect(detailUrls()).toEqual([
+      `${catalogue}?creatorId=42&size=10&page=0`,
+      `${catalogue}?creatorId=42&size=10&page=1`,
+    ]);
+  });
+
+  it('after a failed first page keeps the indicator and asks for nothing more', async () => {
+    host.fail('request.get', 'E', 'down');
+    const state = new VOQFunnyCreatorState('42', 'false');
+    await expect(state._getCreatorDetails()).rejects.toThrow('down');
+    await state._getCreatorDetails();
+    expect(detailUrls()).toHaveLength(1);
+    expect([state._isLoading, state._showLoading]).toEqual([true, true]);
+  });
+
+  it.each([
+    {
+      name: 'a body that is not a map',
+      reply: {code: 200, body: 'oops'},
+      appended: 0,
+    },
+    {
+      name: 'a body that is a list',
+      reply: {code: 200, body: [video(10)]},
+      appended: 0,
+    },
+    {name: 'no reply at all', reply: null, appended: 0},
+    {
+      name: 'no "data"',
+      reply: {code: 200, body: {pageIndex: 1, totalPages: 5}},
+      appended: 0,
+    },
+    {
+      name: '"data" not a list',
+      reply: {code: 200, body: {data: {a: 1}, pageIndex: 1, totalPages: 5}},
+      appended: 0,
+    },
+    {
+      name: 'an empty "data"',
+      reply: {code: 200, body: {data: [], pageIndex: 1, totalPages: 5}},
+      appended: 0,
+    },
+    {
+      name: 'elements that are not maps',
+      reply: {code: 200, body: {data: [1, 'x'], pageIndex: 1, totalPages: 5}},
+      appended: 0,
+    },
+    {name: 'a text "pageIndex"', reply: details(2, '1', 5, 10), appended: 2},
+    {
+      name: 'a fractional "totalPages"',
+      reply: details(2, 1, 5.5, 10),
+      appended: 2,
+    },
+    {name: 'no "totalPages"', reply: details(2, 1, undefined, 10), appended: 2},
+  ])(
+    '$name: keeps what it had, shows what it can, and stops paging',
+    async ({reply, appended}) => {
+      answerPages(details(10, 0, 5), reply);
+      const state = new VOQFunnyCreatorState('42', 'false');
+      await state._getCreatorDetails();
+      await state._getCreatorDetails();
+      expect(state._creatorVideos).toHaveLength(10 + appended);
+      expect(state._creatorVideos.slice(0, 2).map(v => v.pcItemId)).toEqual([
+        '0',
+        '1',
+      ]);
+      expect([
+        state._nickName,
+        state._isLoading,
+        state._hasMore,
+        state._showLoading,
+      ]).toEqual(['さくら', false, false, false]);
+      state._gridCellCreated(state._creatorVideos.length - 1);
+      await state._getCreatorDetails();
+      expect(detailUrls()).toHaveLength(2);
+    },
+  );
+
+  it('an unreadable first answer clears the indicator and leaves the header empty', async () => {
+    answerPages({code: 200, body: 'oops'});
+    const state = new VOQFunnyCreatorState('42', 'false');
+    await state._getCreatorDetails();
+    state._gridDrawn();
+    expect(detailUrls()).toHaveLength(1);
+    expect([
+      state._showLoading,
+      state._nickName,
+      state._avatar,
+      state._creatorVideos,
+    ]).toEqual([false, '', '', []]);
+  });
+
+  it('a creator without its keys keeps the header it had; a video without "videoUrl" has no thumbnail', async () => {
+    const second = details(2, 1, 5, 10) as any;
+    second.body.data[0].creator = {nickName: 'B', avatar: null};
+    delete second.body.data[1].videoUrl;
+    answerPages(details(10, 0, 5), second);
+    const state = new VOQFunnyCreatorState('42', 'false');
+    await state._getCreatorDetails();
+    await state._getCreatorDetails();
+    expect([state._nickName, state._avatar, state._bio]).toEqual([
+      'B',
+      'https://media.example/a.png' + avatarSuffix,
+      '毎日紹介',
+    ]);
+    expect(state._thumbnailOf(10)).toBe(
+      'https://media.example/v/10.mp4?x-oss-process=video/snapshot,t_0,w_550,f_png',
+    );
+    expect(state._thumbnailOf(11)).toBeNull();
+    expect(state._hasMore).toBe(true);
+  });
+
+  it('a reply after the page closed changes nothing', async () => {
+    host.hold('request.get');
+    const state = new VOQFunnyCreatorState('42', 'false');
+    const pending = state._getCreatorDetails();
+    state.dispose();
+    await host.heldOf('request.get')[0].reply(details(10, 0, 3));
+    await pending;
+    expect([state._creatorVideos, state._showLoading, state._nickName]).toEqual(
+      [[], true, ''],
+    );
+  });
+});
+
+describe('follow state', () => {
+  it.each([
+    {hint: 'true', followed: true, reads: 0},
+    {hint: 'false', followed: false, reads: 0},
+    {hint: 'null', followed: false, reads: 0},
+    {hint: 'TRUE', followed: false, reads: 0},
+    {hint: '', followed: true, reads: 1},
+  ])(
+    'hint "$hint" shows followed $followed after $reads reads',
+    async ({hint, followed, reads}) => {
+      host.answer('request.get', (args: any) =>
+        args.url.startsWith(userMark)
+          ? {code: 200, body: {markType: 'LIKE'}}
+          : details(0, 0, 0),
+      );
+      const state = new VOQFunnyCreatorState('42', hint);
+      state.initState();
+      await flush();
+      expect(state._isFollowed).toBe(followed);
+      expect(followReads()).toHaveLength(reads);
+    },
+  );
+
+  it.each([
+    {
+      name: 'markType LIKE',
+      reply: {code: 200, body: {markType: 'LIKE'}},
+      followed: true,
+    },
+    {
+      name: 'markType CANCEL',
+      reply: {code: 200, body: {markType: 'CANCEL'}},
+      followed: false,
+    },
+    {name: 'no markType', reply: {code: 200, body: {}}, followed: false},
+    {name: 'a null body', reply: {code: 200, body: null}, followed: false},
+    {name: 'a text body', reply: {code: 200, body: 'LIKE'}, followed: false},
+    {name: 'no reply', reply: null, followed: false},
+  ])(
+    'a reply with $name reads followed $followed',
+    async ({reply, followed}) => {
+      host.answer('request.get', reply);
+      const state = new VOQFunnyCreatorState('42', 'true');
+      state._isFollowed = !followed;
+      await state._getCreatorFollowedState();
+      expect(state._isFollowed).toBe(followed);
+      expect(followReads()[0].args.url).toBe(
+        `${userMark}?contentType=CREATOR&contentId=42&markType=LIKE`,
+      );
+    },
+  );
+
+  it('a failed read leaves the state as it was', async () => {
+    host.fail('request.get');
+    const state = new VOQFunnyCreatorState('42', '');
+    state._isFollowed = true;
+    await expect(state._getCreatorFollowedState()).rejects.toThrow();
+    expect(state._isFollowed).toBe(true);
+  });
+
+  it('"onPageResume" logs, reads the follow state again and answers "success"; other calls nothing', async () => {
+    host.answer('request.get', (args: any) =>
+      args.url.startsWith(userMark)
+        ? {code: 200, body: {markType: 'LIKE'}}
+        : details(0, 0, 0),
+    );
+    const state = new VOQFunnyCreatorState('42', 'false');
+    state.initState();
+    await flush();
+    host.clear();
+    expect(await host.callModule('somethingElse')).toEqual([null]);
+    expect(host.calls).toEqual([]);
+    expect(await host.callModule('onPageResume')).toEqual(['success']);
+    await flush();
+    expect(host.methods()).toEqual(['logger.log', 'request.get']);
+    expect(host.logs()).toEqual(['call,method:onPageResume']);
+    expect(state._isFollowed).toBe(true);
+    expect(detailUrls()).toEqual([]);
+  });
+});
+
+describe('following', () => {
+  const post = 'https://api.voq.example/user_favourite/mark_content/mark';
+
+  it.each([
+    {order: [0, 1], name: 'in order'},
+    {order: [1, 0], name: 'reversed'},
+  ])(
+    'two quick taps with replies $name: each reports and posts; toasts and host follow the state at reply time',
+    async ({order}) => {
+      host.hold('request.post');
+      const state = new VOQFunnyCreatorState('42', 'false');
+      const taps = [state._followClick(false), state._followClick(false)];
+      expect(state._isFollowed).toBe(false);
+      expect(host.calls).toEqual([
+        {
+          method: 'monitor.commit',
+          args: {
+            arg1: 'funny_creator_page',
+            arg2: 'like',
+            arg3: '42',
+            arg4: '',
+            arg5: '',
+            args: '',
+          },
+        },
+        {
+          method: 'request.post',
+          args: {
+            url: post,
+            body: {contentType: 'CREATOR', contentId: '42', markType: 'LIKE'},
+          },
+        },
+        {
+          method: 'monitor.commit',
+          args: {
+            arg1: 'funny_creator_page',
+            arg2: 'cancel',
+            arg3: '42',
+            arg4: '',
+            arg5: '',
+            args: '',
+          },
+        },
+        {
+          method: 'request.post',
+          args: {
+            url: post,
+            body: {contentType: 'CREATOR', contentId: '42', markType: 'CANCEL'},
+          },
+        },
+      ]);
+      const posts = host.heldOf('request.post');
+      host.clear();
+      for (const i of order) {
+        await posts[i].reply({code: 200, body: {n: i}});
+      }
+      await Promise.all(taps);
+      expect(host.logs()).toEqual(
+        order.map(i => `creatorMarkResponse====={code: 200, body: {n: ${i}}}`),
+      );
+      expect(host.callsOf('ui.showToast').map(c => c.args.text)).toEqual([
+        'フォロー解除しました',
+        'フォロー解除しました',
+      ]);
+      expect(
+        host.callsOf('home.updateFunnyCreatorState').map(c => c.args),
+      ).toEqual([
+        {creatorId: '42', markType: 'CANCEL'},
+        {creatorId: '42', markType: 'CANCEL'},
+      ]);
+    },
+  );
+
+  it.each([
+    {platform: 'ios', toast: 'ui.showCustomToast'},
+    {platform: 'android', toast: 'ui.showToast'},
+    {platform: 'web', toast: 'ui.showToast'},
+  ])(
+    'on $platform the toast goes through $toast, before the host is told',
+    async ({platform, toast}) => {
+      host.install(platform);
+      const state = new VOQFunnyCreatorState('42', 'false');
+      await state._followClick(false);
+      expect(host.methods().slice(-3)).toEqual([
+        'logger.log',
+        toast,
+        'home.updateFunnyCreatorState',
+      ]);
+      expect(host.callsOf(toast)[0].args).toEqual({text: 'フォローしました'});
+    },
+  );
+
+  it.each([
+    {p: 20, compactCounts: false},
+    {p: 35, compactCounts: false},
+    {p: 49.9, compactCounts: false},
+    {p: 50, compactCounts: true},
+    {p: 200, compactCounts: true},
+  ])(
+    'at list position $p the compact button counts: $compactCounts; the full one always',
+    async ({p, compactCounts}) => {
+      const state = new VOQFunnyCreatorState('42', 'false');
+      state._scrollController.addListener(state._scrollListener);
+      state._scrollController.positionChanged(p);
+      await state._followClick(true);
+      expect(state._isFollowed).toBe(compactCounts);
+      expect(host.callsOf('request.post')).toHaveLength(compactCounts ? 1 : 0);
+      await state._followClick(false);
+      expect(state._isFollowed).toBe(!compactCounts);
+    },
+  );
+
+  it('a failed post keeps the toggle and shows and tells nothing', async () => {
+    host.fail('request.post');
+    const state = new VOQFunnyCreatorState('42', 'false');
+    await expect(state._followClick(false)).rejects.toThrow();
+    expect(state._isFollowed).toBe(true);
+    expect(host.methods()).toEqual(['monitor.commit', 'request.post']);
+  });
+});
+
+describe('videos and exit', () => {
+  it('a tap on the third video opens its item twice in the deep link and reports index 2', async () => {
+    answerPages({
+      code: 200,
+      body: {
+        data: [video(1), video(2), {...(video(3) as any), pcItemId: '123'}],
+        pageIndex: 0,
+        totalPages: 0,
+      },
+    });
+    const state = new VOQFunnyCreatorState('42', 'false');
+    await state._getCreatorDetails();
+    host.clear();
+    await state._gridVideoCardClick(2);
+    expect(host.calls).toEqual([
+      {
+        method: 'monitor.commit',
+        args: {
+          arg1: 'funny_creator_page',
+          arg2: 'click_item',
+          arg3: '42',
+          arg4: '123',
+          arg5: '2',
+          args: '',
+        },
+      },
+      {
+        method: 'routing.navigateTo',
+        args: {
+          url: 'voqapp://host/page/indexBuy_Want?itemId=123_FUNNY&voq_nav_bar=1&voq_status_bar=1&isInApp=1&itemIdList=123_FUNNY',
+        },
+      },
+    ]);
+  });
+
+  it('ids with "&", "#", "?" and "/" stay inside their query components', async () => {
+    const id = 'a&b#c';
+    const item = '1&x=2#y?z/w';
+    answerPages({
+      code: 200,
+      body: {
+        data: [{...(video(1) as any), pcItemId: item}],
+        pageIndex: 0,
+        totalPages: 0,
+      },
+    });
+    const state = new VOQFunnyCreatorState(id, '');
+    state.initState();
+    await flush();
+    await state._gridVideoCardClick(0);
+    const enc = '1%26x%3D2%23y%3Fz%2Fw';
+    expect(detailUrls()).toEqual([
+      `${catalogue}?creatorId=a%26b%23c&size=10&page=0`,
+    ]);
+    expect(followReads()[0].args.url).toBe(
+      `${userMark}?contentType=CREATOR&contentId=a%26b%23c&markType=LIKE`,
+    );
+    expect(host.callsOf('routing.navigateTo')[0].args.url).toBe(
+      `voqapp://host/page/indexBuy_Want?itemId=${enc}_FUNNY&voq_nav_bar=1&voq_status_bar=1&isInApp=1&itemIdList=${enc}_FUNNY`,
+    );
+    expect(host.callsOf('monitor.commit')[0].args).toMatchObject({
+      arg3: id,
+      arg4: item,
+    });
+  });
+
+  it.each([
+    {name: 'no pcItemId', pcItemId: undefined},
+    {name: 'a number pcItemId', pcItemId: 123},
+  ])(
+    'a video with $name opens nothing and reports nothing',
+    async ({pcItemId}) => {
+      answerPages({
+        code: 200,
+        body: {data: [{videoUrl: 'v', pcItemId}], pageIndex: 0, totalPages: 0},
+      });
+      const state = new VOQFunnyCreatorState('42', 'false');
+      await state._getCreatorDetails();
+      host.clear();
+      await state._gridVideoCardClick(0);
+      await state._gridVideoCardClick(5);
+      expect(host.calls).toEqual([]);
+    },
+  );
+
+  it('the exit event goes only once the host has answered; a failed exit sends none', async () => {
+    host.hold('routing.exitPage');
+    const state = new VOQFunnyCreatorState('42', 'false');
+    const exiting = state._exitPage();
+    await flush();
+    expect(host.methods()).toEqual(['routing.exitPage']);
+    await host.heldOf('routing.exitPage')[0].reply(null);
+    await exiting;
+    expect(host.calls[1]).toEqual({
+      method: 'monitor.commit',
+      args: {
+        arg1: 'funny_creator_page',
+        arg2: 'exit',
+        arg3: '42',
+        arg4: '',
+        arg5: '',
+        args: '',
+      },
+    });
+    host.clear();
+    host.fail('routing.exitPage');
+    await expect(state._exitPage()).rejects.toThrow();
+    expect(host.methods()).toEqual(['routing.exitPage']);
+  });
+});

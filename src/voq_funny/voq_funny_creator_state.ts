@@ -1,0 +1,254 @@
+import {setMethodCallHandler} from '../voq_kit/voq_bridge';
+import {voqConfig} from '../voq_kit/voq_config';
+import {updateFunnyCreatorState} from '../voq_kit/voq_home';
+import {voqLog} from '../voq_kit/voq_logger';
+import {sendSls} from '../voq_kit/voq_monitor';
+import {voqGetRequest, voqPostRequest} from '../voq_kit/voq_request';
+import {exitPage, openUrl} from '../voq_kit/voq_routing';
+import {isIOS} from '../voq_kit/voq_transport';
+import {
+  isMap,
+  queryComponent,
+  safeTextForm,
+  textForm,
+} from '../voq_kit/voq_utils';
+import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
+import {showCustomToast, showToast} from '../voq_ui_kit/voq_ui';
+import {headerOpacityAt, scrollOffsetAt} from './voq_funny_creator_geometry';
+
+/** PNG snapshot of the video's first frame, 550 wide, made by the media storage. */
+export const thumbnailSuffix = '?x-oss-process=video/snapshot,t_0,w_550,f_png';
+export const avatarSuffix = '?x-oss-process=image/resize,h_190,w_190';
+
+export type VOQVideo = Record<string, unknown>;
+
+/** Position of the video list, and who wants to hear when it moves. */
+export class VOQScrollController {
+  private _offset = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  get offset(): number {
+    return this._offset;
+  }
+
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  /** The list reports where it is now. */
+  positionChanged(p: number): void {
+    this._offset = p;
+    this._listeners.forEach(l => l());
+  }
+}
+
+const eventName = 'funny_creator_page';
+
+const present = (v: unknown): boolean => v !== undefined && v !== null;
+
+export class VOQFunnyCreatorState extends VOQScreenState {
+  _creatorId: string;
+  _headerOpacity = 1;
+  _scrollOffset = 0;
+  _isFollowed = false;
+  _follow: string;
+  readonly _scrollController = new VOQScrollController();
+  _creatorDetails: Record<string, unknown> = {};
+  _creatorVideos: VOQVideo[] = [];
+  _isLoading = false;
+  _showLoading = true;
+  _pageIndex = 0;
+  _hasMore = true;
+  _totalPages = 0;
+  _nickName = '';
+  _avatar = '';
+  _bio = '';
+
+  constructor(creatorId: string, follow: string) {
+    super();
+    this._creatorId = creatorId;
+    this._follow = follow;
+  }
+
+  override initState(): void {
+    this._getCreatorDetails();
+    if (this._follow !== '') {
+      this.setState(() => {
+        this._isFollowed = this._follow === 'true';
+      });
+    } else {
+      this._getCreatorFollowedState();
+    }
+    setMethodCallHandler(async method => {
+      if (method !== 'onPageResume') {
+        return null;
+      }
+      voqLog(`call,method:${method}`);
+      this._getCreatorFollowedState();
+      return 'success';
+    });
+  }
+
+  /** Loads the next page of videos; at most one request is under way. */
+  async _getCreatorDetails(): Promise<void> {
+    if (this._isLoading || !this._hasMore) {
+      return;
+    }
+    this._isLoading = true;
+    const url =
+      `${voqConfig.catalogueApiHost}/collection/item/queryByCreator` +
+      `?creatorId=${queryComponent(this._creatorId)}&size=10&page=${this._pageIndex}`;
+    const reply = await voqGetRequest({url});
+    if (!this.mounted) {
+      return;
+    }
+    this._showLoading = false;
+    this.setState(() => this._takeDetails(reply?.body));
+  }
+
+  /**
+   * Merges one page. An answer that cannot be read ends the paging instead
+   * of asking again for the same page; what was loaded stays.
+   */
+  private _takeDetails(body: unknown): void {
+    if (!isMap(body)) {
+      this._hasMore = false;
+      this._isLoading = false;
+      return;
+    }
+    this._creatorDetails = {...this._creatorDetails, ...body};
+    // Read this page's own "data": a page without one must not re-append the previous page.
+    const data = Array.isArray(body.data) ? body.data : [];
+    const videos = data.filter(isMap);
+    if (videos.length > 0) {
+      this._creatorVideos = [...this._creatorVideos, ...videos];
+    }
+    const creator = isMap(data[0]) ? data[0].creator : undefined;
+    if (isMap(creator)) {
+      if (present(creator.nickName)) {
+        this._nickName = textForm(creator.nickName);
+      }
+      if (present(creator.avatar)) {
+        this._avatar = textForm(creator.avatar) + avatarSuffix;
+      }
+      if (present(creator.bio)) {
+        this._bio = textForm(creator.bio);
+      }
+    }
+    const {pageIndex, totalPages} = body;
+    const paged = Number.isInteger(pageIndex) && Number.isInteger(totalPages);
+    if (paged) {
+      this._pageIndex = (pageIndex as number) + 1;
+      this._totalPages = totalPages as number;
+    }
+    this._hasMore =
+      paged &&
+      videos.length > 0 &&
+      this._pageIndex !== 0 &&
+      this._pageIndex <= this._totalPages;
+    this._isLoading = false;
+  }
+
+  /** Reads whether the user follows the creator. */
+  async _getCreatorFollowedState(): Promise<void> {
+    const url =
+      `${voqConfig.productionApiHost}/user_favourite/mark_content/user_mark` +
+      `?contentType=CREATOR&contentId=${queryComponent(this._creatorId)}&markType=LIKE`;
+    const reply = await voqGetRequest({url});
+    this.setState(() => {
+      const body = reply?.body;
+      const markType = isMap(body) ? body.markType : undefined;
+      this._isFollowed = present(markType) && textForm(markType) === 'LIKE';
+    });
+  }
+
+  /** Toggles following; the compact header's button counts only once the full header is gone. */
+  async _followClick(fromCompact: boolean): Promise<void> {
+    if (fromCompact && 1 - this._headerOpacity !== 1) {
+      return;
+    }
+    this.setState(() => {
+      this._isFollowed = !this._isFollowed;
+    });
+    sendSls(eventName, this._isFollowed ? 'like' : 'cancel', this._creatorId);
+    const reply = await voqPostRequest({
+      url: `${voqConfig.productionApiHost}/user_favourite/mark_content/mark`,
+      body: {
+        contentType: 'CREATOR',
+        contentId: this._creatorId,
+        markType: this._isFollowed ? 'LIKE' : 'CANCEL',
+      },
+    });
+    // Read at reply time: the latest tap decides the toast and what the host hears.
+    voqLog(`creatorMarkResponse=====${safeTextForm(reply)}`);
+    const message = this._isFollowed
+      ? 'フォローしました'
+      : 'フォロー解除しました';
+    if (isIOS()) {
+      showCustomToast(message);
+    } else {
+      showToast(message);
+    }
+    updateFunnyCreatorState({
+      creatorId: this._creatorId,
+      markType: this._isFollowed ? 'LIKE' : 'CANCEL',
+    });
+  }
+
+  /** Opens the item sold with the video at the index in the host. */
+  async _gridVideoCardClick(index: number): Promise<void> {
+    const pcItemId = this._creatorVideos[index]?.pcItemId;
+    if (typeof pcItemId !== 'string') {
+      return;
+    }
+    const item = `${queryComponent(pcItemId)}_FUNNY`;
+    const link =
+      `${voqConfig.deepLinkPrefix}/page/indexBuy_Want?itemId=${item}` +
+      `&voq_nav_bar=1&voq_status_bar=1&isInApp=1&itemIdList=${item}`;
+    sendSls(eventName, 'click_item', this._creatorId, pcItemId, `${index}`);
+    await openUrl(link);
+  }
+
+  /** Leaves the page; the exit event goes only once the host has answered. */
+  async _exitPage(): Promise<void> {
+    await exitPage();
+    sendSls(eventName, 'exit', this._creatorId);
+  }
+
+  /** Follows the list: header opacity and offset, then a redraw. */
+  readonly _scrollListener = (): void => {
+    const p = this._scrollController.offset;
+    this._headerOpacity = headerOpacityAt(p);
+    this._scrollOffset = scrollOffsetAt(p);
+    this.setState();
+  };
+
+  /** The grid was drawn: while it has nothing, ask for videos and follow the list. */
+  _gridDrawn(): void {
+    if (this._creatorVideos.length === 0) {
+      this._getCreatorDetails();
+      this._scrollController.addListener(this._scrollListener);
+    }
+  }
+
+  /** A grid cell was created: the last loaded one asks for the next page. */
+  _gridCellCreated(index: number): void {
+    if (index === this._creatorVideos.length - 1 && this._hasMore) {
+      this._getCreatorDetails();
+    }
+  }
+
+  /** Thumbnail of the video at the index; null for a video without an address. */
+  _thumbnailOf(index: number): string | null {
+    const url = this._creatorVideos[index]?.videoUrl;
+    return typeof url === 'string' ? url + thumbnailSuffix : null;
+  }
+
+  readonly onGridVideoCardTap = (index: number): void => {
+    this._gridVideoCardClick(index);
+  };
+}
