@@ -40,19 +40,13 @@ describe('module.html shell', () => {
 
   it('hands the creator query to the creator page, a missing key as "null"', async () => {
     const {page, context} = await openModule(browser, server.url, {initialRoute: '/funny/creator/page?id=42'});
-    const shown = await page.evaluate(async () => {
-      // The route params reach the screen; the page text carries them until the creator page lands.
-      for (let i = 0; i < 50; i++) {
-        const text = document.body.innerText;
-        if (text.includes('42')) {
-          return text;
-        }
-        await new Promise(r => setTimeout(r, 50));
-      }
-      return document.body.innerText;
-    });
-    assert.match(shown, /"id":"42"/);
-    assert.match(shown, /"follow":"null"/);
+    await page.getByTestId('creator.page').waitFor();
+    await page.waitForFunction(() => window.__calls.some(c => c.message.includes('queryByCreator')));
+    const calls = await methodCalls(page);
+    const urls = calls.filter(c => c.method === 'request.get').map(c => c.args.url);
+    assert.match(urls[0], /queryByCreator\?creatorId=42&/);
+    // "null" is a follow hint of its own: no follow-state read.
+    assert.equal(urls.filter(u => u.includes('user_mark')).length, 0);
     await context.close();
   });
 });

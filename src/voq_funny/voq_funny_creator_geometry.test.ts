@@ -1,0 +1,41 @@
+import {
+  gridGeometry,
+  gridHeight,
+  gridWindow,
+} from './voq_funny_creator_geometry';
+
+// 375 wide: cells (375 − 24 − 9) / 2 = 171 by 228, rows 237 apart.
+const g = gridGeometry(375);
+
+describe('grid window', () => {
+  it('sizes 3:4 cells in two columns', () => {
+    expect(g).toEqual({cellWidth: 171, cellHeight: 228, rowPitch: 237});
+    expect([gridHeight(0, g), gridHeight(1, g), gridHeight(3, g)]).toEqual([
+      0, 228, 465,
+    ]);
+  });
+
+  it.each([
+    {name: 'no videos', p: 0, count: 0, first: 0, last: -1},
+    {name: 'a short grid', p: 0, count: 3, first: 0, last: 2},
+    {name: 'the top of a long grid', p: 0, count: 2000, first: 0, last: 7},
+    {
+      name: 'an overscroll above the top',
+      p: -80,
+      count: 2000,
+      first: 0,
+      last: 7,
+    },
+    {
+      name: 'deep in a long grid',
+      p: 100000,
+      count: 2000,
+      first: 840,
+      last: 851,
+    },
+    {name: 'the last row', p: 237000, count: 2000, first: 1996, last: 1999},
+    {name: 'past the end', p: 1e6, count: 2000, first: 0, last: -1},
+  ])('$name: cells $first to $last', ({p, count, first, last}) => {
+    expect(gridWindow(p, 579, count, g)).toEqual({first, last});
+  });
+});

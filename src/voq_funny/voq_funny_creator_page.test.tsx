@@ -1,0 +1,180 @@
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import React from 'react';
+import {StyleSheet, Text} from 'react-native';
+import {FakeHost, flush} from '../../tests/fake_host';
+import {VOQFunnyCreatorPage} from './voq_funny_creator_page';
+
+const catalogue =
+  'https://catalogue.voq.example/collection/item/queryByCreator';
+
+function details(
+  n: number,
+  pageIndex: number,
+  totalPages: number,
+  from = 0,
+): object {
+  const data = Array.from({length: n}, (_, i) => ({
+    pcItemId: `${from + i}`,
+    videoUrl: `https://media.example/v/${from + i}.mp4`,
+    creator: {
+      nickName: 'さくら',
+      avatar: 'https://media.example/a.png',
+      bio: '毎日紹介',
+    },
+  }));
+  return {code: 200, body: {data, pageIndex, totalPages}};
+}
+
+let host: FakeHost;
+beforeEach(() => {
+  host = new FakeHost().install('android');
+});
+
+const pagesAsked = () =>
+  host
+    .callsOf('request.get')
+    .filter(c => c.args.url.startsWith(catalogue))
+    .map(c => Number(new URL(c.args.url).searchParams.get('page')));
+
+async function open(follow = 'false'): Promise<void> {
+  render(<VOQFunnyCreatorPage route={{params: {id: '42', follow}}} />);
+  await act(() => flush());
+}
+
+async function scrollTo(y: number): Promise<void> {
+  await act(async () => {
+    fireEvent.scroll(screen.getByTestId('creator.list'), {
+      nativeEvent: {contentOffset: {x: 0, y}},
+    });
+    await flush();
+  });
+}
+
+const style = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('creator page screen', () => {
+  // Expected values written out: panel max(184 − o, 88), items max(100 − 2o, 0), bio max(130 − 2o, 0).
+  it.each([
+    {p: -30, panel: 184, item: 100, bio: 130, a: 1, title: false},
+    {p: 0, panel: 184, item: 100, bio: 130, a: 1, title: false},
+    {p: 20, panel: 164, item: 60, bio: 90, a: 1, title: false},
+    {p: 35, panel: 149, item: 30, bio: 60, a: 0.5, title: true},
+    {p: 50, panel: 134, item: 0, bio: 30, a: 0, title: true},
+    {p: 65, panel: 119, item: 0, bio: 0, a: 0, title: true},
+    {p: 96, panel: 88, item: 0, bio: 0, a: 0, title: true},
+    {p: 200, panel: 88, item: 0, bio: 0, a: 0, title: true},
+  ])(
+    'at list position $p: panel $panel, avatar and name $item, bio $bio, full header $a',
+    async ({p, panel, item, bio, a, title}) => {
+      host.answer('request.get', details(10, 0, 0));
+      await open();
+      await scrollTo(p);
+      expect(style('creator.panel').top).toBe(panel);
+      for (const id of ['creator.avatar', 'creator.nameRow']) {
+        expect(style(id)).toMatchObject({top: item, opacity: a});
+      }
+      expect(style('creator.bio')).toMatchObject({top: bio, opacity: a});
+      expect(style('creator.compactFollow')).toMatchObject({
+        top: 52,
+        right: 12,
+        opacity: 1 - a,
+      });
+      if (title) {
+        expect(style('creator.compactTitle')).toMatchObject({
+          top: 54,
+          left: 44,
+          right: 110,
+          opacity: 1 - a,
+        });
+      } else {
+        expect(screen.queryByTestId('creator.compactTitle')).toBeNull();
+      }
+    },
+  );
+
+  it('before the first reply shows the indicator, the default avatar only and no cells; then the creator', async () => {
+    host.hold('request.get');
+    await open();
+    expect(screen.getByTestId('creator.loading')).toBeTruthy();
+    expect(screen.queryByTestId('creator.avatar.picture')).toBeNull();
+    expect(screen.queryByTestId('creator.cell.0')).toBeNull();
+    expect(screen.queryByText('さくら')).toBeNull();
+    await act(() => host.heldOf('request.get')[0].reply(details(3, 0, 0)));
+    expect(screen.queryByTestId('creator.loading')).toBeNull();
+    expect(screen.getByTestId('creator.avatar.picture').props.source).toEqual({
+      uri: 'https://media.example/a.png?x-oss-process=image/resize,h_190,w_190',
+    });
+    expect(screen.getAllByText('さくら')).toHaveLength(1); // the compact title is absent at the top
+    expect(screen.getByText('毎日紹介')).toBeTruthy();
+    expect(screen.getByTestId('creator.cell.2')).toBeTruthy();
+  });
+
+  it('creates cells near the visible area only; the last loaded cell asks for the next page once', async () => {
+    // Jest's window is 750 × 1334: cells 358.5 × 478, rows 487 apart.
+    let page = 0;
+    host.answerWith('request.get', () =>
+      page++ === 0 ? {reply: details(10, 0, 2)} : {hold: true},
+    );
+    await open();
+    expect(screen.getByTestId('creator.cell.7')).toBeTruthy();
+    expect(screen.queryByTestId('creator.cell.8')).toBeNull();
+    expect(pagesAsked()).toEqual([0]);
+    await scrollTo(600);
+    expect(screen.getByTestId('creator.cell.9')).toBeTruthy();
+    expect(pagesAsked()).toEqual([0, 1]);
+    await scrollTo(650);
+    await scrollTo(0);
+    expect(screen.queryByTestId('creator.cell.9')).toBeNull();
+    expect(screen.queryByTestId('creator.cell.0')).toBeTruthy();
+    await scrollTo(600);
+    expect(pagesAsked()).toEqual([0, 1]);
+    await act(() => host.heldOf('request.get')[0].reply(details(10, 1, 2, 10)));
+    expect(screen.queryByTestId('creator.cell.10')).toBeNull();
+    expect(pagesAsked()).toEqual([0, 1]);
+    await scrollTo(3200);
+    expect(screen.getByTestId('creator.cell.19')).toBeTruthy();
+    expect(pagesAsked()).toEqual([0, 1, 2]);
+    expect(screen.queryByTestId('creator.cell.0')).toBeNull();
+  });
+
+  it('a tapped card opens its item', async () => {
+    host.answer('request.get', details(3, 0, 0));
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('creator.cell.1'));
+      await flush();
+    });
+    expect(host.callsOf('routing.navigateTo')[0].args.url).toContain(
+      'itemId=1_FUNNY&',
+    );
+  });
+
+  it('the follow button changes look before the host answers; the exit button leaves', async () => {
+    host.answer('request.get', details(0, 0, 0)).hold('request.post');
+    await open();
+    expect(style('creator.follow.full').backgroundColor).toBe('#4AC052');
+    expect(screen.getAllByText('フォロー')).toHaveLength(2);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('creator.follow.full'));
+      await flush();
+    });
+    expect(screen.getAllByText('フォロー済')).toHaveLength(2);
+    expect(style('creator.follow.compact').backgroundColor).toBe('#F4F4F4');
+    expect(host.callsOf('request.post')).toHaveLength(1);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('creator.exit'));
+      await flush();
+    });
+    expect(host.methods()).toContain('routing.exitPage');
+  });
+
+  it('draws every text at a fixed scale', async () => {
+    host.answer('request.get', details(3, 0, 0));
+    await open();
+    await scrollTo(35);
+    const texts = screen.UNSAFE_getAllByType(Text);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.filter(t => t.props.allowFontScaling !== false)).toEqual([]);
+  });
+});
