@@ -1,6 +1,521 @@
-import React from 'react';
-import {VOQPlaceholderPage} from '../voq_ui_kit/voq_placeholder_page';
+import React, {memo, useState} from 'react';
+import {
+  Image,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import appIcon from '../../images/appIcon.png';
+import iconApple from '../../images/icon_apple.png';
+import iconCloseBlack from '../../images/icon_close_black.png';
+import iconFacebook from '../../images/icon_facebook.png';
+import iconGoogle from '../../images/icon_google.png';
+import iconLine from '../../images/icon_line.png';
+import registerWeal from '../../images/register_weal.png';
+import type {VOQPageProps} from '../main';
+import {isIOS} from '../voq_kit/voq_transport';
+import {useScreenState} from '../voq_ui_kit/voq_screen_state';
+import {useKeepFocusOnPress} from './voq_keep_focus';
+import {
+  loginColors,
+  VOQEmailSuggestionBox,
+  VOQEmailTextFormField,
+  VOQPwdTextFormField,
+} from './voq_login_fields';
+import {
+  bannerUrl,
+  VOQLoginPageState,
+  type VOQProviderFlow,
+} from './voq_login_page_state';
+import {useTabPosition, VOQLoginTabBar, VOQTabPager} from './voq_login_tabs';
+import {VOQResetPasswordSheet} from './voq_reset_password_sheet';
 
-export function VOQLoginPage({route}: {route?: {params?: object}}): React.JSX.Element {
-  return <VOQPlaceholderPage name="/account/login" params={route?.params} />;
+const tabLabels = ['ログイン', '新規登録'] as const;
+
+const providerButtons: Record<
+  VOQProviderFlow['kind'],
+  {icon: ImageSourcePropType; label: string}
+> = {
+  google: {icon: iconGoogle, label: 'Googleでログイン'},
+  line: {icon: iconLine, label: 'LINEでログイン'},
+  facebook: {icon: iconFacebook, label: 'Facebookでログイン'},
+  apple: {icon: iconApple, label: 'Appleでログイン'},
+};
+
+/** The email sign-in screen: sign-in and registration tabs, reset sheet, provider row. */
+export function VOQLoginPage({
+  navigation,
+  route,
+}: VOQPageProps<'/account/login'>): React.JSX.Element {
+  const state = useScreenState(
+    () => new VOQLoginPageState(route.params?.arguments),
+  );
+  if (!state.opened) {
+    return <View style={styles.page} testID="login.page" />;
+  }
+  return <VOQLoginFrame state={state} onBack={() => navigation.goBack()} />;
 }
+
+function VOQLoginFrame({
+  state,
+  onBack,
+}: {
+  state: VOQLoginPageState;
+  onBack: () => void;
+}): React.JSX.Element {
+  const {width, height} = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const scale = height / 667;
+  const controller = state._tabController;
+  const position = useTabPosition(controller);
+  const third = state.thirdLogin;
+  if (state._registerProtocolRecognizer) {
+    state._registerProtocolRecognizer.onTap = state._openTerms;
+  }
+  if (state._privacyProtocolRecognizer) {
+    state._privacyProtocolRecognizer.onTap = state._openPrivacy;
+  }
+  const gap = (h: number) => <View style={{height: h}} />;
+  return (
+    <View
+      style={styles.page}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={state.textFormFieldUnfocus}
+      testID="login.page">
+      <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
+      <VOQLoginAppBar
+        top={insets.top}
+        third={third}
+        firstLaunch={state._bFirstLaunch}
+        scale={scale}
+        onPress={state._onAppBarButton}
+        onBack={onBack}
+      />
+      <View style={styles.column}>
+        <Image
+          source={appIcon}
+          style={{width: 70 * scale, height: 28 * scale}}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        {gap(6 * scale)}
+        <Text style={styles.tagline}>次世代動画ショッピング</Text>
+        {gap(24 * scale)}
+        <VOQLoginTabBar
+          controller={controller}
+          position={position}
+          labels={tabLabels}
+          width={width}
+        />
+        <VOQTabPager
+          controller={controller}
+          position={position}
+          width={width}
+          height={300 * scale}
+          count={tabLabels.length}
+          renderPage={index =>
+            index === 0 ? (
+              <VOQLoginTab state={state} width={width} scale={scale} />
+            ) : (
+              <VOQRegisterTab state={state} width={width} scale={scale} />
+            )
+          }
+        />
+        {gap(32 * scale)}
+        {third ? <View style={styles.strip} /> : <VOQOtherLoginDesc />}
+        {gap((third ? 16 : 38) * scale)}
+        {third ? (
+          <View style={styles.strip} />
+        ) : (
+          <VOQOtherLogin
+            kinds={state.providerKinds().join(',')}
+            onPress={kind => {
+              state._onProviderPressed(kind);
+            }}
+          />
+        )}
+        {gap(40 * scale)}
+      </View>
+      <VOQConsentLine state={state} bottom={24 * scale} />
+      <VOQResetPasswordSheet
+        state={state}
+        width={width}
+        height={height}
+        scale={scale}
+      />
+    </View>
+  );
+}
+
+const VOQLoginAppBar = memo(function VOQLoginAppBarView({
+  top,
+  third,
+  firstLaunch,
+  scale,
+  onPress,
+  onBack,
+}: {
+  top: number;
+  third: boolean;
+  firstLaunch: boolean;
+  scale: number;
+  onPress: () => void;
+  onBack: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={[styles.appBar, {paddingTop: top}]}>
+      <View style={styles.toolbar}>
+        {third ? (
+          <Pressable
+            onPress={onBack}
+            style={styles.back}
+            accessibilityRole="button"
+            accessibilityLabel="戻る"
+            testID="login.back">
+            <View style={styles.chevron} />
+            {isIOS() ? null : <View style={styles.arrowShaft} />}
+          </Pressable>
+        ) : (
+          <Pressable
+            onPress={onPress}
+            style={styles.skip}
+            accessibilityRole="button"
+            accessibilityLabel={firstLaunch ? undefined : '閉じる'}
+            testID="login.appbar.button">
+            {firstLaunch ? (
+              <View style={[styles.skipBox, {height: 18 * scale}]}>
+                <Text style={styles.skipText}>スキップ</Text>
+              </View>
+            ) : (
+              <Image source={iconCloseBlack} style={styles.closeIcon} />
+            )}
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+});
+
+function VOQGreenButton({
+  label,
+  width,
+  scale,
+  onPress,
+  testID,
+}: {
+  label: string;
+  width: number;
+  scale: number;
+  onPress: () => void;
+  testID: string;
+}): React.JSX.Element {
+  const keepFocus = useKeepFocusOnPress();
+  return (
+    <Pressable
+      ref={keepFocus}
+      onPress={onPress}
+      style={[
+        styles.green,
+        {width, height: 38 * scale, borderRadius: 19 * scale},
+      ]}
+      accessibilityRole="button"
+      testID={testID}>
+      <Text style={[styles.greenText, {fontSize: 14 * scale}]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function VOQLoginTab({
+  state,
+  width,
+  scale,
+}: {
+  state: VOQLoginPageState;
+  width: number;
+  scale: number;
+}): React.JSX.Element {
+  return (
+    <View style={[styles.tabPage, {paddingTop: 8 * scale}]}>
+      <VOQEmailSuggestionBox
+        state={state}
+        build={(focus, holder) =>
+          state._loginEmailTextFieldBuild(focus, holder)
+        }
+        scale={scale}
+        panelWidth={width - 30}
+        testID="login.signin.email">
+        {(focus, holder) => (
+          <VOQEmailTextFormField
+            state={state}
+            focus={focus}
+            holder={holder}
+            form={state._loginEmailFormKey}
+            onSubmit={() => state._loginPwdFocus.requestFocus()}
+            testID="login.signin.email"
+          />
+        )}
+      </VOQEmailSuggestionBox>
+      <View style={{height: 12 * scale}} />
+      <VOQPwdTextFormField
+        state={state}
+        focus={state._loginPwdFocus}
+        holder={state._loginPwdController}
+        form={state._loginPwdFormKey}
+        errorText={state._loginPwdFormKey.errorText}
+        visible={state._bPwdVisibility}
+        isSignIn
+        testID="login.signin.password"
+      />
+      <View style={{height: 12 * scale}} />
+      <Pressable
+        onPress={state._onForgetPassword}
+        style={[styles.forget, {width: width - 32}]}
+        accessibilityRole="link"
+        testID="login.signin.forget">
+        <Text style={styles.forgetText}>パスワードを忘れた方はこちら</Text>
+      </Pressable>
+      <View style={{height: 15 * scale}} />
+      <VOQGreenButton
+        label="ログイン"
+        width={width - 32}
+        scale={scale}
+        onPress={() => {
+          state._onLoginPressed();
+        }}
+        testID="login.signin.submit"
+      />
+    </View>
+  );
+}
+
+function VOQRegisterTab({
+  state,
+  width,
+  scale,
+}: {
+  state: VOQLoginPageState;
+  width: number;
+  scale: number;
+}): React.JSX.Element {
+  return (
+    <View style={[styles.tabPage, {paddingTop: 8 * scale}]}>
+      <VOQRegisterBanner width={width - 32} />
+      <VOQEmailSuggestionBox
+        state={state}
+        build={(focus, holder) =>
+          state._registerEmailTextFieldBuild(focus, holder)
+        }
+        scale={scale}
+        panelWidth={width - 30}
+        testID="login.register.email">
+        {(focus, holder) => (
+          <VOQEmailTextFormField
+            state={state}
+            focus={focus}
+            holder={holder}
+            form={state._registerEmailFormKey}
+            onSubmit={() => state._registerPwdFocus.requestFocus()}
+            testID="login.register.email"
+          />
+        )}
+      </VOQEmailSuggestionBox>
+      <View style={{height: 11 * scale}} />
+      <VOQPwdTextFormField
+        state={state}
+        focus={state._registerPwdFocus}
+        holder={state._registerPwdController}
+        form={state._registerPwdFormKey}
+        errorText={state._registerPwdFormKey.errorText}
+        visible={state._bPwdVisibility}
+        isSignIn={false}
+        testID="login.register.password"
+      />
+      <View style={{height: 35 * scale}} />
+      <VOQGreenButton
+        label="新規登録"
+        width={width - 32}
+        scale={scale}
+        onPress={() => {
+          state._onRegisterPressed();
+        }}
+        testID="login.register.submit"
+      />
+    </View>
+  );
+}
+
+/** The banner from the static host, or the bundled picture when it cannot load. */
+const VOQRegisterBanner = memo(function VOQRegisterBannerView({
+  width,
+}: {
+  width: number;
+}): React.JSX.Element {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Image
+      source={failed ? registerWeal : {uri: bannerUrl()}}
+      onError={() => setFailed(true)}
+      style={{width, height: (width * 64) / 343}}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+      testID={failed ? 'login.register.banner.local' : 'login.register.banner'}
+    />
+  );
+});
+
+const VOQOtherLoginDesc = memo(
+  function VOQOtherLoginDescView(): React.JSX.Element {
+    return (
+      <View style={styles.desc} testID="login.providers.caption">
+        <View style={styles.descLine} />
+        <View style={styles.descGap} />
+        <Text style={styles.descText}>各種サービスIDで登録</Text>
+        <View style={styles.descGap} />
+        <View style={styles.descLine} />
+      </View>
+    );
+  },
+);
+
+/** The provider buttons; `kinds` is their comma-joined list, so an unchanged row is not redrawn. */
+const VOQOtherLogin = memo(
+  function VOQOtherLoginView({
+    kinds,
+    onPress,
+  }: {
+    kinds: string;
+    onPress: (kind: VOQProviderFlow['kind']) => void;
+  }): React.JSX.Element {
+    return (
+      <View style={styles.providers} testID="login.providers">
+        {(kinds.split(',') as VOQProviderFlow['kind'][]).map(kind => (
+          <Pressable
+            key={kind}
+            onPress={() => onPress(kind)}
+            accessibilityRole="button"
+            accessibilityLabel={providerButtons[kind].label}
+            testID={`login.provider.${kind}`}>
+            <Image
+              source={providerButtons[kind].icon}
+              style={styles.providerIcon}
+            />
+          </Pressable>
+        ))}
+      </View>
+    );
+  },
+  (a, b) => a.kinds === b.kinds,
+);
+
+function VOQConsentLine({
+  state,
+  bottom,
+}: {
+  state: VOQLoginPageState;
+  bottom: number;
+}): React.JSX.Element {
+  return (
+    <View style={[styles.consent, {bottom}]} pointerEvents="box-none">
+      <Text style={styles.consentText} testID="login.consent">
+        アカウントにログインすることで、当社の
+        <Text
+          style={styles.consentLink}
+          onPress={() => state._registerProtocolRecognizer?.onTap?.()}
+          accessibilityRole="link">
+          《利用規約》
+        </Text>
+        と
+        <Text
+          style={styles.consentLink}
+          onPress={() => state._privacyProtocolRecognizer?.onTap?.()}
+          accessibilityRole="link">
+          《個人情報方針》
+        </Text>
+        に同意したことになります。
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {flex: 1, backgroundColor: '#ffffff'},
+  appBar: {backgroundColor: '#ffffff'},
+  toolbar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  skip: {
+    marginRight: 16,
+    minWidth: 72,
+    minHeight: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  skipBox: {justifyContent: 'center'},
+  skipText: {fontSize: 12, color: loginColors.grey},
+  closeIcon: {width: 24, height: 24},
+  back: {
+    position: 'absolute',
+    left: 4,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chevron: {
+    width: 12,
+    height: 12,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: loginColors.nearBlack,
+    transform: [{rotate: '45deg'}],
+  },
+  arrowShaft: {
+    position: 'absolute',
+    width: 16,
+    height: 2,
+    backgroundColor: loginColors.nearBlack,
+  },
+  column: {alignItems: 'center'},
+  tagline: {fontSize: 14, textAlign: 'center', color: loginColors.nearBlack},
+  tabPage: {flex: 1, paddingHorizontal: 16, alignItems: 'flex-start'},
+  forget: {alignItems: 'flex-end'},
+  forgetText: {fontSize: 12, color: loginColors.grey},
+  green: {
+    backgroundColor: loginColors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  greenText: {color: '#ffffff', fontWeight: '500'},
+  strip: {height: 1},
+  desc: {flexDirection: 'row', alignItems: 'center', justifyContent: 'center'},
+  descLine: {
+    width: 56,
+    height: 1,
+    backgroundColor: loginColors.translucentGrey,
+  },
+  descGap: {width: 16},
+  descText: {fontSize: 12, fontWeight: '400', color: loginColors.grey},
+  providers: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 22,
+  },
+  providerIcon: {width: 36, height: 36},
+  consent: {position: 'absolute', left: 16, right: 16},
+  consentText: {
+    fontSize: 12,
+    lineHeight: 18,
+    textAlign: 'center',
+    color: loginColors.grey,
+  },
+  consentLink: {color: loginColors.link, cursor: 'pointer'},
+});

@@ -1,0 +1,247 @@
+import {
+  cutPassword,
+  emailPwdInputEvents,
+  emailSuffixList,
+  emailSuggestions,
+  isAppleOSVerLargeOrEqual,
+  misspeltDomainList,
+  validatePassword,
+  validateResetEmail,
+  validateTabEmail,
+} from './voq_email_validation';
+
+const required = 'メールアドレスを入力してください';
+const malformed = '正しいアドレスを入力して下さい';
+const misspelt = '入力されたメールアドレスが無効なものです。';
+const passwordRule = '「6文字以上・英数字」数字だけにすることはできません';
+
+describe('tab email validator', () => {
+  type Row = [
+    name: string,
+    text: string | null,
+    hasFocus: boolean,
+    isIOS: boolean,
+    isOpenValidEmail: string,
+    message: string | null,
+    isUnAvaliableEmail: boolean,
+  ];
+  it.each<Row>([
+    ['empty without focus', '', false, true, 'yes', required, false],
+    ['absent without focus', null, false, false, '', required, false],
+    ['empty with focus', '', true, true, 'yes', null, false],
+    ['malformed without focus', 'taro', false, true, 'yes', malformed, false],
+    ['malformed with focus', 'taro@', true, true, 'yes', null, false],
+    [
+      'one-letter top level',
+      'taro@gmail.c',
+      false,
+      false,
+      '',
+      malformed,
+      false,
+    ],
+    ['good address', 'taro@gmail.com', false, true, 'yes', null, false],
+    [
+      'misspelt, iOS, switch on',
+      'taro@gmail.con',
+      false,
+      true,
+      'yes',
+      misspelt,
+      true,
+    ],
+    [
+      'misspelt with focus still flags',
+      'taro@gmail.con',
+      true,
+      true,
+      'yes',
+      null,
+      true,
+    ],
+    [
+      'misspelt in capitals',
+      'Taro@GMAIL.CON',
+      false,
+      true,
+      'yes',
+      misspelt,
+      true,
+    ],
+    ['misspelt on Android', 'taro@gmail.con', false, false, 'yes', null, false],
+    ['misspelt, switch off', 'taro@gmail.con', false, true, '', null, false],
+    [
+      'misspelt, switch "YES"',
+      'taro@gmail.con',
+      false,
+      true,
+      'YES',
+      null,
+      false,
+    ],
+    [
+      'quoted name holding "@"',
+      '"a@b"@icloud.con',
+      false,
+      true,
+      'yes',
+      misspelt,
+      true,
+    ],
+    ['address literal', 'taro@[10.0.0.1]', false, true, 'yes', null, false],
+  ])('%s', (_n, text, hasFocus, isIOS, isOpenValidEmail, message, flag) => {
+    const check = validateTabEmail(text, {hasFocus, isIOS, isOpenValidEmail});
+    expect(check.message).toBe(message);
+    expect(check.isUnAvaliableEmail).toBe(flag);
+    expect(check.userAccountStr).toBe(text ? text : undefined);
+  });
+
+  it('logs the pieces and the lower-cased last piece of the domain check', () => {
+    const check = validateTabEmail('"a@b"@ICloud.con', {
+      hasFocus: false,
+      isIOS: true,
+      isOpenValidEmail: 'yes',
+    });
+    expect(check.logs).toEqual([
+      '======输入的邮箱["a, b", ICloud.con]',
+      'icloud.con',
+    ]);
+    expect(
+      validateTabEmail('taro@gmail.con', {
+        hasFocus: false,
+        isIOS: false,
+        isOpenValidEmail: 'yes',
+      }).logs,
+    ).toEqual([]);
+  });
+
+  it('rejects every entry of the misspelt-domain list, and no suggested domain', () => {
+    const list = misspeltDomainList();
+    expect(new Set(list).size).toBe(list.length);
+    const on = {hasFocus: false, isIOS: true, isOpenValidEmail: 'yes'};
+    const passed = list.filter(
+      domain => validateTabEmail(`taro@${domain}`, on).message !== misspelt,
+    );
+    expect(passed).toEqual([]);
+    const rejected = emailSuffixList.filter(
+      suffix => validateTabEmail(`taro${suffix}`, on).isUnAvaliableEmail,
+    );
+    expect(rejected).toEqual([]);
+  });
+});
+
+describe('suggestions', () => {
+  const all = (name: string) => emailSuffixList.map(s => name + s);
+  it.each<[string, string, string[]]>([
+    ['nothing typed', '', []],
+    ['a name without "@"', 'taro', all('taro')],
+    ['a name and "@"', 'taro@', all('taro')],
+    ['the start of a domain', 'taro@y', ['taro@yahoo.co.jp']],
+    [
+      'a start shared by two domains',
+      'taro@i',
+      ['taro@icloud.com', 'taro@i.softbank.jp'],
+    ],
+    ['a full domain', 'taro@au.com', ['taro@au.com']],
+    ['a domain in capitals', 'taro@Gmail', []],
+    ['an unknown domain', 'taro@x', []],
+    ['two "@": the text between them', 'a@d@x', ['a@docomo.ne.jp']],
+    ['"@" twice in a row', 'a@@', all('a')],
+  ])('%s', (_n, text, expected) => {
+    expect(emailSuggestions(text)).toEqual(expected);
+  });
+});
+
+describe('password validator', () => {
+  it.each<[string, string, boolean, boolean, string | null]>([
+    [
+      'empty sign-in, no focus',
+      '',
+      true,
+      false,
+      'パスワードを入力してください',
+    ],
+    ['empty sign-in, focus', '', true, true, null],
+    ['any sign-in text', '1', true, false, null],
+    ['empty registration, focus', '', false, true, null],
+    [
+      'empty registration, no focus',
+      '',
+      false,
+      false,
+      'パスワードを入力してください',
+    ],
+    ['digits only', '123456', false, true, passwordRule],
+    ['letters only', 'abcdef', false, false, passwordRule],
+    ['with a blank', 'abc 123', false, true, passwordRule],
+    ['shorter than 6', 'ab12', false, true, passwordRule],
+    ['letters, digits and a sign', 'abc12!', false, false, null],
+    ['33 characters', `a1${'x'.repeat(31)}`, false, false, passwordRule],
+  ])('%s', (_n, text, isSignIn, hasFocus, message) => {
+    expect(validatePassword(text, {hasFocus, isSignIn})).toBe(message);
+  });
+
+  it('cuts pasted text to 32 characters, a character of two UTF-16 units counting once', () => {
+    expect(cutPassword('a1'.repeat(20))).toBe('a1'.repeat(16));
+    expect(cutPassword('😀'.repeat(40))).toBe('😀'.repeat(32));
+    expect(cutPassword('abc123')).toBe('abc123');
+  });
+});
+
+describe('reset email validator', () => {
+  it.each<[string | null, boolean, string | null]>([
+    [null, false, required],
+    ['', false, required],
+    ['', true, null],
+    ['taro@', false, malformed],
+    ['taro@', true, null],
+    ['taro@gmail.con', false, null],
+  ])('%p with focus %p', (text, hasFocus, message) => {
+    expect(validateResetEmail(text, hasFocus)).toBe(message);
+  });
+});
+
+describe('format analytics of a press', () => {
+  it.each<[string, string, string, string[]]>([
+    [
+      'both fit',
+      'a@b.jp',
+      'abc123',
+      ['login_email_right', 'login_password_right'],
+    ],
+    [
+      'malformed address',
+      'a@b',
+      'abc123',
+      ['login_email_error', 'login_email_right', 'login_password_right'],
+    ],
+    [
+      'both malformed',
+      '',
+      '123',
+      [
+        'login_email_error',
+        'login_password_error',
+        'login_email_right',
+        'login_password_right',
+      ],
+    ],
+  ])('%s', (_n, email, password, events) => {
+    expect(emailPwdInputEvents(email, password)).toEqual(events);
+  });
+});
+
+describe('Apple button version rule', () => {
+  it.each<[string, boolean]>([
+    ['16.4.1', true],
+    ['13', true],
+    ['13.0', true],
+    ['12.5', false],
+    ['0.0', false],
+    ['', false],
+    ['iOS 16', false],
+    ['x.13', false],
+  ])('%p', (version, shown) => {
+    expect(isAppleOSVerLargeOrEqual(version)).toBe(shown);
+  });
+});

@@ -1,0 +1,453 @@
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  AccessibilityInfo,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import iconClearAllText from '../../images/icon_clear_all_text.png';
+import iconVisibilityOff from '../../images/icon_visibility_off_outlined.png';
+import iconVisibility from '../../images/icon_visibility_outlined.png';
+import {emailSuggestions} from './voq_email_validation';
+import {useKeepFocusOnPress} from './voq_keep_focus';
+import {
+  VOQFocusHandle,
+  VOQTextHolder,
+  type VOQFocusTarget,
+  type VOQFormHandle,
+} from './voq_login_controls';
+import type {VOQLoginPageState} from './voq_login_page_state';
+
+export const loginColors = {
+  nearBlack: '#1A1A1A',
+  grey: '#999999',
+  lightGrey: '#B8B8B8',
+  underline: '#E5E5E5',
+  error: '#D93025',
+  green: '#00B25C',
+  link: '#1A73E8',
+  translucentGrey: 'rgba(0, 0, 0, 0.1)',
+};
+
+/** Claims a touch so that it does not reach the page's tap-to-unfocus background. */
+const claimTouch = (): boolean => true;
+
+export function useFocusOf(focus: VOQFocusHandle): boolean {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      focus.addListener(listener);
+      return () => focus.removeListener(listener);
+    },
+    [focus],
+  );
+  return useSyncExternalStore(subscribe, () => focus.hasFocus);
+}
+
+export function useTextOf(holder: VOQTextHolder): string {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      holder.addListener(listener);
+      return () => holder.removeListener(listener);
+    },
+    [holder],
+  );
+  return useSyncExternalStore(subscribe, () => holder.text);
+}
+
+interface VOQUnderlineFieldProps {
+  focus: VOQFocusHandle;
+  holder: VOQTextHolder;
+  errorText: string | null;
+  label: string;
+  labelColor: string;
+  onChangeText: (text: string) => void;
+  inputProps: TextInputProps;
+  trailing: ReactNode;
+  testID: string;
+}
+
+/** A text field with a floating label, a thin underline in every state and its message below. */
+function VOQUnderlineField({
+  focus,
+  holder,
+  errorText,
+  label,
+  labelColor,
+  onChangeText,
+  inputProps,
+  trailing,
+  testID,
+}: VOQUnderlineFieldProps): React.JSX.Element {
+  const hasFocus = useFocusOf(focus);
+  const text = useTextOf(holder);
+  const input = useRef<TextInput>(null);
+  useLayoutEffect(() => {
+    const target: VOQFocusTarget = {
+      focus: () => input.current?.focus(),
+      blur: () => input.current?.blur(),
+    };
+    focus.attach(target);
+    return () => focus.detach(target);
+  }, [focus]);
+  useEffect(() => {
+    // Android and the web announce the live region; iOS needs to be told.
+    if (errorText && Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibility(errorText);
+    }
+  }, [errorText]);
+  const floating = hasFocus || text.length > 0;
+  return (
+    <View
+      style={styles.field}
+      onStartShouldSetResponder={claimTouch}
+      testID={testID}>
+      <View style={styles.fieldRow}>
+        <View style={styles.inputArea}>
+          <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+            <Text
+              numberOfLines={1}
+              style={[
+                floating ? styles.labelFloating : styles.labelResting,
+                {color: labelColor},
+              ]}>
+              {label}
+            </Text>
+          </View>
+          <TextInput
+            ref={input}
+            style={styles.input}
+            value={text}
+            onChangeText={onChangeText}
+            onFocus={() => focus.onFocus()}
+            onBlur={() => focus.onBlur()}
+            accessibilityLabel={label}
+            autoCapitalize="none"
+            autoCorrect={false}
+            underlineColorAndroid="transparent"
+            testID={`${testID}.input`}
+            {...inputProps}
+          />
+        </View>
+        {trailing}
+      </View>
+      <View style={styles.underline} />
+      {errorText !== null ? (
+        <Text
+          style={styles.error}
+          role="alert"
+          aria-live="polite"
+          accessibilityLiveRegion="polite"
+          testID={`${testID}.error`}>
+          {errorText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The email field of both tabs. */
+export function VOQEmailTextFormField({
+  state,
+  focus,
+  holder,
+  form,
+  onSubmit,
+  testID,
+}: {
+  state: VOQLoginPageState;
+  focus: VOQFocusHandle;
+  holder: VOQTextHolder;
+  form: VOQFormHandle;
+  onSubmit: () => void;
+  testID: string;
+}): React.JSX.Element {
+  const keepFocus = useKeepFocusOnPress();
+  const text = useTextOf(holder);
+  const showClear = state._bEmailHasFocus && text.length > 0;
+  return (
+    <VOQUnderlineField
+      focus={focus}
+      holder={holder}
+      errorText={form.errorText}
+      label="メールアドレス"
+      labelColor={loginColors.grey}
+      onChangeText={t => {
+        holder.text = t;
+      }}
+      inputProps={{
+        keyboardType: 'email-address',
+        autoComplete: 'email',
+        textContentType: 'emailAddress',
+        returnKeyType: 'next',
+        onSubmitEditing: onSubmit,
+      }}
+      trailing={
+        <Pressable
+          ref={keepFocus}
+          onPress={state._clearTabEmails}
+          style={styles.trailing}
+          accessible={showClear}
+          accessibilityRole="button"
+          accessibilityLabel="メールアドレスを消去"
+          testID={`${testID}.clear`}>
+          {showClear ? (
+            <Image source={iconClearAllText} style={styles.icon40} />
+          ) : null}
+        </Pressable>
+      }
+      testID={testID}
+    />
+  );
+}
+
+/** The reset sheet's email field. */
+export function VOQChangePwdEmailTextFormField({
+  state,
+  focus,
+  holder,
+  testID,
+}: {
+  state: VOQLoginPageState;
+  focus: VOQFocusHandle;
+  holder: VOQTextHolder;
+  testID: string;
+}): React.JSX.Element {
+  const keepFocus = useKeepFocusOnPress();
+  const text = useTextOf(holder);
+  const filled = text.length > 0;
+  return (
+    <VOQUnderlineField
+      focus={focus}
+      holder={holder}
+      errorText={state._changePwdEmailFormKey.errorText}
+      label="メールアドレス"
+      labelColor={loginColors.nearBlack}
+      onChangeText={t => {
+        holder.text = t;
+      }}
+      inputProps={{
+        keyboardType: 'email-address',
+        autoComplete: 'email',
+        textContentType: 'emailAddress',
+        returnKeyType: 'done',
+        onSubmitEditing: () => focus.unfocus(),
+      }}
+      trailing={
+        <Pressable
+          ref={keepFocus}
+          onPress={state._clearChangePwdEmail}
+          style={styles.trailing}
+          accessible={filled}
+          accessibilityRole="button"
+          accessibilityLabel="メールアドレスを消去"
+          testID={`${testID}.clear`}>
+          <View style={[styles.cancel, !filled && styles.transparent]}>
+            <View style={[styles.cancelBar, styles.cancelBarA]} />
+            <View style={[styles.cancelBar, styles.cancelBarB]} />
+          </View>
+        </Pressable>
+      }
+      testID={testID}
+    />
+  );
+}
+
+/** The password field of both tabs; one visibility flag shows or hides both. */
+export const VOQPwdTextFormField = memo(function VOQPwdTextFormFieldView({
+  state,
+  focus,
+  holder,
+  form,
+  errorText,
+  visible,
+  isSignIn,
+  testID,
+}: {
+  state: VOQLoginPageState;
+  focus: VOQFocusHandle;
+  holder: VOQTextHolder;
+  form: VOQFormHandle;
+  errorText: string | null;
+  visible: boolean;
+  isSignIn: boolean;
+  testID: string;
+}): React.JSX.Element {
+  const keepFocus = useKeepFocusOnPress();
+  useLayoutEffect(
+    () => state._createPwdTextFormField(focus, holder, form),
+    [state, focus, holder, form],
+  );
+  return (
+    <VOQUnderlineField
+      focus={focus}
+      holder={holder}
+      errorText={errorText}
+      label="パスワード"
+      labelColor={loginColors.grey}
+      onChangeText={t => state._onPasswordChanged(holder, t)}
+      inputProps={{
+        secureTextEntry: !visible,
+        keyboardType:
+          Platform.OS === 'android' ? 'visible-password' : 'default',
+        autoComplete: isSignIn ? 'current-password' : 'new-password',
+        textContentType: isSignIn ? 'password' : 'newPassword',
+        returnKeyType: 'done',
+      }}
+      trailing={
+        <Pressable
+          ref={keepFocus}
+          onPress={state._togglePwdVisibility}
+          style={styles.trailing}
+          accessibilityRole="button"
+          accessibilityLabel={visible ? 'パスワードを隠す' : 'パスワードを表示'}
+          testID={`${testID}.visibility`}>
+          <Image
+            source={visible ? iconVisibilityOff : iconVisibility}
+            style={styles.icon40}
+          />
+        </Pressable>
+      }
+      testID={testID}
+    />
+  );
+});
+
+/**
+ * An email field with its mail-domain suggestions. The box owns the field's
+ * focus handle and text holder and hands them to the field builder once.
+ */
+export function VOQEmailSuggestionBox({
+  state,
+  build,
+  scale,
+  panelWidth,
+  testID,
+  children,
+}: {
+  state: VOQLoginPageState;
+  build: (focus: VOQFocusHandle, holder: VOQTextHolder) => () => void;
+  scale: number;
+  panelWidth: number;
+  testID: string;
+  children: (focus: VOQFocusHandle, holder: VOQTextHolder) => ReactNode;
+}): React.JSX.Element {
+  const [{focus, holder}] = useState(() => ({
+    focus: new VOQFocusHandle(),
+    holder: new VOQTextHolder(),
+  }));
+  const builder = useRef(build);
+  useLayoutEffect(() => {
+    const unbind = builder.current(focus, holder);
+    state.setState();
+    return unbind;
+  }, [state, focus, holder]);
+  const hasFocus = useFocusOf(focus);
+  const text = useTextOf(holder);
+  const suggestions = useMemo(() => emailSuggestions(text), [text]);
+  // A picked suggestion closes the panel until the text changes again.
+  const [picked, setPicked] = useState<string | null>(null);
+  const open = hasFocus && suggestions.length > 0 && text !== picked;
+  const keepFocus = useKeepFocusOnPress();
+  return (
+    <View style={[styles.box, open && styles.boxOpen]}>
+      {children(focus, holder)}
+      {open ? (
+        <View
+          style={[styles.panel, {width: panelWidth, height: 100 * scale}]}
+          onStartShouldSetResponder={claimTouch}
+          testID={`${testID}.suggestions`}>
+          <ScrollView keyboardShouldPersistTaps="always">
+            {suggestions.map(suggestion => (
+              <Pressable
+                key={suggestion}
+                ref={keepFocus}
+                onPress={() => {
+                  holder.text = suggestion;
+                  setPicked(suggestion);
+                  state.setState();
+                }}
+                accessibilityRole="button"
+                style={[styles.suggestion, {paddingVertical: 6 * scale}]}>
+                <Text style={styles.suggestionText} numberOfLines={1}>
+                  {suggestion}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {alignSelf: 'stretch'},
+  fieldRow: {flexDirection: 'row', height: 58},
+  inputArea: {flex: 1},
+  labelResting: {marginTop: 27, fontSize: 16, lineHeight: 22},
+  labelFloating: {marginTop: 2, fontSize: 12, lineHeight: 16},
+  input: {
+    marginTop: 18,
+    height: 40,
+    padding: 0,
+    fontSize: 16,
+    color: loginColors.nearBlack,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  trailing: {width: 40, height: 58, paddingTop: 18, alignItems: 'center'},
+  icon40: {width: 40, height: 40},
+  underline: {height: 1, backgroundColor: loginColors.underline},
+  error: {marginTop: 6, fontSize: 12, lineHeight: 16, color: loginColors.error},
+  cancel: {
+    marginTop: 12,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0, 0, 0, 0.24)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  transparent: {opacity: 0},
+  cancelBar: {
+    position: 'absolute',
+    width: 8,
+    height: 1.6,
+    borderRadius: 1,
+    backgroundColor: '#ffffff',
+  },
+  cancelBarA: {transform: [{rotate: '45deg'}]},
+  cancelBarB: {transform: [{rotate: '-45deg'}]},
+  box: {alignSelf: 'stretch'},
+  boxOpen: {zIndex: 10, elevation: 10},
+  panel: {
+    position: 'absolute',
+    top: '100%',
+    left: 0,
+    backgroundColor: '#ffffff',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D6D6D6',
+    borderTopWidth: 0,
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+    overflow: 'hidden',
+  },
+  suggestion: {paddingHorizontal: 16},
+  suggestionText: {fontSize: 16, color: loginColors.nearBlack},
+});

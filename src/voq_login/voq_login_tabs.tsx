@@ -1,0 +1,210 @@
+import React, {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import {
+  VOQTabIndicatorView,
+  voqLoginTabIndicator,
+} from '../voq_ui_kit/voq_underline_tab_indicator';
+import type {VOQTabController} from './voq_login_controls';
+import {loginColors} from './voq_login_fields';
+
+const tabHeight = 46;
+const moveDuration = 300;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Where the pages stand, in tabs (0 to length − 1); shared by the bar and the pages. */
+export function useTabPosition(controller: VOQTabController): Animated.Value {
+  const [position] = useState(() => new Animated.Value(controller.index));
+  return position;
+}
+
+/** The tab bar: equal tabs, the selected label dark and semi-bold, the short underline following the pages. */
+export function VOQLoginTabBar({
+  controller,
+  position,
+  labels,
+  width,
+}: {
+  controller: VOQTabController;
+  position: Animated.Value;
+  labels: readonly string[];
+  width: number;
+}): React.JSX.Element {
+  const tabWidth = width / labels.length;
+  const tab = {left: 0, top: 0, width: tabWidth, height: tabHeight};
+  return (
+    <View style={[styles.bar, {width}]} role="tablist">
+      {labels.map((label, i) => {
+        const selected = i === controller.index;
+        return (
+          <Pressable
+            key={label}
+            style={styles.tab}
+            onPress={() => controller.animateTo(i)}
+            role="tab"
+            accessibilityState={{selected}}
+            testID={`login.tab.${i}`}>
+            <Text style={selected ? styles.selected : styles.unselected}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          styles.indicator,
+          {
+            width: tabWidth,
+            transform: [{translateX: Animated.multiply(position, tabWidth)}],
+          },
+        ]}>
+        <VOQTabIndicatorView
+          indicator={voqLoginTabIndicator}
+          tab={tab}
+          testID="login.tab.indicator"
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const allPages = (count: number): ReadonlySet<number> =>
+  new Set(Array.from({length: count}, (_, i) => i));
+
+/**
+ * The tab pages side by side, following the controller both ways: a change
+ * of index moves the pages, a swipe changes the index. A page is built while
+ * it shows; once the pages rest, the hidden one is let go.
+ */
+export function VOQTabPager({
+  controller,
+  position,
+  width,
+  height,
+  count,
+  renderPage,
+}: {
+  controller: VOQTabController;
+  position: Animated.Value;
+  width: number;
+  height: number;
+  count: number;
+  renderPage: (index: number) => ReactNode;
+}): React.JSX.Element {
+  const [shown, setShown] = useState<ReadonlySet<number>>(
+    () => new Set([controller.index]),
+  );
+  const widthRef = useRef(width);
+  widthRef.current = width;
+
+  useEffect(() => {
+    const rest = () => setShown(new Set([controller.index]));
+    const unfollow = controller.follow((index, animate) => {
+      position.stopAnimation();
+      if (!animate) {
+        position.setValue(index);
+        rest();
+        return;
+      }
+      setShown(allPages(count));
+      Animated.timing(position, {
+        toValue: index,
+        duration: moveDuration,
+        useNativeDriver,
+      }).start(({finished}) => {
+        if (finished) {
+          rest();
+        }
+      });
+    });
+    return unfollow;
+  }, [controller, position, count]);
+
+  const pan = useMemo(() => {
+    let start = controller.index;
+    const last = count - 1;
+    const clamp = (v: number) => Math.min(last, Math.max(0, v));
+    const settle = () => {
+      Animated.timing(position, {
+        toValue: controller.index,
+        duration: moveDuration,
+        useNativeDriver,
+      }).start(({finished}) => {
+        if (finished) {
+          setShown(new Set([controller.index]));
+        }
+      });
+    };
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) =>
+        Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      onPanResponderGrant: () => {
+        position.stopAnimation();
+        start = controller.index;
+        setShown(allPages(count));
+      },
+      onPanResponderMove: (_e, g) => {
+        position.setValue(clamp(start - g.dx / widthRef.current));
+      },
+      onPanResponderRelease: (_e, g) => {
+        const target = clamp(
+          Math.round(start - (g.dx + g.vx * 200) / widthRef.current),
+        );
+        if (target !== controller.index) {
+          controller.animateTo(target);
+        } else {
+          settle();
+        }
+      },
+      onPanResponderTerminate: settle,
+    });
+  }, [controller, position, count]);
+
+  return (
+    <View style={[styles.pager, {width, height}]} {...pan.panHandlers}>
+      <Animated.View
+        style={[
+          styles.strip,
+          {
+            width: width * count,
+            height,
+            transform: [{translateX: Animated.multiply(position, -width)}],
+          },
+        ]}>
+        {Array.from({length: count}, (_, i) => (
+          <View
+            key={i}
+            style={{width, height}}
+            testID={`login.page.${i}`}
+            aria-hidden={i !== controller.index}>
+            {shown.has(i) ? renderPage(i) : null}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {height: tabHeight, flexDirection: 'row'},
+  tab: {flex: 1, alignItems: 'center', justifyContent: 'center'},
+  selected: {fontSize: 18, fontWeight: '600', color: loginColors.nearBlack},
+  unselected: {fontSize: 18, fontWeight: '500', color: loginColors.lightGrey},
+  indicator: {position: 'absolute', left: 0, top: 0, height: tabHeight},
+  pager: {overflow: 'hidden'},
+  strip: {flexDirection: 'row'},
+});
