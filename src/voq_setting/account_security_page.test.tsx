@@ -1,6 +1,7 @@
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import React from 'react';
 import {Dimensions} from 'react-native';
+import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {FakeHost, flush} from '../../tests/fake_host';
 import {voqConfig} from '../voq_kit/voq_config';
 import {VOQSystemInfo} from '../voq_kit/voq_system';
@@ -8,6 +9,11 @@ import {VOQAccountSecurityPage} from './account_security_page';
 import {VOQAccountSecurityState} from './account_security_state';
 
 let host: FakeHost;
+
+const bottomInset = {
+  frame: {x: 0, y: 0, width: 375, height: 667},
+  insets: {top: 20, right: 0, bottom: 34, left: 0},
+};
 
 beforeEach(() => {
   host = new FakeHost().install('ios');
@@ -63,6 +69,12 @@ describe('_verifyEmail', () => {
       voq_source: 'plovern',
     });
     expect(host.logs()).toEqual(['_verifyEmail0', '_verifyEmail']);
+    // The web host follows what the settings screen asked for; no request of its own.
+    expect(host.methods()).toEqual([
+      'logger.log',
+      'login.getUserInfo',
+      'logger.log',
+    ]);
   });
 
   it.each<[string, (h: FakeHost) => void, string[]]>([
@@ -202,18 +214,23 @@ describe('rows', () => {
 });
 
 describe('the screen', () => {
-  it('shows the address cut at screen width − 170, the rows as buttons, and goes back inside the module', async () => {
+  it('pads the list by the bottom inset, shows the address cut at screen width − 170, the rows as buttons, and goes back inside the module', async () => {
     host.answer('login.getUserInfo', {
       verifyEmail: true,
       email: 'long.address@b.example',
     });
     const navigation = {goBack: jest.fn()};
     render(
-      <VOQAccountSecurityPage
-        navigation={navigation as any}
-        route={{} as any}
-      />,
+      <SafeAreaProvider initialMetrics={bottomInset}>
+        <VOQAccountSecurityPage
+          navigation={navigation as any}
+          route={{} as any}
+        />
+      </SafeAreaProvider>,
     );
+    expect(
+      screen.getByTestId('account.body').props.contentContainerStyle,
+    ).toEqual({paddingBottom: 34});
     expect(screen.getByTestId('account.email').props.children).toBe('未認証');
     await act(() => flush());
     const email = screen.getByTestId('account.email');

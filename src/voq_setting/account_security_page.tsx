@@ -35,6 +35,7 @@ export function VOQAccountSecurityPage({
       />
       <ScrollView
         style={local.body}
+        testID="account.body"
         contentContainerStyle={{paddingBottom: insets.bottom}}>
         <VOQCard>
           <VOQRow

@@ -1,10 +1,16 @@
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import React from 'react';
+import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {FakeHost, flush} from '../../tests/fake_host';
 import {VOQMuteSettingPage} from './mute_setting_page';
 import {VOQMuteSettingState} from './mute_setting_state';
 
 let host: FakeHost;
+
+const bottomInset = {
+  frame: {x: 0, y: 0, width: 375, height: 667},
+  insets: {top: 20, right: 0, bottom: 34, left: 0},
+};
 
 beforeEach(() => {
   host = new FakeHost().install('android');
@@ -106,14 +112,10 @@ describe('flipping the switch', () => {
     state._onSwitchChanged(false);
     state._onSwitchChanged(true);
     await flush();
-    expect(host.calls[0].args).toEqual({
-      arg1: 'click',
-      arg2: '',
-      arg3: '',
-      arg4: '',
-      arg5: '',
-      args: {link_id: 'setting_mute', open: true},
-    });
+    // The wire text, so the key order of the event map counts too.
+    expect(JSON.stringify(host.calls[0])).toBe(
+      '{"method":"monitor.commit","args":{"arg1":"click","arg2":"","arg3":"","arg4":"","arg5":"","args":{"link_id":"setting_mute","open":true}}}',
+    );
     expect(sentFlips()).toEqual([
       ...flipCalls(true),
       ...flipCalls(false),
@@ -136,13 +138,16 @@ describe('flipping the switch', () => {
 });
 
 describe('the screen', () => {
-  it('shows the host value on a titled switch, flips through it and goes back inside the module', async () => {
+  it('pads the body by the bottom inset, shows the host value on a titled switch, flips through it and goes back inside the module', async () => {
     host.answer('setting.getMuteSwitch', {switch: true});
     const navigation = {goBack: jest.fn()};
     render(
-      <VOQMuteSettingPage navigation={navigation as any} route={{} as any} />,
+      <SafeAreaProvider initialMetrics={bottomInset}>
+        <VOQMuteSettingPage navigation={navigation as any} route={{} as any} />
+      </SafeAreaProvider>,
     );
     expect(screen.getByText('音声設定')).toBeTruthy();
+    expect(screen.getByTestId('mute.body')).toHaveStyle({paddingBottom: 34});
     const toggle = screen.getByLabelText('Zolvan起動時にミュート');
     expect(toggle.props.value).toBe(false);
     await act(() => flush());

@@ -21,7 +21,9 @@ export function VOQMuteSettingPage({
         onBack={() => navigation.goBack()}
         backTestID="mute.back"
       />
-      <View style={[local.body, {paddingBottom: insets.bottom}]}>
+      <View
+        style={[local.body, {paddingBottom: insets.bottom}]}
+        testID="mute.body">
         <VOQCard>
           <View style={[styles.row, local.row]}>
             <Text style={styles.rowText} numberOfLines={2}>

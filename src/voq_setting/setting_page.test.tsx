@@ -284,6 +284,10 @@ describe('rows', () => {
       const navigation = renderPage();
       await settle();
       host.clear();
+      let sentAtPush: string[] = [];
+      navigation.push.mockImplementation(() => {
+        sentAtPush = host.methods().filter(m => m !== 'logger.log');
+      });
       fireEvent.press(screen.getByRole('button', {name: text}));
       await settle();
       const sent = host.calls.filter(c => c.method !== 'logger.log');
@@ -307,6 +311,7 @@ describe('rows', () => {
       } else {
         expect(sent).toHaveLength(1);
         expect(navigation.push).toHaveBeenCalledWith(route);
+        expect(sentAtPush).toEqual(['monitor.commit']);
       }
     },
   );
@@ -344,6 +349,9 @@ describe('rows', () => {
     expect(host.callsOf('setting.switchNotification')[0].args).toEqual({
       switch: true,
     });
+    expect(
+      screen.getByText('ONにすると、VOQからのメッセージをご確認できます。'),
+    ).toBeTruthy();
     const row = () => screen.getByRole('button', {name: '新着情報通知'});
     expect(row()).toHaveAccessibilityValue({text: 'OFF'});
     await act(() => host.callModule('onPageResume'));
@@ -383,17 +391,29 @@ describe('layout', () => {
 });
 
 describe('logout', () => {
-  it('the button logs, sends no event and opens the sheet', async () => {
+  const notice =
+    'すべてのデ-タは削除されません。あなたはまだこのアカウントを利用してログインすることができます。';
+
+  it('the button logs, sends no event and opens the sheet above the bottom inset', async () => {
     renderPage();
     await settle();
     host.clear();
-    expect(screen.queryByText(/すべてのデ-タは削除されません/)).toBeNull();
+    expect(screen.queryByText(notice)).toBeNull();
     fireEvent.press(screen.getByTestId('setting.logout'));
     await settle();
     expect(withoutPadding()).toEqual([
       {method: 'logger.log', args: {content: 'ログアウト'}},
     ]);
-    expect(screen.getByText(/すべてのデ-タは削除されません/)).toBeTruthy();
+    expect(screen.getByText(notice)).toBeTruthy();
+    expect(screen.getByTestId('logout.confirm')).toHaveTextContent(
+      'ログアウト',
+    );
+    expect(screen.getByRole('button', {name: 'キャンゼル'})).toHaveTextContent(
+      'キャンゼル',
+    );
+    expect(screen.getByTestId('logout.content')).toHaveStyle({
+      paddingBottom: insets.bottom,
+    });
   });
 
   it.each([
@@ -443,6 +463,27 @@ describe('logout', () => {
 });
 
 describe('the handler across settings → account management → back', () => {
+  // The mute screen installs none, so the settings screen under it keeps the calls.
+  it.each([
+    ['/setting', 'setting.getNotificationSwitch', 'login.getUserInfo'],
+    ['/setting/mute', 'setting.getNotificationSwitch', 'login.getUserInfo'],
+    ['/setting/account', 'login.getUserInfo', 'setting.getNotificationSwitch'],
+  ])(
+    'opened at "%s", "onPageResume" re-reads with %s',
+    async (initialRoute, reads, notReads) => {
+      render(<VOQApp initialRoute={initialRoute} />);
+      await screen.findAllByRole('button', {name: '戻る'});
+      await settle();
+      host.clear();
+      expect(await act(() => host.callModule('onPageResume'))).toEqual([
+        'success',
+      ]);
+      await settle();
+      expect(host.methods()).toContain(reads);
+      expect(host.methods()).not.toContain(notReads);
+    },
+  );
+
   it('goes to account management while it is open, and to the settings screen once it is the top screen again', async () => {
     host.answer('login.getUserInfo', {verifyEmail: true, email: 'a@b.example'});
     host.answer('setting.getNotificationSwitch', {switch: false});
