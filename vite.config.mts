@@ -1,10 +1,12 @@
 import {resolve} from 'node:path';
 import {defineConfig} from 'vite';
+import {voqMediaWorker} from './harness/vite_media_worker.mts';
 
 const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 export default defineConfig(({mode}) => ({
   base: './',
+  plugins: [voqMediaWorker()],
   resolve: {
     alias: [{find: /^react-native$/, replacement: 'react-native-web'}],
     extensions,
@@ -16,6 +18,8 @@ export default defineConfig(({mode}) => ({
   },
   optimizeDeps: {
     include: ['react-native-web'],
+    // The dev server's pre-bundling must pick the web files of packages too (react-native-screens).
+    rolldownOptions: {resolve: {extensions}},
   },
   build: {
     outDir: 'dist/web',
@@ -31,6 +35,7 @@ export default defineConfig(({mode}) => ({
       },
       input: {
         module: resolve(import.meta.dirname, 'module.html'),
+        index: resolve(import.meta.dirname, 'index.html'),
       },
     },
   },
