@@ -115,6 +115,13 @@ describe('the social sign-in screen', () => {
 
   it('shows skip on the first opening, logs the flag at every redraw and closes on a tap', async () => {
     await show('ios', {});
+    // The opening steps go out before the first build writes its line.
+    expect(host.methods().slice(0, 4)).toEqual([
+      'remote.dictionaryConfigForKey',
+      'basics.getSystemInfo',
+      'home.getPointCount',
+      'logger.log',
+    ]);
     expect(screen.getByLabelText('スキップ')).toHaveTextContent('スキップ');
     const lines = host.logs().filter(l => l.startsWith('_isFirstLaunch'));
     expect(lines[0]).toBe('_isFirstLaunchfalse');

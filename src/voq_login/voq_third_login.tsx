@@ -61,6 +61,13 @@ export function VOQThirdLoginPage({
   navigation,
 }: VOQPageProps<'/account/third/login'>): React.JSX.Element {
   const state = useScreenState(() => new VOQThirdLoginState(navigation));
+  useEffect(() => {
+    // Every build of the skip/close control writes the flag it shows. Here,
+    // after the hook's effect, the first line follows the opening steps.
+    const line = state._isFirstLaunchLine();
+    voqLog(line).catch(() => {});
+    console.log(line);
+  });
   const {width, height} = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const k: Scales = {s: height / 667, ws: width / 375};
@@ -256,12 +263,6 @@ function SkipThirdLoginWidget({
   state: VOQThirdLoginState;
 }): React.JSX.Element {
   const first = state._bFirstLaunch;
-  useEffect(() => {
-    // Every build writes the flag it shows.
-    const line = state._isFirstLaunchLine();
-    voqLog(line).catch(() => {});
-    console.log(line);
-  });
   return (
     <Pressable
       accessibilityRole="button"

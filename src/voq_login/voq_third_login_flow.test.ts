@@ -463,6 +463,7 @@ describe('tokens in logs and monitoring events', () => {
       [type, signedIn({register: true, jwtToken: `${canary}-jwt`})],
       [type, failed('THIRD_PARTY_EMAIL_FETCH_ERROR')],
       [type, {...failed('X'), token: `${canary}-top`}],
+      [type, null],
     ]) as Array<[VOQThirdProvider, unknown]>,
   )(
     '%s: never in the clear, yet carried where they belong (%#)',
@@ -479,6 +480,79 @@ describe('tokens in logs and monitoring events', () => {
       expect(
         JSON.stringify(host.callsOf('request.post')[0].args.body),
       ).toContain(canary);
+    },
+  );
+
+  // Past the 200 characters a malformed reply is quoted with, the token is cut off mid-value.
+  const cutInsideToken = `{"pad":"${'x'.repeat(170)}","token":"${canary}-${'z'.repeat(40)}"}`;
+
+  it.each([
+    [
+      'a provider error reply with a token in its details',
+      T.line,
+      (h: FakeHost) =>
+        h.answerWith('login.loginWithLine', {
+          error: ['E_SDK', 'failed', {idToken: `${canary}-id`}],
+        }),
+      'reportErrorPlatformException(E_SDK, failed, {"idToken":',
+    ],
+    [
+      'a request error reply that echoes the body',
+      T.line,
+      (h: FakeHost) =>
+        h.answerWith('request.post', {
+          error: [
+            'E_NET',
+            `rejected ${canary}-id`,
+            {body: {idToken: `${canary}-id`}},
+          ],
+        }),
+      'reportErrorPlatformException(E_NET, rejected ',
+    ],
+    [
+      'a hand-over error reply that names the server token',
+      T.google,
+      (h: FakeHost) =>
+        h
+          .answer('request.post', signedIn({register: true}))
+          .answerWith('login.dispatchLoginSuccess', {
+            error: ['E_HOST', `bad ${canary}-server`, null],
+          }),
+      'reportErrorPlatformException(E_HOST, bad ',
+    ],
+    [
+      'a malformed provider reply',
+      T.twitter,
+      (h: FakeHost) =>
+        h.answerWith('login.loginWithTwitter', {
+          raw: `{"authToken": "${canary}-auth", "authTokenSecret":"${canary}-secret"}`,
+        }),
+      'reportErrorFormatException: Invalid envelope: {"authToken": "',
+    ],
+    [
+      'a malformed request reply cut inside the token',
+      T.tiktok,
+      (h: FakeHost) => h.answerWith('request.post', {raw: cutInsideToken}),
+      'reportErrorFormatException: Invalid envelope: {"pad":',
+    ],
+  ] satisfies Array<
+    [string, VOQThirdProvider, (h: FakeHost) => unknown, string]
+  >)(
+    'after %s the failure is reported without the token',
+    async (_name, type, arrange, start) => {
+      install().answer(providerValues[type].hostMethod, providerReply(type));
+      arrange(host);
+      await run(type);
+      const reported = [
+        ...host.logs(),
+        ...host.callsOf('monitor.commit').map(c => JSON.stringify(c.args)),
+      ];
+      expect(reported.filter(r => r.includes(canary))).toEqual([]);
+      expect(host.logs()).toContainEqual(expect.stringContaining(start));
+      expect(sls('voq_plovern_error')).toHaveLength(1);
+      expect(host.callsOf('ui.showToast').map(c => c.args.text)).toEqual([
+        `${providerValues[type].providerName} によるログインに失敗しました。`,
+      ]);
     },
   );
 

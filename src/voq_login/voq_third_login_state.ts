@@ -15,7 +15,6 @@ import {getBool, setBool} from '../voq_kit/voq_store';
 import {getSystemInfo, requestUrl, voqDeviceId} from '../voq_kit/voq_system';
 import {isAndroid, isIOS} from '../voq_kit/voq_transport';
 import {
-  failureText,
   failureWithStack,
   safeTextForm,
   textForm,
@@ -27,11 +26,13 @@ import {dispatchLoginSuccess, getErrorInfo} from './voq_login_utils';
 import {registrationPageUrl} from './voq_register_page';
 import {
   emailFetchError,
+  failureTextWithoutSecrets,
   failureToast,
   providerProfile,
   providerValues,
   registrationFields,
   requestBody,
+  secretValues,
   serverAnswer,
   ThirdLoginType,
   valueAt,
@@ -286,8 +287,11 @@ export class VOQThirdLoginState extends VOQScreenState {
     }
     const values = providerValues[type];
     const deviceArgs = (): VOQArgs => ({voqDeviceId: voqDeviceId()});
+    // The replies so far: their tokens must not come back through a failure's text.
+    const held: unknown[] = [];
     try {
       const providerReply = await sendMethodToNative(values.hostMethod);
+      held.push(providerReply);
       const profile = providerProfile(providerReply);
       send(voqLog(`开始请求${values.hostMethod}`));
       send(
@@ -323,6 +327,7 @@ export class VOQThirdLoginState extends VOQScreenState {
       send(voqLog(`deviceId===${voqDeviceId()}`));
       const url = requestUrl(values.path);
       const reply = await voqPostRequest({url, body});
+      held.push(reply);
       send(voqLog(`loginWithResponse=====${safeTextForm(reply)} 地址 ${url}`));
       if (type === ThirdLoginType.twitter) {
         send(
@@ -389,7 +394,7 @@ export class VOQThirdLoginState extends VOQScreenState {
         send(dismissLoading());
       }
     } catch (e) {
-      const text = failureText(e);
+      const text = failureTextWithoutSecrets(e, secretValues(...held));
       send(voqLog(`reportError${text}`));
       send(
         sendSls(
