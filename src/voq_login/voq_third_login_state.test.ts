@@ -215,6 +215,14 @@ describe('first launch and the skip/close control', () => {
     ]);
   });
 
+  it('closes without waiting for the skip event', async () => {
+    install().hold('monitor.commitGA4');
+    const state = await open();
+    state._skipLogin();
+    await flush();
+    expect(host.methods()).toContain('routing.exitPage');
+  });
+
   it('keeps the flag and fails when the host cannot close the page', async () => {
     install().fail('routing.exitPage', 'E_EXIT');
     const state = await open();
