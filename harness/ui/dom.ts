@@ -46,6 +46,9 @@ export function field(
   control: HTMLElement,
   hint?: string,
 ): HTMLLabelElement {
+  if (!control.hasAttribute('aria-label')) {
+    control.setAttribute('aria-label', label);
+  }
   return h(
     'label',
     {className: 'field'},

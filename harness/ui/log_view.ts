@@ -175,12 +175,14 @@ export class LogView {
           textContent: new Date(entry.at).toLocaleTimeString(),
         }),
       ),
-      entry.args !== undefined && entry.direction !== 'note'
-        ? h('div', {
-            className: 'entry-args mono',
-            textContent: argsText(entry, this.showSecrets),
-          })
-        : null,
+      entry.args === null
+        ? h('div', {className: 'entry-args hint', textContent: 'no arguments'})
+        : entry.args !== undefined && entry.direction !== 'note'
+          ? h('div', {
+              className: 'entry-args mono',
+              textContent: argsText(entry, this.showSecrets),
+            })
+          : null,
       entry.direction !== 'note'
         ? h('div', {
             className: 'entry-reply mono',
