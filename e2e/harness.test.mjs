@@ -114,7 +114,7 @@ describe('host simulator', () => {
     const handOver = logRows(page, 'login.dispatchLoginSuccess');
     assert.equal(await handOver.locator('.entry-warning').count(), 0);
     const stored = await page.evaluate(() =>
-      Object.values(localStorage).join('\n'),
+      Object.values(window.localStorage).join('\n'),
     );
     assert.ok(
       stored.includes('hanako.e2e@example.com') && !stored.includes('abc12345'),
@@ -161,14 +161,14 @@ describe('host simulator', () => {
       body: {mail: 'kept@example.com', password: 'abc123', deviceId: ''},
     });
     await frame.evaluate(() => {
-      localStorage.setItem('voq_first_launch', 'true');
-      localStorage.setItem('voq_third_login_first_launch', 'true');
+      window.localStorage.setItem('voq_first_launch', 'true');
+      window.localStorage.setItem('voq_third_login_first_launch', 'true');
     });
     const next = await restart(page, 2);
     const flags = f =>
       f.evaluate(() => [
-        localStorage.getItem('voq_first_launch'),
-        localStorage.getItem('voq_third_login_first_launch'),
+        window.localStorage.getItem('voq_first_launch'),
+        window.localStorage.getItem('voq_third_login_first_launch'),
       ]);
     assert.deepEqual(await flags(next), ['true', 'true']);
     await page.getByRole('button', {name: 'Clear device storage'}).click();
@@ -177,7 +177,7 @@ describe('host simulator', () => {
       await page.getByTestId('device-storage').innerText(),
       /voq_first_launch: —/,
     );
-    const kept = await page.evaluate(() => Object.keys(localStorage));
+    const kept = await page.evaluate(() => Object.keys(window.localStorage));
     assert.ok(kept.includes('voqsim.accounts.api.voq.example'), kept.join());
     await context.close();
   });
@@ -275,7 +275,7 @@ describe('host simulator', () => {
         if (!r.ok) {
           return r.status;
         }
-        const bitmap = await createImageBitmap(await r.blob());
+        const bitmap = await window.createImageBitmap(await r.blob());
         return [r.headers.get('content-type'), bitmap.width, bitmap.height];
       }, url);
     const video = body.data[0].videoUrl;
