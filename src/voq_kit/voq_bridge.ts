@@ -131,7 +131,10 @@ export function decodeReply(
   }
   const envelope = parse(reply);
   if (!Array.isArray(envelope)) {
-    throw new VOQFormatException(`Invalid envelope: ${reply.slice(0, 200)}`);
+    // The reply's text stays out of the failure: it may carry a token.
+    throw new VOQFormatException(
+      `Invalid envelope of ${reply.length} characters`,
+    );
   }
   if (envelope.length === 1) {
     const result = envelope[0];
@@ -156,7 +159,9 @@ export function decodeReply(
       envelope.length === 4 ? (envelope[3] as string | null) : null,
     );
   }
-  throw new VOQFormatException(`Invalid envelope: ${reply.slice(0, 200)}`);
+  throw new VOQFormatException(
+    `Invalid envelope of ${reply.length} characters`,
+  );
 }
 
 export interface VOQMethodCall {

@@ -128,3 +128,36 @@ describe('registration page address', () => {
     expect(params.get('token')).toBe('x+y/z');
   });
 });
+
+describe('failure texts', () => {
+  it.each([
+    [
+      'an error reply whose details carry a token',
+      new VOQPlatformException('E', 'failed', {idToken: 'SECRET1', a: 1}, null),
+    ],
+    [
+      'a message quoting a token member',
+      new Error('bad body {"token":"SECRET1","x":2}'),
+    ],
+    ['a member cut inside its value', new Error('{"jwtToken": "SECRET1')],
+    ['a thrown map', {authTokenSecret: 'SECRET1'}],
+  ])('masks %s', (_n, error) => {
+    expect(failureText(error)).not.toContain('SECRET1');
+    expect(failureWithStack(error)).not.toContain('SECRET1');
+  });
+
+  it('keeps the rest of the text and masks known values anywhere', () => {
+    const error = new VOQPlatformException(
+      'E',
+      'token SECRET2 refused',
+      {token: null},
+      null,
+    );
+    expect(failureText(error)).toBe(
+      'PlatformException(E, token SECRET2 refused, {"token":null}, null)',
+    );
+    expect(failureTextWithoutSecrets(error, ['SECRET2'])).toBe(
+      'PlatformException(E, token ****** refused, {"token":null}, null)',
+    );
+  });
+});

@@ -73,14 +73,76 @@ export function safeTextForm(value: unknown): string {
   return textForm(withholdSecrets(value));
 }
 
-/** Text form of a failure for log lines: its text, a blank and its stack trace. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.toString() : textForm(error);
+/** Every text or number held under a token key, at any depth. */
+export function secretValues(...values: unknown[]): string[] {
+  const found = new Set<string>();
+  const visit = (value: unknown, depth: number): void => {
+    if (depth > 64 || value === null || typeof value !== 'object') {
+      return;
+    }
+    for (const [key, v] of Object.entries(value)) {
+      if (
+        secretKeys.has(key) &&
+        (typeof v === 'string' || typeof v === 'number')
+      ) {
+        found.add(String(v));
+      } else {
+        visit(v, depth + 1);
+      }
+    }
+  };
+  values.forEach(v => visit(v, 0));
+  found.delete('');
+  return [...found];
 }
 
+// A token member of JSON quoted in a failure's text: an error reply's details
+// or a malformed reply, which may be cut off inside the value.
+const quotedSecret = new RegExp(
+  `"(${[...secretKeys].join('|')})"(\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*(?:"|$)|[^\\s,}\\]]+)`,
+  'g',
+);
+
+/** Masks quoted token members ("token": "…") in a text, also one cut off inside the value. */
+export function maskQuotedSecrets(text: string): string {
+  return text.replace(quotedSecret, (member, key, colon, value) =>
+    value === 'null' ? member : `"${key}"${colon}"${secretMask}"`,
+  );
+}
+
+/**
+ * Text form of a failure for log lines and error reports. A host's error
+ * message and details may repeat a token: quoted token members are masked.
+ */
+export function failureText(error: unknown): string {
+  return maskQuotedSecrets(
+    error instanceof Error
+      ? error.toString()
+      : textForm(withholdSecrets(error)),
+  );
+}
+
+/** A failure's text, a blank and its stack trace (masked alike). */
 export function failureWithStack(error: unknown): string {
-  const stack = error instanceof Error && error.stack ? error.stack : '';
+  const stack =
+    error instanceof Error && error.stack ? maskQuotedSecrets(error.stack) : '';
   return `${failureText(error)} ${stack}`;
+}
+
+/**
+ * A failure's text with, beyond the quoted members, every token value the
+ * flow already holds masked wherever it stands.
+ */
+export function failureTextWithoutSecrets(
+  error: unknown,
+  known: readonly string[],
+): string {
+  let text = failureText(error);
+  // Longest first, so that a token inside another is not left half shown.
+  for (const secret of [...known].sort((a, b) => b.length - a.length)) {
+    text = text.split(secret).join(secretMask);
+  }
+  return text;
 }
 
 /** Percent-encodes a value as one query component, so it cannot change the query's shape. */

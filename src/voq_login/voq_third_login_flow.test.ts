@@ -527,13 +527,13 @@ describe('tokens in logs and monitoring events', () => {
         h.answerWith('login.loginWithTwitter', {
           raw: `{"authToken": "${canary}-auth", "authTokenSecret":"${canary}-secret"}`,
         }),
-      'reportErrorFormatException: Invalid envelope: {"authToken": "',
+      'reportErrorFormatException: Invalid envelope of ',
     ],
     [
       'a malformed request reply cut inside the token',
       T.tiktok,
       (h: FakeHost) => h.answerWith('request.post', {raw: cutInsideToken}),
-      'reportErrorFormatException: Invalid envelope: {"pad":',
+      'reportErrorFormatException: Invalid envelope of ',
     ],
   ] satisfies Array<
     [string, VOQThirdProvider, (h: FakeHost) => unknown, string]

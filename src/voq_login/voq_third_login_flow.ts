@@ -4,13 +4,7 @@
  * provider's and the server's answers. Pure, so it tests as tables.
  */
 import type {VOQArgs, VOQJson, VOQReply} from '../voq_kit/voq_bridge';
-import {
-  failureText,
-  isMap,
-  secretKeys,
-  secretMask,
-  withholdSecrets,
-} from '../voq_kit/voq_utils';
+import {isMap} from '../voq_kit/voq_utils';
 
 /** The entries of the social sign-in screen. */
 export enum ThirdLoginType {
@@ -236,56 +230,4 @@ export function registrationFields(
     ['avatar', profile.avatar],
     ['token', profile.idToken],
   ];
-}
-
-/** Every text or number held under a token key, at any depth. */
-export function secretValues(...values: unknown[]): string[] {
-  const found = new Set<string>();
-  const visit = (value: unknown, depth: number): void => {
-    if (depth > 64 || value === null || typeof value !== 'object') {
-      return;
-    }
-    for (const [key, v] of Object.entries(value)) {
-      if (
-        secretKeys.has(key) &&
-        (typeof v === 'string' || typeof v === 'number')
-      ) {
-        found.add(String(v));
-      } else {
-        visit(v, depth + 1);
-      }
-    }
-  };
-  values.forEach(v => visit(v, 0));
-  found.delete('');
-  return [...found];
-}
-
-// A token member of JSON quoted in a failure's text: an error reply's details
-// or a malformed reply, which may be cut off inside the value.
-const quotedSecret = new RegExp(
-  `"(${[...secretKeys].join('|')})"(\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*(?:"|$)|[^\\s,}\\]]+)`,
-  'g',
-);
-
-/**
- * A failure's text for the log and the error report. The host's error
- * message and details, or the text of a malformed reply, may repeat a token:
- * the tokens the flow holds and any quoted token member are masked.
- */
-export function failureTextWithoutSecrets(
-  error: unknown,
-  known: readonly string[],
-): string {
-  let text = failureText(
-    error instanceof Error ? error : withholdSecrets(error),
-  );
-  text = text.replace(quotedSecret, (member, key, colon, value) =>
-    value === 'null' ? member : `"${key}"${colon}"${secretMask}"`,
-  );
-  // Longest first, so that a token inside another is not left half shown.
-  for (const secret of [...known].sort((a, b) => b.length - a.length)) {
-    text = text.split(secret).join(secretMask);
-  }
-  return text;
 }

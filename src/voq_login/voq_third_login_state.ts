@@ -17,6 +17,8 @@ import {isAndroid, isIOS} from '../voq_kit/voq_transport';
 import {
   failureWithStack,
   safeTextForm,
+  failureTextWithoutSecrets,
+  secretValues,
   textForm,
   withholdSecrets,
 } from '../voq_kit/voq_utils';
@@ -26,13 +28,11 @@ import {dispatchLoginSuccess, getErrorInfo} from './voq_login_utils';
 import {registrationPageUrl} from './voq_register_page';
 import {
   emailFetchError,
-  failureTextWithoutSecrets,
   failureToast,
   providerProfile,
   providerValues,
   registrationFields,
   requestBody,
-  secretValues,
   serverAnswer,
   ThirdLoginType,
   valueAt,
