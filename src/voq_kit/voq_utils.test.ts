@@ -1,7 +1,11 @@
 import {FakeHost} from '../../tests/fake_host';
 import {registrationPageUrl} from '../voq_login/voq_register_page';
+import {VOQPlatformException} from './voq_bridge';
 import {voqConfig} from './voq_config';
 import {
+  failureText,
+  failureTextWithoutSecrets,
+  failureWithStack,
   queryComponent,
   queryValue,
   safeTextForm,
