@@ -294,7 +294,15 @@ describe('host simulator', () => {
 });
 
 describe('npm start', () => {
-  it('prints the address within 10 seconds and serves the simulator and its media worker there', async () => {
+  let browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('prints the address within 10 seconds, and the simulator there runs the module from source', async () => {
     const port = 20000 + Math.floor(Math.random() * 20000);
     const started = Date.now();
     const child = spawn(
@@ -304,9 +312,7 @@ describe('npm start', () => {
         '--port',
         String(port),
       ],
-      {
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
+      {stdio: ['ignore', 'pipe', 'pipe']},
     );
     try {
       const url = await new Promise((resolveUrl, reject) => {
@@ -325,17 +331,22 @@ describe('npm start', () => {
         };
         child.stdout.on('data', read);
         child.stderr.on('data', read);
-        child.on('exit', codeOnExit =>
-          reject(new Error(`exited with ${codeOnExit}:\n${out}`)),
+        child.on('exit', code =>
+          reject(new Error(`exited with ${code}:\n${out}`)),
         );
       });
       assert.ok(Date.now() - started < 10_000);
-      const page = await fetch(url);
-      assert.equal(page.status, 200);
-      assert.match(await page.text(), /<title>VOQ host simulator<\/title>/);
+      const context = await browser.newContext({
+        viewport: {width: 1440, height: 900},
+      });
+      const page = await context.newPage();
+      await page.goto(url);
+      assert.equal(await page.title(), 'VOQ host simulator');
+      const frame = await moduleRunning(page, 1);
+      assert.deepEqual(await send(frame, 'home.getPointCount'), [{point: 300}]);
       const worker = await fetch(`${url}media_worker.js`);
       assert.match(worker.headers.get('content-type'), /javascript/);
-      assert.match(await worker.text(), /media\.voq\.example/);
+      await context.close();
     } finally {
       if (child.exitCode === null) {
         const exited = new Promise(r => child.once('exit', r));

@@ -13,12 +13,7 @@ import {initialRouteOf} from './state/start_route';
 import {ControlsView} from './ui/controls_view';
 import {button, h} from './ui/dom';
 import {LogView} from './ui/log_view';
-import {
-  frameSizes,
-  parseSize,
-  PhoneView,
-  type PageAction,
-} from './ui/phone_view';
+import {parseSize, PhoneView, type PageAction} from './ui/phone_view';
 import {registerMediaWorker} from './media_registration';
 
 const store = new BrowserStore(window.localStorage);
@@ -126,9 +121,10 @@ function drawSession(): void {
     : 'Signed out';
 }
 
+/** The caption over the phone: the platform the module was started for, and the screen size. */
 function frameLabel(): string {
-  const key = settings.current.frame;
-  return frameSizes.find(([k]) => k === key)?.[1] ?? key;
+  const {width, height} = parseSize(settings.current.frame);
+  return `${host.platform === 'ios' ? 'iOS' : 'Android'} · ${width} × ${height}`;
 }
 
 /** A new opening of the module: a fresh frame, told the start settings of now. */

@@ -2,7 +2,7 @@ import type {ProviderDirectory} from '../servers/providers';
 import type {Servers} from '../servers/server_router';
 import type {EntryPoint, Platform, SettingsStore} from '../state/host_settings';
 import {isMap, type Json, type JsonMap} from '../sim_json';
-import type {CallLog, LogEntry} from './call_log';
+import type {CallLog} from './call_log';
 import {runHostMethod, type HostUi, type HostWorld} from './host_methods';
 import {
   encodeMethodCall,
@@ -341,10 +341,5 @@ export class SimulatedHost {
       }
     }
     return false;
-  }
-
-  /** For the log entry of a call still waiting, e.g. a sheet the person has not answered. */
-  pending(): LogEntry[] {
-    return this.log.entries.filter(e => e.status === 'pending');
   }
 }
