@@ -410,22 +410,27 @@ export class ControlsView {
         () => save(),
       );
       mode.setAttribute('aria-label', `${method} answer`);
-      const save = () => {
+      const row = h(
+        'tr',
+        {},
+        h('td', {className: 'mono', textContent: method}),
+        h('td', {}, mode),
+        h('td', {}, delay),
+      );
+      const show = () => {
         delay.disabled = mode.value !== 'slow';
+        row.className = mode.value === 'normal' ? '' : 'changed';
+      };
+      const save = () => {
+        show();
         this.settings.setBehaviour(method, {
           mode: mode.value as BehaviourMode,
           delayMs: Math.max(0, Number(delay.value) || 0),
         });
       };
       delay.onchange = save;
-      delay.disabled = b.mode !== 'slow';
-      return h(
-        'tr',
-        {className: b.mode === 'normal' ? '' : 'changed'},
-        h('td', {className: 'mono', textContent: method}),
-        h('td', {}, mode),
-        h('td', {}, delay),
-      );
+      show();
+      return row;
     });
     return section(
       'Method answers',
