@@ -207,7 +207,11 @@ export function VOQEmailTextFormField({
           accessibilityLabel="メールアドレスを消去"
           testID={`${testID}.clear`}>
           {showClear ? (
-            <Image source={iconClearAllText} style={styles.icon40} />
+            <Image
+              source={iconClearAllText}
+              style={styles.icon40}
+              testID={`${testID}.clear.icon`}
+            />
           ) : null}
         </Pressable>
       }

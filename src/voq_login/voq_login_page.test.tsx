@@ -1,0 +1,176 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import React from 'react';
+import {FakeHost, flush} from '../../tests/fake_host';
+import {VOQLoginPage} from './voq_login_page';
+
+type Props = React.ComponentProps<typeof VOQLoginPage>;
+
+async function renderPage(
+  platform: 'ios' | 'android',
+  {system = '16.0', argument}: {system?: string; argument?: string} = {},
+) {
+  const host = new FakeHost().install(platform);
+  host.answer('basics.getSystemInfo', {system});
+  const goBack = jest.fn();
+  const props = {
+    navigation: {goBack},
+    route: {
+      key: 'login',
+      name: '/account/login',
+      params: argument ? {arguments: argument} : undefined,
+    },
+  } as unknown as Props;
+  render(<VOQLoginPage {...props} />);
+  await act(() => flush());
+  return {host, goBack};
+}
+
+const providerIds = () =>
+  screen
+    .queryAllByTestId(/^login\.provider\./)
+    .map(e => e.props.testID.replace('login.provider.', ''));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('sign-in screen view', () => {
+  it.each<['ios' | 'android', string, string[]]>([
+    ['android', '16.0', ['google', 'line']],
+    ['ios', '12.4', ['google', 'line', 'facebook']],
+    ['ios', '13.0', ['google', 'line', 'facebook', 'apple']],
+  ])('shows the provider row on %s %s', async (platform, system, shown) => {
+    await renderPage(platform, {system});
+    expect(providerIds()).toEqual(shown);
+    for (const label of shown.map(
+      k =>
+        `${{google: 'Google', line: 'LINE', facebook: 'Facebook', apple: 'Apple'}[k]}でログイン`,
+    )) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+  });
+
+  it('opened from the social sign-in screen: a back control, no skip/close button, no provider row', async () => {
+    const {goBack} = await renderPage('ios', {argument: 'third_login'});
+    expect(screen.queryByTestId('login.appbar.button')).toBeNull();
+    expect(screen.queryByTestId('login.providers')).toBeNull();
+    expect(screen.queryByTestId('login.providers.caption')).toBeNull();
+    expect(providerIds()).toEqual([]);
+    fireEvent.press(screen.getByLabelText('戻る'));
+    expect(goBack).toHaveBeenCalled();
+  });
+
+  it('shows "スキップ" on a first opening, the close icon afterwards', async () => {
+    await renderPage('android');
+    expect(screen.getByText('スキップ')).toBeTruthy();
+    screen.unmount();
+    await renderPage('android');
+    expect(screen.queryByText('スキップ')).toBeNull();
+    expect(screen.getByLabelText('閉じる')).toBeTruthy();
+  });
+
+  it('suggests domains while the field has focus, and a picked one becomes the text', async () => {
+    await renderPage('android');
+    const input = screen.getByTestId('login.register.email.input');
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, 'taro@i');
+    expect(screen.getAllByText(/^taro@/).map(t => t.props.children)).toEqual([
+      'taro@icloud.com',
+      'taro@i.softbank.jp',
+    ]);
+    fireEvent.press(screen.getByText('taro@i.softbank.jp'));
+    expect(screen.getByTestId('login.register.email.input').props.value).toBe(
+      'taro@i.softbank.jp',
+    );
+    expect(screen.queryByTestId('login.register.email.suggestions')).toBeNull();
+    fireEvent(input, 'blur');
+    fireEvent.changeText(input, 'taro@');
+    expect(screen.queryByTestId('login.register.email.suggestions')).toBeNull();
+  });
+
+  it('shows the clear icon only with focus and text, and it clears the address', async () => {
+    await renderPage('android');
+    const input = screen.getByTestId('login.register.email.input');
+    const icon = () => screen.queryByTestId('login.register.email.clear.icon');
+    fireEvent.changeText(input, 'taro@gmail.com');
+    expect(icon()).toBeNull();
+    fireEvent(input, 'focus');
+    expect(icon()).not.toBeNull();
+    fireEvent.press(screen.getByLabelText('メールアドレスを消去'));
+    expect(screen.getByTestId('login.register.email.input').props.value).toBe(
+      '',
+    );
+  });
+
+  it('shows and hides both passwords with one control', async () => {
+    await renderPage('android');
+    const input = () => screen.getByTestId('login.register.password.input');
+    expect(input().props.secureTextEntry).toBe(true);
+    expect(input().props.autoComplete).toBe('new-password');
+    fireEvent.press(screen.getByLabelText('パスワードを表示'));
+    expect(input().props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('パスワードを隠す')).toBeTruthy();
+  });
+
+  it('puts the validation message in a live region under the field', async () => {
+    const {host} = await renderPage('android');
+    host.clear();
+    fireEvent.press(screen.getByTestId('login.register.submit'));
+    await act(() => flush());
+    const message = screen.getByTestId('login.register.email.error');
+    expect(message.props.children).toBe('メールアドレスを入力してください');
+    expect(message.props.role).toBe('alert');
+    expect(message.props['aria-live']).toBe('polite');
+    expect(host.methods()).not.toContain('request.post');
+  });
+
+  it('opens the reset sheet from the sign-in tab with the typed address', async () => {
+    jest.useFakeTimers();
+    try {
+      const {host} = await renderPage('android');
+      fireEvent.changeText(
+        screen.getByTestId('login.register.email.input'),
+        'taro@gmail.com',
+      );
+      fireEvent.press(screen.getByTestId('login.tab.0'));
+      await act(async () => {
+        jest.advanceTimersByTime(400);
+        await flush();
+      });
+      // The sign-in page took the address over when it was built.
+      expect(screen.getByTestId('login.signin.email.input').props.value).toBe(
+        'taro@gmail.com',
+      );
+      expect(screen.queryByTestId('login.register.email.input')).toBeNull();
+      fireEvent.press(screen.getByText('パスワードを忘れた方はこちら'));
+      await act(() => flush());
+      expect(screen.getByText('パスワード再設定')).toBeTruthy();
+      expect(screen.getByTestId('login.sheet.email.input').props.value).toBe(
+        'taro@gmail.com',
+      );
+      host.answer('request.post', {
+        code: 200,
+        body: {errorCode: 'USER_NOT_EXIST'},
+      });
+      fireEvent.press(screen.getByTestId('login.sheet.submit'));
+      await act(() => flush());
+      expect(
+        screen.getByText(
+          'このメールアドレスは登録されていません。登録してログインしますか？',
+        ),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByText('登録'));
+      await act(async () => {
+        jest.advanceTimersByTime(400);
+        await flush();
+      });
+      expect(screen.queryByText('パスワード再設定')).toBeNull();
+      expect(screen.getByTestId('login.register.email.input')).toBeTruthy();
+    } finally {
+      // Unmount while the timers the animations used are still the fake ones.
+      screen.unmount();
+      jest.useRealTimers();
+    }
+  });
+});
