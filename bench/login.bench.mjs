@@ -6,7 +6,7 @@ import {
   validateTabEmail,
 } from '../src/voq_login/voq_email_validation.ts';
 
-const length = 10_000;
+const length = 10000;
 const repeatTo = (unit, prefix = '', suffix = '') =>
   (prefix + unit.repeat(Math.ceil(length / unit.length))).slice(
     0,
@@ -17,18 +17,18 @@ const inputs = [
   {
     name: 'an ordinary address',
     text: 'taro.yamada@gmail.con',
-    iterations: 200_000,
+    iterations: 200000,
   },
   {
     name: 'a 10,000-character address',
     text: repeatTo('a', '', '@gmail.con'),
-    iterations: 2_000,
+    iterations: 2000,
   },
   // Quotes and "@" by turns: the quoted-name branch of the pattern tries every "@".
   {
     name: 'a 10,000-character paste of quotes and "@"',
     text: repeatTo('"@', '"'),
-    iterations: 2_000,
+    iterations: 2000,
   },
 ];
 
