@@ -18,18 +18,7 @@ export function creatorServer({
   bio = '毎日おすすめのコスメと雑貨を紹介しています。フォローしてね！',
 }) {
   return async page => {
-    const picture = await readFile(
-      resolve(
-        import.meta.dirname,
-        '..',
-        'images',
-        'funny',
-        'funny_creator_bg@2x.png',
-      ),
-    );
-    await page.route(`${mediaHost}/**`, route =>
-      route.fulfill({status: 200, contentType: 'image/png', body: picture}),
-    );
+    await serveMedia(page);
     await page.addInitScript(
       opts => {
         const plain = window.VOQHost.send;
@@ -87,6 +76,16 @@ export function creatorServer({
       {videos, followed, nickName, bio, mediaHost},
     );
   };
+}
+
+/** Answers every media address with one stand-in picture. */
+export async function serveMedia(page) {
+  const picture = await readFile(
+    resolve(import.meta.dirname, '..', 'images', 'funny', 'funny_creator_bg@2x.png'),
+  );
+  await page.route(`${mediaHost}/**`, route =>
+    route.fulfill({status: 200, contentType: 'image/png', body: picture}),
+  );
 }
 
 /** The pages of videos requested so far, in order. */

@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import {
   gridGeometry,
   gridHeight,
+  gridSlots,
   gridWindow,
 } from './voq_funny_creator_geometry';
 
@@ -37,5 +39,23 @@ describe('grid window', () => {
     {name: 'past the end', p: 1e6, count: 2000, first: 0, last: -1},
   ])('$name: cells $first to $last', ({p, count, first, last}) => {
     expect(gridWindow(p, 579, count, g)).toEqual({first, last});
+  });
+
+  it('never holds more cells than the slots they live in, wherever the list is', () => {
+    fc.assert(
+      fc.property(
+        fc.double({min: -500, max: 300000, noNaN: true}),
+        fc.integer({min: 100, max: 2000}),
+        fc.integer({min: 200, max: 1400}),
+        fc.integer({min: 0, max: 2000}),
+        (p, viewport, width, count) => {
+          const geometry = gridGeometry(width);
+          const {first, last} = gridWindow(p, viewport, count, geometry);
+          expect(last - first + 1).toBeLessThanOrEqual(
+            gridSlots(viewport, geometry),
+          );
+        },
+      ),
+    );
   });
 });

@@ -47,6 +47,20 @@ export function creatorHeaderLayout(
   };
 }
 
+export function sameHeaderLayout(
+  x: VOQCreatorHeaderLayout,
+  y: VOQCreatorHeaderLayout,
+): boolean {
+  return (
+    x.panelTop === y.panelTop &&
+    x.itemTop === y.itemTop &&
+    x.bioTop === y.bioTop &&
+    x.fullOpacity === y.fullOpacity &&
+    x.compactOpacity === y.compactOpacity &&
+    x.compactTitleDrawn === y.compactTitleDrawn
+  );
+}
+
 /** Grid of the panel: 2 columns of 3:4 cells, 9 apart, 12 from the list's sides, under a 12 band. */
 export const gridColumns = 2;
 export const gridSpacing = 9;
@@ -118,4 +132,17 @@ export function gridWindow(
     first: firstRow * gridColumns,
     last: Math.min((lastRow + 1) * gridColumns, count) - 1,
   };
+}
+
+/**
+ * How many cells a window can hold at most for this viewport: cells reuse
+ * these slots as the window moves, so scrolling updates cells instead of
+ * creating and dropping views.
+ */
+export function gridSlots(viewport: number, g: VOQGridGeometry): number {
+  if (g.rowPitch <= 0) {
+    return gridColumns;
+  }
+  const span = viewport + 2 * cellCacheExtent + g.cellHeight;
+  return (Math.floor(span / g.rowPitch) + 1) * gridColumns;
 }

@@ -123,11 +123,10 @@ describe('creator page screen', () => {
     await scrollTo(600);
     expect(screen.getByTestId('creator.cell.9')).toBeTruthy();
     expect(pagesAsked()).toEqual([0, 1]);
-    await scrollTo(650);
-    await scrollTo(0);
-    expect(screen.queryByTestId('creator.cell.9')).toBeNull();
-    expect(screen.queryByTestId('creator.cell.0')).toBeTruthy();
-    await scrollTo(600);
+    // Redraws and moves while that page is on its way ask for nothing more.
+    for (const y of [650, 0, 40, 600]) {
+      await scrollTo(y);
+    }
     expect(pagesAsked()).toEqual([0, 1]);
     await act(() => host.heldOf('request.get')[0].reply(details(10, 1, 2, 10)));
     expect(screen.queryByTestId('creator.cell.10')).toBeNull();
@@ -135,7 +134,11 @@ describe('creator page screen', () => {
     await scrollTo(3200);
     expect(screen.getByTestId('creator.cell.19')).toBeTruthy();
     expect(pagesAsked()).toEqual([0, 1, 2]);
-    expect(screen.queryByTestId('creator.cell.0')).toBeNull();
+    // Far above, cell 5 has made way for cell 15; at most one slot per nearby cell exists.
+    expect(screen.queryByTestId('creator.cell.5')).toBeNull();
+    expect(
+      screen.getAllByTestId(/^creator\.cell\./).length,
+    ).toBeLessThanOrEqual(10);
   });
 
   it('a tapped card opens its item', async () => {

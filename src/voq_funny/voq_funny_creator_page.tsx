@@ -1,4 +1,11 @@
-import React, {memo, useCallback, useEffect, useSyncExternalStore} from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -22,6 +29,7 @@ import {
   gridGeometry,
   gridHeight,
   gridSideMargin,
+  gridSlots,
   gridWindow,
   pinnedBandHeight,
   tailHeight,
@@ -159,7 +167,8 @@ const VOQCreatorGrid = memo(function CreatorGrid({
   videos: number;
 }): React.JSX.Element {
   const {width, height} = useWindowDimensions();
-  const g = gridGeometry(width);
+  // One geometry object per width, so unchanged cells skip their redraw.
+  const g = useMemo(() => gridGeometry(width), [width]);
   const viewport = Math.max(height - panelTopMin, 0);
   const subscribe = useCallback(
     (listener: () => void) => {
@@ -173,9 +182,22 @@ const VOQCreatorGrid = memo(function CreatorGrid({
     return `${w.first}:${w.last}`;
   });
   const [first, last] = windowKey.split(':').map(Number);
+  // Cell i lives in slot i mod slots, listed in slot order. As the window
+  // moves, a slot takes the next video; a slot the window does not need keeps
+  // its cell, just outside the window and so out of sight. Scrolling thus
+  // updates a few cells and never builds or drops views.
+  const slots = gridSlots(viewport, g);
+  const slotIndex = useRef<number[]>([]);
   const cells: React.JSX.Element[] = [];
-  for (let i = first; i <= last; i++) {
-    cells.push(<VOQGridCell key={i} state={state} index={i} g={g} />);
+  for (let s = 0; s < slots; s++) {
+    const i = first + ((s - (first % slots) + slots) % slots);
+    if (i <= last) {
+      slotIndex.current[s] = i;
+    }
+    const shown = slotIndex.current[s];
+    if (shown !== undefined && shown < videos) {
+      cells.push(<VOQGridCell key={s} state={state} index={shown} g={g} />);
+    }
   }
   return (
     <View style={[styles.grid, {height: gridHeight(videos, g)}]}>{cells}</View>

@@ -14,7 +14,12 @@ import {
 } from '../voq_kit/voq_utils';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
 import {showCustomToast, showToast} from '../voq_ui_kit/voq_ui';
-import {headerOpacityAt, scrollOffsetAt} from './voq_funny_creator_geometry';
+import {
+  creatorHeaderLayout,
+  headerOpacityAt,
+  sameHeaderLayout,
+  scrollOffsetAt,
+} from './voq_funny_creator_geometry';
 
 /** PNG snapshot of the video's first frame, 550 wide, made by the media storage. */
 export const thumbnailSuffix = '?x-oss-process=video/snapshot,t_0,w_550,f_png';
@@ -219,12 +224,24 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     sendSls(eventName, 'exit', this._creatorId);
   }
 
-  /** Follows the list: header opacity and offset, then a redraw. */
+  /**
+   * Follows the list: header opacity and offset, then a redraw. The screen
+   * draws o and a only through the header layout, so a move that leaves
+   * that layout as it was (the header already collapsed) redraws nothing.
+   */
   readonly _scrollListener = (): void => {
     const p = this._scrollController.offset;
+    const drawn = creatorHeaderLayout(this._scrollOffset, this._headerOpacity);
     this._headerOpacity = headerOpacityAt(p);
     this._scrollOffset = scrollOffsetAt(p);
-    this.setState();
+    if (
+      !sameHeaderLayout(
+        drawn,
+        creatorHeaderLayout(this._scrollOffset, this._headerOpacity),
+      )
+    ) {
+      this.setState();
+    }
   };
 
   /** The grid was drawn: while it has nothing, ask for videos and follow the list. */
