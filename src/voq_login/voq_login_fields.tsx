@@ -203,6 +203,7 @@ export function VOQEmailTextFormField({
           onPress={state._clearTabEmails}
           style={styles.trailing}
           accessible={showClear}
+          aria-hidden={!showClear}
           accessibilityRole="button"
           accessibilityLabel="メールアドレスを消去"
           testID={`${testID}.clear`}>
@@ -258,6 +259,7 @@ export function VOQChangePwdEmailTextFormField({
           onPress={state._clearChangePwdEmail}
           style={styles.trailing}
           accessible={filled}
+          aria-hidden={!filled}
           accessibilityRole="button"
           accessibilityLabel="メールアドレスを消去"
           testID={`${testID}.clear`}>
@@ -387,6 +389,7 @@ export function VOQEmailSuggestionBox({
                   state.setState();
                 }}
                 accessibilityRole="button"
+                accessibilityLabel={`${suggestion}を入力`}
                 style={[styles.suggestion, {paddingVertical: 6 * scale}]}>
                 <Text style={styles.suggestionText} numberOfLines={1}>
                   {suggestion}

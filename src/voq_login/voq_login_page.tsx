@@ -81,6 +81,8 @@ function VOQLoginFrame({
     state._privacyProtocolRecognizer.onTap = state._openPrivacy;
   }
   const gap = (h: number) => <View style={{height: h}} />;
+  // Out of the screen reader's reach while the sheet or its dialog covers it.
+  const covered = state._sheet !== null || state._dialogOpen;
   return (
     <View
       style={styles.page}
@@ -88,15 +90,17 @@ function VOQLoginFrame({
       onResponderRelease={state.textFormFieldUnfocus}
       testID="login.page">
       <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
-      <VOQLoginAppBar
-        top={insets.top}
-        third={third}
-        firstLaunch={state._bFirstLaunch}
-        scale={scale}
-        onPress={state._onAppBarButton}
-        onBack={onBack}
-      />
-      <View style={styles.column}>
+      <View aria-hidden={covered}>
+        <VOQLoginAppBar
+          top={insets.top}
+          third={third}
+          firstLaunch={state._bFirstLaunch}
+          scale={scale}
+          onPress={state._onAppBarButton}
+          onBack={onBack}
+        />
+      </View>
+      <View style={styles.column} aria-hidden={covered}>
         <Image
           source={appIcon}
           style={{width: 70 * scale, height: 28 * scale}}
@@ -111,6 +115,7 @@ function VOQLoginFrame({
           position={position}
           labels={tabLabels}
           width={width}
+          selected={controller.index}
         />
         <VOQTabPager
           controller={controller}
@@ -141,9 +146,11 @@ function VOQLoginFrame({
         )}
         {gap(40 * scale)}
       </View>
-      <VOQConsentLine state={state} bottom={24 * scale} />
+      <VOQConsentLine state={state} bottom={24 * scale} hidden={covered} />
       <VOQResetPasswordSheet
         state={state}
+        sheet={state._sheet}
+        dialog={state._dialogOpen}
         width={width}
         height={height}
         scale={scale}
@@ -201,7 +208,7 @@ const VOQLoginAppBar = memo(function VOQLoginAppBarView({
   );
 });
 
-function VOQGreenButton({
+const VOQGreenButton = memo(function VOQGreenButtonView({
   label,
   width,
   scale,
@@ -228,7 +235,7 @@ function VOQGreenButton({
       <Text style={[styles.greenText, {fontSize: 14 * scale}]}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 function VOQLoginTab({
   state,
@@ -284,9 +291,7 @@ function VOQLoginTab({
         label="ログイン"
         width={width - 32}
         scale={scale}
-        onPress={() => {
-          state._onLoginPressed();
-        }}
+        onPress={state._onLoginPressed}
         testID="login.signin.submit"
       />
     </View>
@@ -340,9 +345,7 @@ function VOQRegisterTab({
         label="新規登録"
         width={width - 32}
         scale={scale}
-        onPress={() => {
-          state._onRegisterPressed();
-        }}
+        onPress={state._onRegisterPressed}
         testID="login.register.submit"
       />
     </View>
@@ -412,15 +415,20 @@ const VOQOtherLogin = memo(
   (a, b) => a.kinds === b.kinds,
 );
 
-function VOQConsentLine({
+const VOQConsentLine = memo(function VOQConsentLineView({
   state,
   bottom,
+  hidden,
 }: {
   state: VOQLoginPageState;
   bottom: number;
+  hidden: boolean;
 }): React.JSX.Element {
   return (
-    <View style={[styles.consent, {bottom}]} pointerEvents="box-none">
+    <View
+      style={[styles.consent, {bottom}]}
+      pointerEvents="box-none"
+      aria-hidden={hidden}>
       <Text style={styles.consentText} testID="login.consent">
         アカウントにログインすることで、当社の
         <Text
@@ -440,7 +448,7 @@ function VOQConsentLine({
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: {flex: 1, backgroundColor: '#ffffff'},

@@ -1,4 +1,5 @@
 import React, {
+  memo,
   useEffect,
   useMemo,
   useRef,
@@ -31,24 +32,29 @@ export function useTabPosition(controller: VOQTabController): Animated.Value {
   return position;
 }
 
-/** The tab bar: equal tabs, the selected label dark and semi-bold, the short underline following the pages. */
-export function VOQLoginTabBar({
+/**
+ * The tab bar: equal tabs, the selected label dark and semi-bold, the short
+ * underline following the pages. `selected` is the index at the last redraw.
+ */
+export const VOQLoginTabBar = memo(function VOQLoginTabBarView({
   controller,
   position,
   labels,
   width,
+  selected: selectedIndex,
 }: {
   controller: VOQTabController;
   position: Animated.Value;
   labels: readonly string[];
   width: number;
+  selected: number;
 }): React.JSX.Element {
   const tabWidth = width / labels.length;
   const tab = {left: 0, top: 0, width: tabWidth, height: tabHeight};
   return (
     <View style={[styles.bar, {width}]} role="tablist">
       {labels.map((label, i) => {
-        const selected = i === controller.index;
+        const selected = i === selectedIndex;
         return (
           <Pressable
             key={label}
@@ -80,7 +86,7 @@ export function VOQLoginTabBar({
       </Animated.View>
     </View>
   );
-}
+});
 
 const allPages = (count: number): ReadonlySet<number> =>
   new Set(Array.from({length: count}, (_, i) => i));

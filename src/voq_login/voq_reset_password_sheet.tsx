@@ -1,4 +1,4 @@
-import React, {useEffect, useState} from 'react';
+import React, {memo, useEffect, useState, useSyncExternalStore} from 'react';
 import {
   Animated,
   Image,
@@ -67,6 +67,8 @@ function VOQSheetBody({
   height: number;
   scale: number;
 }): React.JSX.Element {
+  // The sheet is drawn apart from the screen: it follows the screen's redraws itself.
+  useSyncExternalStore(state.subscribe, state.getVersion);
   // The form keeps the keyboard space of the screen as it was when the sheet opened.
   const [formInset] = useState(keyboardHeightNow);
   const keyboard = useKeyboardInset();
@@ -80,11 +82,16 @@ function VOQSheetBody({
   }, [slide]);
   const keepFocus = useKeepFocusOnPress();
   return (
-    <View style={StyleSheet.absoluteFill} testID="login.sheet.layer">
+    <View
+      style={StyleSheet.absoluteFill}
+      aria-hidden={state._dialogOpen}
+      testID="login.sheet.layer">
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={state._closeSheet}
         accessible={false}
+        aria-hidden
+        focusable={false}
         testID="login.sheet.barrier"
       />
       <Animated.View
@@ -196,20 +203,22 @@ export function VOQNotRegisteredDialog({
   );
 }
 
-/** The reset sheet and its dialog, over the sign-in screen. */
-export function VOQResetPasswordSheet({
+/** The reset sheet and its dialog, over the sign-in screen; drawn again only when they change. */
+export const VOQResetPasswordSheet = memo(function VOQResetPasswordSheetView({
   state,
+  sheet,
+  dialog,
   width,
   height,
   scale,
 }: {
   state: VOQLoginPageState;
+  sheet: VOQLoginPageState['_sheet'];
+  dialog: boolean;
   width: number;
   height: number;
   scale: number;
 }): React.JSX.Element {
-  const sheet = state._sheet;
-  const dialog = state._dialogOpen;
   return (
     <>
       <Modal
@@ -243,7 +252,7 @@ export function VOQResetPasswordSheet({
       </Modal>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   barrier: {backgroundColor: 'rgba(0, 0, 0, 0.54)'},
