@@ -91,7 +91,7 @@ function VOQSheetBody({
         onPress={state._closeSheet}
         accessible={false}
         aria-hidden
-        focusable={false}
+        tabIndex={-1}
         testID="login.sheet.barrier"
       />
       <Animated.View
