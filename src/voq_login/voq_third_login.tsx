@@ -80,6 +80,8 @@ export function VOQThirdLoginPage({
           {paddingTop: insets.top + 14 * k.s, paddingBottom: insets.bottom},
         ]}>
         <View style={styles.layers}>
+          {/* First in the tree, so a screen reader starts at the top right; drawn over the column. */}
+          <SkipThirdLoginWidget state={state} />
           <ScrollView
             style={styles.scroll}
             contentContainerStyle={styles.column}
@@ -90,7 +92,6 @@ export function VOQThirdLoginPage({
             <ConsentLine state={state} />
             <View style={styles.bottomGap} />
           </ScrollView>
-          <SkipThirdLoginWidget state={state} />
         </View>
       </View>
     </View>
@@ -410,7 +411,7 @@ const styles = StyleSheet.create({
   },
   consentText: {fontSize: 12, color: grey, textAlign: 'center'},
   link: {color: '#2196F3', cursor: 'pointer'},
-  skip: {position: 'absolute', top: 0, right: 0},
+  skip: {position: 'absolute', top: 0, right: 0, zIndex: 1},
   skipText: {
     fontSize: 12,
     color: grey,
