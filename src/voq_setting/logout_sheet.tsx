@@ -34,6 +34,8 @@ export function VOQBottomSheet({
           style={sheet.barrier}
           onPress={onClose}
           accessible={false}
+          aria-hidden
+          tabIndex={-1}
           testID="sheet.barrier"
         />
         <View style={{height: (height * 9) / 16}}>{children}</View>
@@ -60,6 +62,8 @@ export function VOQLogoutSheet({
         style={sheet.space}
         onPress={onClose}
         accessible={false}
+        aria-hidden
+        tabIndex={-1}
         testID="logout.space"
       />
       <View style={sheet.panel}>

@@ -427,7 +427,10 @@ describe('logout', () => {
       fireEvent.press(screen.getByTestId('setting.logout'));
       await settle();
       host.clear();
-      fireEvent.press(screen.getByTestId(testID));
+      // The tap areas are kept from screen readers, which have "キャンゼル".
+      fireEvent.press(
+        screen.getByTestId(testID, {includeHiddenElements: true}),
+      );
       await settle();
       expect(screen.queryByTestId('logout.confirm')).toBeNull();
       expect(withoutPadding()).toEqual([]);

@@ -38,79 +38,82 @@ export function VOQSettingPage({
 
   return (
     <View style={styles.page}>
-      <VOQTitleBar
-        title="設定"
-        onBack={() => state._exitPage()}
-        backTestID="setting.back"
-      />
-      <View
-        style={[local.body, {paddingBottom: insets.bottom}]}
-        testID="setting.body">
-        <ScrollView
-          style={local.list}
-          contentContainerStyle={local.listContent}>
-          <VOQCard>
-            <VOQTextRow
-              text="Zolvanについて"
-              onPress={() => state._onAbout()}
-            />
-          </VOQCard>
-          <VOQCard>
-            <VOQTextRow
-              text="QRコ—ドのスキャン"
-              onPress={() => state._onScan()}
-            />
-          </VOQCard>
-          <VOQCard>
-            <VOQRow
-              label="新着情報通知"
-              value={state._notificationSwitch}
-              onPress={() => state._onNotification()}
-              style={local.notificationRow}>
-              <View style={local.notificationText}>
-                <View style={local.line}>
-                  <Text style={styles.rowText} numberOfLines={1}>
-                    新着情報通知
+      {/* Out of the screen reader's reach while the sheet covers it. */}
+      <View style={local.body} aria-hidden={sheetOpen}>
+        <VOQTitleBar
+          title="設定"
+          onBack={() => state._exitPage()}
+          backTestID="setting.back"
+        />
+        <View
+          style={[local.body, {paddingBottom: insets.bottom}]}
+          testID="setting.body">
+          <ScrollView
+            style={local.list}
+            contentContainerStyle={local.listContent}>
+            <VOQCard>
+              <VOQTextRow
+                text="Zolvanについて"
+                onPress={() => state._onAbout()}
+              />
+            </VOQCard>
+            <VOQCard>
+              <VOQTextRow
+                text="QRコ—ドのスキャン"
+                onPress={() => state._onScan()}
+              />
+            </VOQCard>
+            <VOQCard>
+              <VOQRow
+                label="新着情報通知"
+                value={state._notificationSwitch}
+                onPress={() => state._onNotification()}
+                style={local.notificationRow}>
+                <View style={local.notificationText}>
+                  <View style={local.line}>
+                    <Text style={styles.rowText} numberOfLines={1}>
+                      新着情報通知
+                    </Text>
+                    <Text style={[styles.greyText, local.switchText]}>
+                      {state._notificationSwitch}
+                    </Text>
+                    <VOQChevron />
+                  </View>
+                  <Text style={local.caption}>
+                    ONにすると、VOQからのメッセージをご確認できます。
                   </Text>
-                  <Text style={[styles.greyText, local.switchText]}>
-                    {state._notificationSwitch}
-                  </Text>
-                  <VOQChevron />
                 </View>
-                <Text style={local.caption}>
-                  ONにすると、VOQからのメッセージをご確認できます。
-                </Text>
-              </View>
-            </VOQRow>
-            <VOQDivider />
-            <VOQTextRow text="音声設定" onPress={() => state._onVolume()} />
-            <VOQDivider />
-            <VOQTextRow
-              text="お好みを設定"
-              onPress={() => state._onFavoriteTag()}
-            />
-          </VOQCard>
-          <VOQCard>
-            <VOQTextRow
-              text="フィードバック"
-              onPress={() => state._onFeedback()}
-            />
-          </VOQCard>
-          <VOQCard>
-            <VOQTextRow
-              text="アカウント管理"
-              onPress={() => state._onAccountSecurity()}
-            />
-          </VOQCard>
-        </ScrollView>
-        <Pressable
-          style={({pressed}) => [local.logout, pressed && local.pressed]}
-          onPress={() => state._onLogoutButton(() => setSheetOpen(true))}
-          accessibilityRole="button"
-          accessibilityLabel="ログアウト"
-          testID="setting.logout">
-          <Text style={local.logoutText}>ログアウト</Text>
-        </Pressable>
+              </VOQRow>
+              <VOQDivider />
+              <VOQTextRow text="音声設定" onPress={() => state._onVolume()} />
+              <VOQDivider />
+              <VOQTextRow
+                text="お好みを設定"
+                onPress={() => state._onFavoriteTag()}
+              />
+            </VOQCard>
+            <VOQCard>
+              <VOQTextRow
+                text="フィードバック"
+                onPress={() => state._onFeedback()}
+              />
+            </VOQCard>
+            <VOQCard>
+              <VOQTextRow
+                text="アカウント管理"
+                onPress={() => state._onAccountSecurity()}
+              />
+            </VOQCard>
+          </ScrollView>
+          <Pressable
+            style={({pressed}) => [local.logout, pressed && local.pressed]}
+            onPress={() => state._onLogoutButton(() => setSheetOpen(true))}
+            accessibilityRole="button"
+            accessibilityLabel="ログアウト"
+            testID="setting.logout">
+            <Text style={local.logoutText}>ログアウト</Text>
+          </Pressable>
+        </View>
       </View>
       <VOQBottomSheet visible={sheetOpen} onClose={closeSheet}>
         {state._showLogoutDialog(insets.bottom, closeSheet)}
