@@ -135,13 +135,13 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     const creator = isMap(data[0]) ? data[0].creator : undefined;
     if (isMap(creator)) {
       if (present(creator.nickName)) {
-        this._nickName = textForm(creator.nickName);
+        this._nickName = safeTextForm(creator.nickName);
       }
       if (present(creator.avatar)) {
-        this._avatar = textForm(creator.avatar) + avatarSuffix;
+        this._avatar = safeTextForm(creator.avatar) + avatarSuffix;
       }
       if (present(creator.bio)) {
-        this._bio = textForm(creator.bio);
+        this._bio = safeTextForm(creator.bio);
       }
     }
     const {pageIndex, totalPages} = body;
