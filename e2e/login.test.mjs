@@ -143,6 +143,33 @@ describe('sign-in screen in the browser', () => {
     await context.close();
   });
 
+  it('follows a swipe of the pages both ways, also one that starts on a field', async () => {
+    const {page, context} = await openLogin(browser, server.url);
+    const swipe = async (y, from, to) => {
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      const step = from < to ? 20 : -20;
+      for (let x = from; step > 0 ? x <= to : x >= to; x += step) {
+        await page.mouse.move(x, y + 2);
+      }
+      await page.mouse.up();
+    };
+    const banner = await page.getByTestId('login.page.1').boundingBox();
+    await swipe(banner.y + 30, 60, 320);
+    await page.getByTestId('login.signin.email.input').waitFor();
+    const field = await page
+      .getByTestId('login.signin.email.input')
+      .boundingBox();
+    await swipe(field.y + 10, 320, 60);
+    await page.getByTestId('login.register.email.input').waitFor();
+    const clicks = (await methodCalls(page))
+      .filter(c => c.method === 'monitor.commitGA4')
+      .map(c => c.args.params.click)
+      .filter(Boolean);
+    assert.deepEqual(clicks, ['tab_register', 'tab_signin', 'tab_register']);
+    await context.close();
+  });
+
   it('validates a field that keeps its focus through the press as focused', async () => {
     const {page, context} = await openLogin(browser, server.url, {
       'request.post': {code: 200, body: {errorCode: 'USER_NOT_EXIST'}},
@@ -178,7 +205,9 @@ describe('sign-in screen in the browser', () => {
     await page.getByTestId('login.signin.email.input').fill('jiro@icloud.com');
     // A tap on the background drops the focus, and with it the suggestions over the link.
     await page.getByText('次世代動画ショッピング').click();
-    await page.getByTestId('login.signin.email.suggestions').waitFor({state: 'detached'});
+    await page
+      .getByTestId('login.signin.email.suggestions')
+      .waitFor({state: 'detached'});
     await page.getByText('パスワードを忘れた方はこちら').click();
     await page.getByText('パスワード再設定').waitFor();
     assert.equal(

@@ -85,7 +85,8 @@ function VOQLoginFrame({
   const covered = state._sheet !== null || state._dialogOpen;
   return (
     <View
-      style={styles.page}
+      // Laid out for the full screen height: an open keyboard does not push it up.
+      style={[styles.page, {height}]}
       onStartShouldSetResponder={() => true}
       onResponderRelease={state.textFormFieldUnfocus}
       testID="login.page">
@@ -123,6 +124,7 @@ function VOQLoginFrame({
           width={width}
           height={300 * scale}
           count={tabLabels.length}
+          onTap={state.textFormFieldUnfocus}
           renderPage={index =>
             index === 0 ? (
               <VOQLoginTab state={state} width={width} scale={scale} />

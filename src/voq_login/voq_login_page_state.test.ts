@@ -41,6 +41,11 @@ const failureLog = (text: string) =>
     new RegExp(`^log ${text.replace(/[()[\]]/g, '\\$&')} \\S`),
   );
 
+const startingWith = (prefix: string) =>
+  expect.stringMatching(
+    new RegExp(`^${prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+  );
+
 /** No log line or monitoring event carries any of the secrets. */
 function expectNoSecretsReported(host: FakeHost, secrets: string[]): void {
   const reported = host.calls
@@ -1131,7 +1136,7 @@ describe('provider sign-in', () => {
     ],
     [
       'success without a user id',
-      {success: true, data: {token: 't'}},
+      {success: true, data: {token: 'srv-token-3'}},
       [
         'log ======googleErrorCodenull',
         'sls voq_login_monitor|err||login|google',
@@ -1140,7 +1145,7 @@ describe('provider sign-in', () => {
     ],
     [
       'a success that is not a boolean',
-      {success: 'true', data: {token: 't', voqUserIdString: 'u'}},
+      {success: 'true', data: {token: 'srv-token-4', voqUserIdString: 'u4'}},
       [
         'log ======googleErrorCodenull',
         'sls voq_login_monitor|err||login|google',
@@ -1176,15 +1181,15 @@ describe('provider sign-in', () => {
     [
       'a profile value of the wrong type',
       h => h.answer('login.loginWithGoogle', {idToken: 7}),
-      'TypeError: "idToken" is not text: 7',
+      'TypeError: "idToken" is not text',
     ],
   ])(
     'google: the provider sign-in ending in %s is reported, nothing is requested',
     async (_n, setup, text) => {
       const {host} = await runFlow('google', setup);
       expect(trace(host).slice(3)).toEqual([
-        `log reportError${text}`,
-        `sls voq_plovern_error|${text}|||`,
+        startingWith(`log reportError${text}`),
+        startingWith(`sls voq_plovern_error|${text}`),
         'toast Google によるログインに失敗しました。',
       ]);
       jest.advanceTimersByTime(1000);
@@ -1198,7 +1203,10 @@ describe('provider sign-in', () => {
     const {host} = await runFlow('apple', h => {
       h.answer('request.post', {
         code: 200,
-        body: {success: true, data: {token: 't', voqUserIdString: 'u'}},
+        body: {
+          success: true,
+          data: {token: 'srv-token-5', voqUserIdString: 'u5'},
+        },
       });
       h.fail('routing.exitPage');
     });

@@ -10,6 +10,7 @@ import {
   Animated,
   PanResponder,
   Platform,
+  type PanResponderGestureState,
   Pressable,
   StyleSheet,
   Text,
@@ -103,6 +104,7 @@ export function VOQTabPager({
   height,
   count,
   renderPage,
+  onTap,
 }: {
   controller: VOQTabController;
   position: Animated.Value;
@@ -110,6 +112,8 @@ export function VOQTabPager({
   height: number;
   count: number;
   renderPage: (index: number) => ReactNode;
+  /** A tap on the pages outside any control. */
+  onTap: () => void;
 }): React.JSX.Element {
   const [shown, setShown] = useState<ReadonlySet<number>>(
     () => new Set([controller.index]),
@@ -140,10 +144,16 @@ export function VOQTabPager({
     return unfollow;
   }, [controller, position, count]);
 
+  const onTapRef = useRef(onTap);
+  onTapRef.current = onTap;
+
   const pan = useMemo(() => {
     let start = controller.index;
+    let dragging = false;
     const last = count - 1;
     const clamp = (v: number) => Math.min(last, Math.max(0, v));
+    const swiping = (g: PanResponderGestureState) =>
+      Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
     const settle = () => {
       Animated.timing(position, {
         toValue: controller.index,
@@ -156,17 +166,29 @@ export function VOQTabPager({
       });
     };
     return PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) =>
-        Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      // A touch no control of the page takes is a tap on the background, or a swipe.
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => swiping(g),
       onPanResponderGrant: () => {
-        position.stopAnimation();
         start = controller.index;
-        setShown(allPages(count));
+        dragging = false;
       },
       onPanResponderMove: (_e, g) => {
-        position.setValue(clamp(start - g.dx / widthRef.current));
+        if (!dragging && swiping(g)) {
+          // The other page is built only once the pages start to move.
+          dragging = true;
+          position.stopAnimation();
+          setShown(allPages(count));
+        }
+        if (dragging) {
+          position.setValue(clamp(start - g.dx / widthRef.current));
+        }
       },
       onPanResponderRelease: (_e, g) => {
+        if (!dragging) {
+          onTapRef.current();
+          return;
+        }
         const target = clamp(
           Math.round(start - (g.dx + g.vx * 200) / widthRef.current),
         );
@@ -176,7 +198,11 @@ export function VOQTabPager({
           settle();
         }
       },
-      onPanResponderTerminate: settle,
+      onPanResponderTerminate: () => {
+        if (dragging) {
+          settle();
+        }
+      },
     });
   }, [controller, position, count]);
 
