@@ -51,7 +51,9 @@ async function scrollTo(y: number): Promise<void> {
 }
 
 const style = (testID: string) =>
-  StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  StyleSheet.flatten(
+    screen.getByTestId(testID, {includeHiddenElements: true}).props.style,
+  );
 
 describe('creator page screen', () => {
   // Expected values written out: panel max(184 − o, 88), items max(100 − 2o, 0), bio max(130 − 2o, 0).
@@ -157,12 +159,18 @@ describe('creator page screen', () => {
     host.answer('request.get', details(0, 0, 0)).hold('request.post');
     await open();
     expect(style('creator.follow.full').backgroundColor).toBe('#4AC052');
-    expect(screen.getAllByText('フォロー')).toHaveLength(2);
+    expect(
+      screen.getAllByText('フォロー', {includeHiddenElements: true}),
+    ).toHaveLength(2);
+    // The transparent compact button is out of the screen reader's reach.
+    expect(screen.getAllByRole('button', {name: 'フォロー'})).toHaveLength(1);
     await act(async () => {
       fireEvent.press(screen.getByTestId('creator.follow.full'));
       await flush();
     });
-    expect(screen.getAllByText('フォロー済')).toHaveLength(2);
+    expect(
+      screen.getAllByText('フォロー済', {includeHiddenElements: true}),
+    ).toHaveLength(2);
     expect(style('creator.follow.compact').backgroundColor).toBe('#F4F4F4');
     expect(host.callsOf('request.post')).toHaveLength(1);
     await act(async () => {

@@ -142,6 +142,7 @@ export function VOQFunnyCreatorPage({
       ) : null}
       <View
         style={[styles.compactFollow, compact]}
+        aria-hidden={!layout.compactTitleDrawn}
         testID="creator.compactFollow">
         {_followButton(state, true)}
       </View>
@@ -249,6 +250,7 @@ function _followButton(
   return (
     <Pressable
       testID={fromCompact ? 'creator.follow.compact' : 'creator.follow.full'}
+      accessibilityRole="button"
       onPress={() => state._followClick(fromCompact)}
       style={[styles.follow, followed ? styles.followedBox : styles.followBox]}>
       <Text
@@ -267,6 +269,8 @@ function _exitButton(state: VOQFunnyCreatorState): React.JSX.Element {
   return (
     <Pressable
       testID="creator.exit"
+      accessibilityRole="button"
+      accessibilityLabel="戻る"
       onPress={() => state._exitPage()}
       style={styles.exit}>
       <Image source={exitIcon} style={styles.exitIcon} />

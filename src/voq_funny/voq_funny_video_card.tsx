@@ -30,6 +30,8 @@ export const VOQGridVideoCard = memo(function GridVideoCard({
     <Pressable
       testID={`creator.cell.${index}`}
       onPress={() => onTap(index)}
+      accessibilityRole="button"
+      accessibilityLabel={`動画 ${index + 1}`}
       style={styles.card}>
       {uri !== null ? (
         <Image source={{uri}} style={styles.thumbnail} resizeMode="cover" />
