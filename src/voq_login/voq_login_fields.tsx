@@ -116,6 +116,8 @@ function VOQUnderlineField({
     <View
       style={styles.field}
       onStartShouldSetResponder={claimTouch}
+      // A tap on the label or the message focuses the field, as on its text.
+      onResponderRelease={() => focus.requestFocus()}
       testID={testID}>
       <View style={styles.fieldRow}>
         <View style={styles.inputArea}>
