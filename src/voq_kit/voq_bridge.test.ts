@@ -59,6 +59,25 @@ describe('wire codec', () => {
     );
   });
 
+  it('masks token members in the failure text, the reply kept in its fields', () => {
+    const reply = '["E","bad {\\"token\\":\\"T1\\"}",{"jwtToken":"J1"}]';
+    let caught: unknown;
+    try {
+      decodeReply('m', reply);
+    } catch (e) {
+      caught = e;
+    }
+    const e = caught as VOQPlatformException;
+    expect(String(e)).toBe(
+      'PlatformException(E, bad {"token":"******"}, {"jwtToken":"******"}, null)',
+    );
+    expect(e.stack).not.toMatch(/T1|J1/);
+    expect([e.errorMessage, e.details]).toEqual([
+      'bad {"token":"T1"}',
+      {jwtToken: 'J1'},
+    ]);
+  });
+
   it('names the method and the channel when there is no reply', () => {
     expect(() => decodeReply('ui.showToast', null)).toThrow(
       new VOQMissingPluginException(

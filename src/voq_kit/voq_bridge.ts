@@ -1,4 +1,5 @@
 import {hostTransport} from './voq_transport';
+import {maskQuotedSecrets} from './voq_utils';
 
 /** The module's one method channel. */
 export const channel = 'com.plovern.voq.MethodChannel';
@@ -9,7 +10,11 @@ export type VOQJson = string | number | boolean | null | VOQJson[] | VOQArgs;
 export type VOQArgs = {[key: string]: VOQJson | undefined};
 export type VOQReply = Record<string, unknown>;
 
-/** An error reply from the host. */
+/**
+ * An error reply from the host. Its text masks quoted token members, since
+ * a failure nobody handles is printed as it stands; the fields keep the
+ * reply unchanged.
+ */
 export class VOQPlatformException extends Error {
   constructor(
     readonly code: string,
@@ -18,7 +23,9 @@ export class VOQPlatformException extends Error {
     readonly stacktrace: string | null,
   ) {
     super(
-      `PlatformException(${code}, ${errorMessage}, ${safeText(details)}, ${stacktrace})`,
+      maskQuotedSecrets(
+        `PlatformException(${code}, ${errorMessage}, ${safeText(details)}, ${stacktrace})`,
+      ),
     );
     this.name = 'PlatformException';
   }

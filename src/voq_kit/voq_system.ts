@@ -1,7 +1,7 @@
 import {sendMethodToNative} from './voq_bridge';
 import {voqConfig} from './voq_config';
 import {voqLog} from './voq_logger';
-import {textForm} from './voq_utils';
+import {safeTextForm} from './voq_utils';
 
 export enum VOQEnv {
   daily = 'daily',
@@ -17,7 +17,7 @@ export function envText(env: VOQEnv): string {
 
 function textOrFail(value: unknown, key: string): string {
   if (typeof value !== 'string') {
-    throw new TypeError(`"${key}" is not text: ${textForm(value)}`);
+    throw new TypeError(`"${key}" is not text: ${safeTextForm(value)}`);
   }
   return value;
 }
@@ -76,7 +76,7 @@ export function systemInfo(): VOQSystemInfo {
 /** Asks the host for the system information and fills the shared record. */
 export async function getSystemInfo(): Promise<VOQSystemInfo | null> {
   const reply = await sendMethodToNative('basics.getSystemInfo');
-  voqLog(textForm(reply)).catch(() => {});
+  voqLog(safeTextForm(reply)).catch(() => {});
   if (reply === null) {
     return null;
   }

@@ -70,6 +70,17 @@ describe('withholding secrets', () => {
   it('keeps an absent token visible as null', () => {
     expect(safeTextForm({token: null})).toBe('{token: null}');
   });
+
+  it('masks token members quoted in a text, as in a body passed on as JSON', () => {
+    const reply = {code: 200, body: '{"data":{"token":"t1"},"ok":true}'};
+    expect(withholdSecrets(reply)).toEqual({
+      code: 200,
+      body: `{"data":{"token":"${secretMask}"},"ok":true}`,
+    });
+    expect(safeTextForm(reply.body)).toBe(
+      `{"data":{"token":"${secretMask}"},"ok":true}`,
+    );
+  });
 });
 
 describe('query values', () => {
@@ -163,5 +174,20 @@ describe('failure texts', () => {
     expect(failureTextWithoutSecrets(error, ['SECRET2'])).toBe(
       'PlatformException(E, token ****** refused, {"token":null}, null)',
     );
+  });
+
+  // A host's error may quote the request it refused: as JSON, or in an address.
+  it.each([
+    ['JSON-escaped', 'p"w\\1', {password: 'p"w\\1'}, /p\\"w/],
+    ['percent-encoded', 'a &b', {url: 'https://w.example/?t=a%20%26b'}, /a%20/],
+  ])('masks a known value %s in the details', (_n, known, details, form) => {
+    const error = new VOQPlatformException('E', known, details, null);
+    for (const text of [
+      failureTextWithoutSecrets(error, [known]),
+      failureWithStack(error, [known]),
+    ]) {
+      expect(text).not.toMatch(form);
+      expect(text).not.toContain(known);
+    }
   });
 });

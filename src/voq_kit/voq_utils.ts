@@ -43,14 +43,18 @@ export const secretKeys: ReadonlySet<string> = new Set([
 export const secretMask = '******';
 
 /**
- * A copy of a value with every secret key masked, at any depth. Use it on
- * everything that goes to a log line or a monitoring event.
+ * A copy of a value with every secret key masked, at any depth, also inside
+ * texts that quote JSON (a body passed on unread). Use it on everything that
+ * goes to a log line or a monitoring event.
  */
 export function withholdSecrets<T>(value: T): T {
   return mask(value, 0) as T;
 }
 
 function mask(value: unknown, depth: number): unknown {
+  if (typeof value === 'string') {
+    return maskQuotedSecrets(value);
+  }
   if (value === null || typeof value !== 'object' || depth >= MAX_DEPTH) {
     return value;
   }
@@ -122,27 +126,51 @@ export function failureText(error: unknown): string {
   );
 }
 
-/** A failure's text, a blank and its stack trace (masked alike). */
-export function failureWithStack(error: unknown): string {
+/**
+ * A failure's text, a blank and its stack trace (masked alike); with `known`,
+ * the secrets the flow holds are masked as in `failureTextWithoutSecrets`.
+ */
+export function failureWithStack(
+  error: unknown,
+  known: readonly string[] = [],
+): string {
   const stack =
     error instanceof Error && error.stack ? maskQuotedSecrets(error.stack) : '';
-  return `${failureText(error)} ${stack}`;
+  return maskKnown(`${failureText(error)} ${stack}`, known);
 }
 
 /**
- * A failure's text with, beyond the quoted members, every token value the
- * flow already holds masked wherever it stands.
+ * A failure's text with, beyond the quoted members, every secret the flow
+ * already holds (tokens, the password) masked wherever it stands.
  */
 export function failureTextWithoutSecrets(
   error: unknown,
   known: readonly string[],
 ): string {
-  let text = failureText(error);
-  // Longest first, so that a token inside another is not left half shown.
-  for (const secret of [...known].sort((a, b) => b.length - a.length)) {
-    text = text.split(secret).join(secretMask);
+  return maskKnown(failureText(error), known);
+}
+
+/**
+ * Masks each known value as it stands and in the forms a host's message may
+ * repeat it: JSON-escaped (details quoted as JSON) and percent-encoded (an
+ * address).
+ */
+function maskKnown(text: string, known: readonly string[]): string {
+  const forms = new Set<string>();
+  for (const secret of known) {
+    if (secret !== '') {
+      forms.add(secret);
+      forms.add(JSON.stringify(secret).slice(1, -1));
+      forms.add(queryComponent(secret));
+      forms.add(queryValue(secret));
+    }
   }
-  return text;
+  let masked = text;
+  // Longest first, so that a token inside another is not left half shown.
+  for (const form of [...forms].sort((a, b) => b.length - a.length)) {
+    masked = masked.split(form).join(secretMask);
+  }
+  return masked;
 }
 
 /** Percent-encodes a value as one query component, so it cannot change the query's shape. */
