@@ -21,9 +21,11 @@ import {
 import {isIOS} from '../voq_kit/voq_transport';
 import {
   failureText,
+  failureTextWithoutSecrets,
   failureWithStack,
   isMap,
   safeTextForm,
+  secretValues,
   textForm,
 } from '../voq_kit/voq_utils';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
@@ -79,7 +81,10 @@ function textOrAbsent(map: unknown, key: string): string | null {
     return null;
   }
   if (typeof value !== 'string') {
-    throw new TypeError(`"${key}" is not text: ${textForm(value)}`);
+    // The value stays out of the text: it may be a token.
+    throw new TypeError(
+      `"${key}" is not text but ${Array.isArray(value) ? 'a list' : typeof value}`,
+    );
   }
   return value;
 }
@@ -270,7 +275,9 @@ export class VOQLoginPageState extends VOQScreenState {
         .then(reply => {
           const config = reply?.config;
           if (typeof config !== 'string') {
-            throw new TypeError(`"config" is not text: ${textForm(config)}`);
+            throw new TypeError(
+              `"config" is not text: ${safeTextForm(config)}`,
+            );
           }
           this.isOpenValidEmail = config;
           fire(voqLog(`isOpenValidEmail${config}`));
@@ -567,14 +574,14 @@ export class VOQLoginPageState extends VOQScreenState {
     const password = this._loginPwdController.text;
     this.checkEmailPwd(email, password);
     return login(email, password)
-      .then(reply => this._onLoginReply(reply))
+      .then(reply => this._onLoginReply(reply, password))
       .catch(e => {
         fire(
           sendSls('voq_login_monitor', 'err', 'unknown', 'login', 'email', {
-            errInfo: failureText(e),
+            errInfo: failureTextWithoutSecrets(e, [password]),
           }),
         );
-        fire(voqLog(failureWithStack(e)));
+        fire(voqLog(failureWithStack(e, [password])));
         fire(showToast(defaultErrorMessage));
         fire(dismissLoading());
       });
@@ -592,7 +599,10 @@ export class VOQLoginPageState extends VOQScreenState {
     return valid;
   }
 
-  private _onLoginReply(reply: VOQReply | null): Promise<void> | void {
+  private _onLoginReply(
+    reply: VOQReply | null,
+    password: string,
+  ): Promise<void> | void {
     if (reply?.code !== 200) {
       fire(voqLog(safeTextForm(reply)));
       fire(
@@ -627,7 +637,9 @@ export class VOQLoginPageState extends VOQScreenState {
           () => this._exitPage().catch(e => fire(voqLog(failureWithStack(e)))),
           e => {
             // The host did not take the account: let the user try again.
-            fire(voqLog(failureWithStack(e)));
+            fire(
+              voqLog(failureWithStack(e, [password, ...secretValues(reply)])),
+            );
             fire(dismissLoading());
             fire(showToast(defaultErrorMessage));
           },
@@ -688,13 +700,14 @@ export class VOQLoginPageState extends VOQScreenState {
     return register(email, password)
       .then(reply => this._onRegisterReply(reply))
       .catch(e => {
+        const text = failureTextWithoutSecrets(e, [password]);
         fire(
           sendSls('voq_login_monitor', 'err', 'unknown', 'register', 'email', {
-            errInfo: failureText(e),
+            errInfo: text,
           }),
         );
         fire(showToast(defaultErrorMessage));
-        fire(voqLog(`register onError ${failureText(e)}`));
+        fire(voqLog(`register onError ${text}`));
         fire(dismissLoading());
       });
   };
@@ -771,7 +784,8 @@ export class VOQLoginPageState extends VOQScreenState {
         }, exitFailed);
       },
       e => {
-        fire(voqLog(`register dispatchLoginSuccess error ${failureText(e)}`));
+        const text = failureTextWithoutSecrets(e, secretValues(handOver));
+        fire(voqLog(`register dispatchLoginSuccess error ${text}`));
         return this._exitPage().then(() => {
           fire(voqLog('register _exitPage success,dismissLoading'));
           fire(dismissLoading());
@@ -902,10 +916,12 @@ export class VOQLoginPageState extends VOQScreenState {
 
   private async _runProviderFlow(flow: VOQProviderFlow): Promise<void> {
     fire(showLoading());
+    // What the flow has seen: its tokens must not come back through a failure's text.
+    const held: unknown[] = [];
     try {
-      await this._providerSteps(flow);
+      await this._providerSteps(flow, held);
     } catch (e) {
-      const text = failureText(e);
+      const text = failureTextWithoutSecrets(e, secretValues(...held));
       fire(voqLog(`reportError${text}`));
       fire(sendSls('voq_plovern_error', text));
       fire(showToast(flow.failureToast));
@@ -923,8 +939,12 @@ export class VOQLoginPageState extends VOQScreenState {
     );
   }
 
-  private async _providerSteps(flow: VOQProviderFlow): Promise<void> {
+  private async _providerSteps(
+    flow: VOQProviderFlow,
+    held: unknown[],
+  ): Promise<void> {
     const profile = await sendMethodToNative(flow.hostMethod);
+    held.push(profile);
     const idToken = textOrAbsent(profile, 'idToken');
     const nick = textOrAbsent(profile, 'nick');
     const avatar = textOrAbsent(profile, 'avatar');
@@ -935,6 +955,7 @@ export class VOQLoginPageState extends VOQScreenState {
     fire(voqLog(`${flow.requestPrefix}${safeTextForm(body)}`));
     fire(voqLog(`deviceId===${deviceId}`));
     const reply = await voqPostRequest({url: requestUrl(flow.path), body});
+    held.push(reply);
     fire(voqLog(`${flow.replyPrefix}${safeTextForm(reply)}`));
     const answer = reply?.body;
     const success = isMap(answer) && answer.success === true;
