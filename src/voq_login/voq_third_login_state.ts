@@ -192,9 +192,9 @@ export class VOQThirdLoginState extends VOQScreenState {
         : '';
     // A failed request is not observed: the entry just stays hidden.
     const request = dictionaryConfigForKey({key}).then(reply => {
-      send(voqLog(`_getOpenTiktokLoginConfig${textForm(reply)}`));
+      send(voqLog(`_getOpenTiktokLoginConfig${safeTextForm(reply)}`));
       const value = valueAt(reply, key);
-      send(voqLog(`_getOpenTiktokLoginConfig${textForm(value)}`));
+      send(voqLog(`_getOpenTiktokLoginConfig${safeTextForm(value)}`));
       const open = value === 'true';
       this.setState(() => {
         this.isOpenTiktok = open;
@@ -215,12 +215,12 @@ export class VOQThirdLoginState extends VOQScreenState {
   private _getPointCount(): void {
     getPointCount()
       .then(reply => {
-        send(voqLog(`getPointCount,value:${textForm(reply)}`));
+        send(voqLog(`getPointCount,value:${safeTextForm(reply)}`));
         if (reply !== null) {
           const point = reply.point;
           if (typeof point !== 'number' || !Number.isInteger(point)) {
             throw new TypeError(
-              `"point" is not an integer: ${textForm(point)}`,
+              `"point" is not an integer: ${safeTextForm(point)}`,
             );
           }
           // Shared with later openings, so written even if this one has closed.

@@ -1,7 +1,7 @@
 import {voqLog} from '../voq_kit/voq_logger';
 import {sendSls} from '../voq_kit/voq_monitor';
 import {getMuteSwitch, switchMute} from '../voq_kit/voq_setting';
-import {failureWithStack, textForm} from '../voq_kit/voq_utils';
+import {failureWithStack, safeTextForm} from '../voq_kit/voq_utils';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
 import {readSwitch} from './setting_switch';
 
@@ -24,7 +24,7 @@ export class VOQMuteSettingState extends VOQScreenState {
   _getSwitch(): void {
     getMuteSwitch()
       .then(reply => {
-        log(`getMuteSwitch,value:${textForm(reply)}`);
+        log(`getMuteSwitch,value:${safeTextForm(reply)}`);
         if (!this.mounted) {
           return;
         }

@@ -10,7 +10,7 @@ import {
 } from '../voq_kit/voq_setting';
 import {getSystemInfo, getVOQWebHost} from '../voq_kit/voq_system';
 import {isAndroid} from '../voq_kit/voq_transport';
-import {failureWithStack, textForm} from '../voq_kit/voq_utils';
+import {failureWithStack, safeTextForm, textForm} from '../voq_kit/voq_utils';
 import {logout} from '../voq_login/voq_login_utils';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
 import {VOQLogoutSheet} from './logout_sheet';
@@ -79,7 +79,7 @@ export class VOQSettingState extends VOQScreenState {
   _getNotificationSwitch(): void {
     getNotificationSwitch()
       .then(reply => {
-        log(`getNotificationSwitch,value:${textForm(reply)}`);
+        log(`getNotificationSwitch,value:${safeTextForm(reply)}`);
         if (!this.mounted) {
           return;
         }
