@@ -61,6 +61,8 @@ export function VOQFunnyCreatorPage({
     [state],
   );
   const full = {opacity: layout.fullOpacity};
+  // A faded-out header is out of the screen reader's reach too.
+  const gone = layout.fullOpacity === 0;
   const compact = {opacity: layout.compactOpacity};
   return (
     <View style={styles.page} testID="creator.page">
@@ -70,30 +72,12 @@ export function VOQFunnyCreatorPage({
         style={styles.background}
         resizeMode="cover"
       />
-      <View
-        style={[styles.panel, {top: layout.panelTop}]}
-        testID="creator.panel">
-        <ScrollView
-          testID="creator.list"
-          style={styles.list}
-          onScroll={onScroll}
-          scrollEventThrottle={16}>
-          <View style={styles.bandRoom} />
-          {_creatorGridView(state)}
-          <View style={styles.tail} />
-        </ScrollView>
-        <View style={styles.band} pointerEvents="none" />
-      </View>
-      {state._showLoading ? (
-        <View
-          style={styles.loading}
-          pointerEvents="none"
-          testID="creator.loading">
-          <ActivityIndicator size="large" color="#D3D3D3" />
-        </View>
-      ) : null}
+      {/* Layers in the order a screen reader reads them, top to bottom. The
+          header never reaches the panel; zIndex keeps the exit button on top. */}
+      {_exitButton(state)}
       <View
         style={[styles.avatar, {top: layout.itemTop}, full]}
+        aria-hidden={gone}
         testID="creator.avatar">
         <Image source={defaultAvatar} style={styles.avatarPicture} />
         {state._avatar !== '' ? (
@@ -106,6 +90,7 @@ export function VOQFunnyCreatorPage({
       </View>
       <View
         style={[styles.nameRow, {top: layout.itemTop}, full]}
+        aria-hidden={gone}
         testID="creator.nameRow">
         <Text
           allowFontScaling={false}
@@ -118,6 +103,7 @@ export function VOQFunnyCreatorPage({
       </View>
       <View
         style={[styles.bio, {top: layout.bioTop}, full]}
+        aria-hidden={gone}
         testID="creator.bio">
         <Text
           allowFontScaling={false}
@@ -146,7 +132,28 @@ export function VOQFunnyCreatorPage({
         testID="creator.compactFollow">
         {_followButton(state, true)}
       </View>
-      {_exitButton(state)}
+      <View
+        style={[styles.panel, {top: layout.panelTop}]}
+        testID="creator.panel">
+        <ScrollView
+          testID="creator.list"
+          style={styles.list}
+          onScroll={onScroll}
+          scrollEventThrottle={16}>
+          <View style={styles.bandRoom} />
+          {_creatorGridView(state)}
+          <View style={styles.tail} />
+        </ScrollView>
+        <View style={styles.band} pointerEvents="none" />
+      </View>
+      {state._showLoading ? (
+        <View
+          style={styles.loading}
+          pointerEvents="none"
+          testID="creator.loading">
+          <ActivityIndicator size="large" color="#D3D3D3" />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -366,6 +373,13 @@ const styles = StyleSheet.create({
   followText: {fontSize: 13, textAlign: 'center'},
   followLabel: {color: '#FFFFFF'},
   followedText: {color: '#666666'},
-  exit: {position: 'absolute', left: 12, top: 48, width: 32, height: 32},
+  exit: {
+    position: 'absolute',
+    left: 12,
+    top: 48,
+    width: 32,
+    height: 32,
+    zIndex: 1,
+  },
   exitIcon: {width: 32, height: 32},
 });
