@@ -1,0 +1,454 @@
+// What a screen reader gets from each screen, read from Chromium's accessibility tree.
+import assert from 'node:assert/strict';
+import {after, before, describe, it} from 'node:test';
+import {creatorServer} from './creator_host.mjs';
+import {launchBrowser, openModule, serveStatic} from './support.mjs';
+
+const controlRoles = new Set([
+  'button',
+  'link',
+  'switch',
+  'tab',
+  'textbox',
+  'checkbox',
+  'radio',
+  'combobox',
+  'menuitem',
+]);
+
+/** The part of an element left in sight by its clipping parents, and whether any of it shows. */
+function boxOf() {
+  const r = this.getClientRects()[0] ?? this.getBoundingClientRect();
+  let clip = {
+    top: 0,
+    left: 0,
+    bottom: window.innerHeight,
+    right: window.innerWidth,
+  };
+  for (let e = this.parentElement; e; e = e.parentElement) {
+    const s = window.getComputedStyle(e);
+    if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+      const c = e.getBoundingClientRect();
+      clip = {
+        top: Math.max(clip.top, c.top),
+        left: Math.max(clip.left, c.left),
+        bottom: Math.min(clip.bottom, c.bottom),
+        right: Math.min(clip.right, c.right),
+      };
+    }
+  }
+  const top = Math.max(r.top, clip.top);
+  const bottom = Math.min(r.bottom, clip.bottom);
+  const left = Math.max(r.left, clip.left);
+  const right = Math.min(r.right, clip.right);
+  let visible = bottom - top >= 1 && right - left >= 1;
+  if (visible) {
+    // Covered by something else (a panel over it): not where the eye reads.
+    const hit = document.elementFromPoint(
+      (left + right) / 2,
+      (top + bottom) / 2,
+    );
+    visible = hit !== null && this.contains(hit);
+  }
+  return {top, bottom, left, visible};
+}
+
+/**
+ * The tree in reading order: controls (role, name, box), alert texts, and
+ * focusable elements that carry no control role.
+ */
+async function readTree(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('DOM.enable');
+  const {nodes} = await cdp.send('Accessibility.getFullAXTree');
+  const byId = new Map(nodes.map(n => [n.nodeId, n]));
+  const inOrder = [];
+  const visit = n => {
+    inOrder.push(n);
+    for (const id of n.childIds ?? []) {
+      const child = byId.get(id);
+      if (child) {
+        visit(child);
+      }
+    }
+  };
+  visit(nodes.find(n => !n.parentId));
+  const shown = inOrder.filter(n => !n.ignored);
+  const textOf = n => {
+    const parts = [];
+    const collect = m => {
+      if (m.role?.value === 'StaticText' && !m.ignored) {
+        parts.push(m.name?.value ?? '');
+      }
+      (m.childIds ?? []).forEach(id => byId.has(id) && collect(byId.get(id)));
+    };
+    collect(n);
+    return parts.join('');
+  };
+  const domOf = async n => {
+    const {object} = await cdp.send('DOM.resolveNode', {
+      backendNodeId: n.backendDOMNodeId,
+    });
+    const {result} = await cdp.send('Runtime.callFunctionOn', {
+      objectId: object.objectId,
+      functionDeclaration: `function () {
+        const box = (${boxOf.toString()}).call(this);
+        return {...box, testID: this.getAttribute('data-testid'), domRole: this.getAttribute('role')};
+      }`,
+      returnByValue: true,
+    });
+    return result.value;
+  };
+  const controls = [];
+  const roleless = [];
+  const alerts = [];
+  for (const n of shown) {
+    const role = n.role?.value;
+    const focusable = (n.properties ?? []).some(
+      p => p.name === 'focusable' && p.value.value,
+    );
+    if (controlRoles.has(role)) {
+      controls.push({role, name: n.name?.value ?? '', ...(await domOf(n))});
+    } else if (
+      role === 'alert' ||
+      role === 'alertdialog' ||
+      role === 'status'
+    ) {
+      alerts.push(textOf(n));
+    } else if (focusable && role !== 'RootWebArea') {
+      const dom = await domOf(n);
+      // The modal's focus brackets (role none, written as presentation) only keep the keyboard inside it.
+      if (dom.domRole !== 'none' && dom.domRole !== 'presentation') {
+        roleless.push(`${role} ${dom.testID ?? '(no test id)'}`);
+      }
+    }
+  }
+  await cdp.detach();
+  return {controls, alerts, roleless};
+}
+
+/** Reads the tree until the controls stop moving (sheets slide, tabs glide). */
+async function settledTree(context, page) {
+  let last = await readTree(context, page);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(100);
+    const next = await readTree(context, page);
+    if (JSON.stringify(next) === JSON.stringify(last)) {
+      return next;
+    }
+    last = next;
+  }
+  return last;
+}
+
+/** Reading order breaks where a control is read after one drawn below it, or after one to its right on the same line. */
+function orderBreaks(controls) {
+  const seen = controls.filter(c => c.visible);
+  const breaks = [];
+  for (let i = 1; i < seen.length; i++) {
+    const a = seen[i - 1];
+    const b = seen[i];
+    const sameLine = b.top < a.bottom && a.top < b.bottom;
+    if (sameLine ? b.left < a.left - 1 : b.top < a.top) {
+      breaks.push(
+        `"${b.name}" (${Math.round(b.top)}) after "${a.name}" (${Math.round(a.top)})`,
+      );
+    }
+  }
+  return breaks;
+}
+
+const iosSystem = {
+  'basics.getSystemInfo': {
+    connection: 'daily',
+    deviceId: 'dev-a11y',
+    system: '17.2',
+  },
+};
+const signInTabs = ['tab ログイン', 'tab 新規登録'];
+const providers = [
+  'button Googleでログイン',
+  'button LINEでログイン',
+  'button Facebookでログイン',
+  'button Appleでログイン',
+];
+const consent = ['link 《利用規約》', 'link 《個人情報方針》'];
+const settingRows = [
+  'button Zolvanについて',
+  'button QRコ—ドのスキャン',
+  'button 新着情報通知',
+  'button 音声設定',
+  'button お好みを設定',
+  'button フィードバック',
+  'button アカウント管理',
+];
+const emptyAddress = 'メールアドレスを入力してください';
+const creatorRoute = '/funny/creator/page?id=42&follow=false';
+
+const screens = [
+  {
+    screen: 'registration tab, sent empty',
+    open: {platform: 'ios', initialRoute: '/account/login', answers: iosSystem},
+    steps: async page => {
+      await page.getByRole('button', {name: 'Appleでログイン'}).waitFor();
+      await page.getByTestId('login.register.submit').click();
+    },
+    controls: [
+      'button スキップ',
+      ...signInTabs,
+      'textbox メールアドレス',
+      'textbox パスワード',
+      'button パスワードを表示',
+      'button 新規登録',
+      ...providers,
+      ...consent,
+    ],
+    alerts: [emptyAddress],
+  },
+  {
+    screen: 'registration tab, suggestions open',
+    open: {platform: 'android', initialRoute: '/account/login'},
+    steps: async page => {
+      await page.getByTestId('login.register.email.input').fill('hanako');
+      await page.getByTestId('login.register.email.suggestions').waitFor();
+    },
+    controls: [
+      'button スキップ',
+      ...signInTabs,
+      'textbox メールアドレス',
+      'button メールアドレスを消去',
+      ...[
+        'gmail.com',
+        'yahoo.co.jp',
+        'icloud.com',
+        'i.softbank.jp',
+        'ezweb.ne.jp',
+        'docomo.ne.jp',
+        'au.com',
+      ].map(d => `button hanako@${d}を入力`),
+      'textbox パスワード',
+      'button パスワードを表示',
+      'button 新規登録',
+      ...providers.slice(0, 2),
+      ...consent,
+    ],
+    alerts: [],
+  },
+  {
+    screen: 'sign-in tab, sent empty',
+    open: {platform: 'android', initialRoute: '/account/login'},
+    steps: async page => {
+      await page.getByRole('tab', {name: 'ログイン'}).click();
+      await page.getByTestId('login.signin.submit').click();
+    },
+    controls: [
+      'button スキップ',
+      ...signInTabs,
+      'textbox メールアドレス',
+      'textbox パスワード',
+      'button パスワードを表示',
+      'link パスワードを忘れた方はこちら',
+      'button ログイン',
+      ...providers.slice(0, 2),
+      ...consent,
+    ],
+    alerts: [emptyAddress],
+  },
+  {
+    screen: 'reset sheet, sent empty',
+    open: {platform: 'ios', initialRoute: '/account/login'},
+    steps: async page => {
+      await page.getByRole('tab', {name: 'ログイン'}).click();
+      await page.getByTestId('login.signin.forget').click();
+      await page.getByTestId('login.sheet.submit').click();
+    },
+    controls: ['button 閉じる', 'textbox メールアドレス', 'button 提出'],
+    alerts: [emptyAddress],
+  },
+  {
+    screen: 'reset sheet, address without account',
+    open: {
+      platform: 'ios',
+      initialRoute: '/account/login',
+      answers: {
+        'request.post': {
+          code: 200,
+          body: {success: false, errorCode: 'USER_NOT_EXIST'},
+        },
+      },
+    },
+    steps: async page => {
+      await page.getByRole('tab', {name: 'ログイン'}).click();
+      await page.getByTestId('login.signin.forget').click();
+      await page
+        .getByTestId('login.sheet.email.input')
+        .fill('nobody@mail.example');
+      await page.getByTestId('login.sheet.submit').click();
+      await page.getByTestId('login.dialog').waitFor();
+    },
+    controls: ['button 取消', 'button 登録'],
+    alerts: [
+      'このメールアドレスは登録されていません。登録してログインしますか？取消登録',
+    ],
+  },
+  {
+    screen: 'sign-in screen opened from the social sign-in screen',
+    open: {platform: 'android', initialRoute: '/account/third/login'},
+    steps: async page => {
+      await page
+        .getByRole('button', {name: 'メールでログイン及び登録'})
+        .click();
+      await page.getByTestId('login.back').waitFor();
+    },
+    controls: [
+      'button 戻る',
+      ...signInTabs,
+      'textbox メールアドレス',
+      'textbox パスワード',
+      'button パスワードを表示',
+      'button 新規登録',
+      ...consent,
+    ],
+    alerts: [],
+  },
+  {
+    screen: 'social sign-in screen',
+    open: {
+      platform: 'ios',
+      initialRoute: '/account/third/login',
+      answers: {
+        'remote.dictionaryConfigForKey': {ios_is_open_tiktok_login: 'true'},
+      },
+    },
+    steps: page =>
+      page.getByRole('button', {name: 'Tiktokでログイン及び登録'}).waitFor(),
+    controls: [
+      'button スキップ',
+      ...[
+        'LINE',
+        'Google',
+        'Facebook',
+        'Apple',
+        'Twitter',
+        'Tiktok',
+        'メール',
+      ].map(p => `button ${p}でログイン及び登録`),
+      ...consent,
+    ],
+    alerts: [],
+  },
+  {
+    screen: 'settings',
+    open: {platform: 'android', initialRoute: '/setting'},
+    steps: page => page.getByRole('button', {name: 'ログアウト'}).waitFor(),
+    controls: ['button 戻る', ...settingRows, 'button ログアウト'],
+    alerts: [],
+  },
+  {
+    screen: 'logout sheet',
+    open: {platform: 'ios', initialRoute: '/setting'},
+    steps: async page => {
+      await page.getByTestId('setting.logout').click();
+      await page.getByTestId('logout.cancel').waitFor();
+    },
+    controls: ['button ログアウト', 'button キャンゼル'],
+    alerts: [],
+  },
+  {
+    screen: 'mute settings',
+    open: {platform: 'ios', initialRoute: '/setting/mute'},
+    steps: page => page.getByRole('switch').waitFor(),
+    controls: ['button 戻る', 'switch Zolvan起動時にミュート'],
+    alerts: [],
+  },
+  {
+    screen: 'account management',
+    open: {platform: 'android', initialRoute: '/setting/account'},
+    steps: page => page.getByText('未認証').waitFor(),
+    controls: ['button 戻る', 'button メール管理', 'button アカウント削除'],
+    alerts: [],
+  },
+  {
+    screen: 'creator page, full header',
+    open: {
+      platform: 'ios',
+      initialRoute: creatorRoute,
+      beforeOpen: creatorServer({videos: 4}),
+    },
+    steps: page => page.getByTestId('creator.cell.3').waitFor(),
+    controls: [
+      'button 戻る',
+      'button フォロー',
+      'button 動画 1',
+      'button 動画 2',
+      'button 動画 3',
+      'button 動画 4',
+    ],
+    alerts: [],
+  },
+  {
+    screen: 'creator page, compact header',
+    open: {
+      platform: 'android',
+      initialRoute: creatorRoute,
+      beforeOpen: creatorServer({videos: 4}),
+    },
+    steps: async page => {
+      await page.getByTestId('creator.cell.3').waitFor();
+      await page.evaluate(() => {
+        document.querySelector('[data-testid="creator.list"]').scrollTop = 120;
+      });
+      await page.getByTestId('creator.compactTitle').waitFor();
+    },
+    controls: [
+      'button 戻る',
+      'button フォロー',
+      'button 動画 1',
+      'button 動画 2',
+      'button 動画 3',
+      'button 動画 4',
+    ],
+    alerts: [],
+  },
+];
+
+describe('what a screen reader gets from each screen', () => {
+  let server;
+  let browser;
+  before(async () => {
+    server = await serveStatic();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  for (const {screen, open, steps, controls, alerts} of screens) {
+    it(`${screen} (${open.platform}): controls named in Japanese, read top to bottom, messages announced`, async () => {
+      const {page, context} = await openModule(browser, server.url, open);
+      try {
+        await steps(page);
+        const tree = await settledTree(context, page);
+        assert.deepEqual(
+          tree.controls.map(c => `${c.role} ${c.name}`),
+          controls,
+          'the controls a screen reader reaches, in its order',
+        );
+        assert.deepEqual(
+          tree.roleless,
+          [],
+          'focusable elements without a control role',
+        );
+        assert.deepEqual(
+          orderBreaks(tree.controls),
+          [],
+          'reading order against the drawn order',
+        );
+        assert.deepEqual(tree.alerts, alerts, 'texts in alert or live regions');
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
