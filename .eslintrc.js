@@ -12,11 +12,11 @@ module.exports = {
   },
   overrides: [
     {
-      files: ['src/voq_kit/voq_transport*.ts', 'harness/**', 'e2e/**', 'scripts/**', 'tests/**'],
+      files: ['src/voq_kit/voq_transport*.ts', 'harness/**', 'e2e/**', 'scripts/**', 'tests/**', 'bench/**'],
       rules: {'no-restricted-properties': 'off'},
     },
     {
-      files: ['scripts/**/*.mjs', 'e2e/**/*.mjs'],
+      files: ['scripts/**/*.mjs', 'e2e/**/*.mjs', 'bench/**/*.mjs'],
       env: {node: true},
       parserOptions: {sourceType: 'module', ecmaVersion: 2022},
     },

@@ -56,8 +56,8 @@ async function firstFrame(browser, url, init) {
   await page.goto(url);
   const fcp = await page.evaluate(
     () =>
-      new Promise(resolve => {
-        const done = e => resolve(e.startTime);
+      new Promise(settle => {
+        const done = e => settle(e.startTime);
         const seen = performance.getEntriesByName('first-contentful-paint')[0];
         if (seen) {
           done(seen);
