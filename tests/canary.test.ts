@@ -49,7 +49,7 @@ import {
   type CanaryName,
   type SinkName,
 } from './canary_sinks';
-import {flush, FakeHost, type Answer} from './fake_host';
+import {flush, FakeHost, type Answer, type RecordedCall} from './fake_host';
 
 // The first render transforms much of react-native on a cold cache.
 jest.setTimeout(120000);
@@ -211,7 +211,7 @@ function outcomesOf(stage: Stage): Outcome[] {
     ['not a map', () => ({raw: JSON.stringify([[tokenMembers]])})],
     [
       'cut JSON',
-      () => ({raw: `[{"token":${JSON.stringify(canaries.token).slice(0, -4)}`}),
+      () => ({raw: `[{"token":${JSON.stringify(canaries.token).slice(0, -2)}`}),
     ],
   ];
   for (const [shape, answer] of malformed) {
@@ -647,6 +647,10 @@ function excerpt(text: string): string {
 const samePlace = (a: Stage, b: Stage) =>
   a.method === b.method && a.path === b.path;
 
+const callsAt = (stage: Stage, call: RecordedCall) =>
+  call.method === stage.method &&
+  (!stage.path || String(call.args?.url).includes(stage.path));
+
 /** The flow's calls answered well, except the stage under test. */
 function answerCalls(
   host: FakeHost,
@@ -658,9 +662,7 @@ function answerCalls(
   );
   for (const method of new Set(unique.map(s => s.method))) {
     host.answerWith(method, (args: any) => {
-      const stage = unique
-        .filter(s => s.method === method)
-        .find(s => !s.path || String(args?.url).includes(s.path));
+      const stage = unique.find(s => callsAt(s, {method, args}));
       if (!stage) {
         return {reply: null};
       }
@@ -689,6 +691,7 @@ interface CaseResult {
   /** Canaries that reached the calls that may carry them. */
   carried: CanaryName[];
   page: CanaryName[];
+  calls: RecordedCall[];
 }
 
 async function runCase(
@@ -760,6 +763,7 @@ async function runCase(
     faults: storeFaults().map(x => `${label}: ${x}`),
     carried: canariesIn(JSON.stringify(allowed)),
     page: canariesIn(pages.join(' ')),
+    calls: host.calls,
   };
 }
 
@@ -784,17 +788,19 @@ afterAll(() => {
 
 describe('the scanner', () => {
   it.each(Object.entries(canaries))(
-    'finds %s raw, percent-encoded, JSON-escaped and cut, but not masked',
+    'finds %s raw, percent-encoded, JSON-escaped and cut short, but not masked',
     (name, value) => {
+      const other = name === 'token' ? canaries.jwtToken : canaries.token;
       const seen = [
         `x ${value} y`,
         `?t=${encodeURIComponent(value)}`,
         JSON.stringify({v: value}),
         JSON.stringify(JSON.stringify({v: value})),
-        value.slice(value.indexOf('Qcnry'), -1),
+        value.slice(0, value.length - 1),
         'token: ******',
+        other,
       ].map(t => canariesIn(t).includes(name as CanaryName));
-      expect(seen).toEqual([true, true, true, true, false, false]);
+      expect(seen).toEqual([true, true, true, true, true, false, false]);
     },
   );
 });
@@ -826,7 +832,10 @@ describe('no secret leaves the module outside the calls that carry it', () => {
       }
     }
     figure.hits += hits.length;
-    // The canaries did travel: the good run hands each one to its call.
+    // The flow did run: the good run makes every call under test and hands
+    // each canary to the call that carries it.
+    const missed = unique.filter(s => !good.calls.some(c => callsAt(s, c)));
+    expect(missed).toEqual([]);
     expect(good.carried).toEqual(expect.arrayContaining(f.carries));
     expect(pageCarried).toEqual(expect.arrayContaining(f.pageCarries ?? []));
     expect(faults).toEqual([]);

@@ -34,6 +34,10 @@ export const tokenMembers = {
 
 const json = (text: string): string => JSON.stringify(text).slice(1, -1);
 
+/** The start of the core: enough to tell the canaries apart, short enough to survive a cut. */
+export const core = (value: string): string =>
+  value.slice(value.indexOf('Qcnry'), value.indexOf('Qcnry') + 9);
+
 /** Every form in which a canary counts as leaked. */
 export function formsOf(value: string): string[] {
   return [
@@ -44,7 +48,7 @@ export function formsOf(value: string): string[] {
     queryValue(value),
     json(value),
     json(json(value)),
-    value.slice(value.indexOf('Qcnry')),
+    core(value),
   ];
 }
 
