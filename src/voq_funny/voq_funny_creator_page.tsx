@@ -196,7 +196,7 @@ const VOQCreatorGrid = memo(function CreatorGrid({
   // updates a few cells and never builds or drops views.
   const slots = gridSlots(viewport, g);
   const slotIndex = useRef<number[]>([]);
-  const cells: React.JSX.Element[] = [];
+  const cells: {index: number; cell: React.JSX.Element}[] = [];
   for (let s = 0; s < slots; s++) {
     const i = first + ((s - (first % slots) + slots) % slots);
     if (i <= last) {
@@ -204,11 +204,19 @@ const VOQCreatorGrid = memo(function CreatorGrid({
     }
     const shown = slotIndex.current[s];
     if (shown !== undefined && shown < videos) {
-      cells.push(<VOQGridCell key={s} state={state} index={shown} g={g} />);
+      cells.push({
+        index: shown,
+        cell: <VOQGridCell key={s} state={state} index={shown} g={g} />,
+      });
     }
   }
+  // Listed by video, not by slot, so a screen reader reads the grid in order;
+  // the slot keys keep every cell's view when the order changes.
+  cells.sort((a, b) => a.index - b.index);
   return (
-    <View style={[styles.grid, {height: gridHeight(videos, g)}]}>{cells}</View>
+    <View style={[styles.grid, {height: gridHeight(videos, g)}]}>
+      {cells.map(c => c.cell)}
+    </View>
   );
 });
 
