@@ -410,6 +410,38 @@ const screens = [
     ],
     alerts: [],
   },
+  {
+    screen: 'creator page, far down the grid',
+    open: {
+      platform: 'android',
+      initialRoute: creatorRoute,
+      beforeOpen: creatorServer({videos: 25}),
+    },
+    steps: async page => {
+      await page.getByTestId('creator.cell.3').waitFor();
+      // Scrolled in steps, as a finger does, so cells are handed on to later videos.
+      for (let y = 300; y <= 1500; y += 300) {
+        await page.evaluate(to => {
+          document.querySelector('[data-testid="creator.list"]').scrollTop = to;
+        }, y);
+        await page.waitForTimeout(60);
+      }
+      await page.getByTestId('creator.cell.19').waitFor();
+    },
+    controls: names => {
+      assert.deepEqual(names.slice(0, 2), ['button 戻る', 'button フォロー']);
+      const videos = names
+        .slice(2)
+        .map(n => Number(n.replace(/^button 動画 /, '')));
+      assert.ok(videos.includes(20), names.join());
+      assert.deepEqual(
+        videos,
+        [...videos].sort((a, b) => a - b),
+        'cells in video order',
+      );
+    },
+    alerts: [],
+  },
 ];
 
 describe('what a screen reader gets from each screen', () => {
@@ -430,11 +462,16 @@ describe('what a screen reader gets from each screen', () => {
       try {
         await steps(page);
         const tree = await settledTree(context, page);
-        assert.deepEqual(
-          tree.controls.map(c => `${c.role} ${c.name}`),
-          controls,
-          'the controls a screen reader reaches, in its order',
-        );
+        const names = tree.controls.map(c => `${c.role} ${c.name}`);
+        if (typeof controls === 'function') {
+          controls(names);
+        } else {
+          assert.deepEqual(
+            names,
+            controls,
+            'the controls a screen reader reaches, in its order',
+          );
+        }
         assert.deepEqual(
           tree.roleless,
           [],
