@@ -405,6 +405,16 @@ export function VOQEmailSuggestionBox({
   );
 }
 
+/** An email field in its suggestion box; `field` builds it from the box's focus handle and text holder. */
+export function createEmailTextFieldWidget({
+  field,
+  ...box
+}: Omit<React.ComponentProps<typeof VOQEmailSuggestionBox>, 'children'> & {
+  field: (focus: VOQFocusHandle, holder: VOQTextHolder) => ReactNode;
+}): React.JSX.Element {
+  return <VOQEmailSuggestionBox {...box}>{field}</VOQEmailSuggestionBox>;
+}
+
 const styles = StyleSheet.create({
   field: {alignSelf: 'stretch'},
   fieldRow: {flexDirection: 'row', height: 58},

@@ -1,5 +1,6 @@
 import React, {memo, useState} from 'react';
 import {
+  Animated,
   Image,
   Pressable,
   StatusBar,
@@ -21,9 +22,10 @@ import type {VOQPageProps} from '../main';
 import {isIOS} from '../voq_kit/voq_transport';
 import {useScreenState} from '../voq_ui_kit/voq_screen_state';
 import {useKeepFocusOnPress} from './voq_keep_focus';
+import type {VOQTabController} from './voq_login_controls';
 import {
+  createEmailTextFieldWidget,
   loginColors,
-  VOQEmailSuggestionBox,
   VOQEmailTextFormField,
   VOQPwdTextFormField,
 } from './voq_login_fields';
@@ -111,44 +113,15 @@ function VOQLoginFrame({
         {gap(6 * scale)}
         <Text style={styles.tagline}>次世代動画ショッピング</Text>
         {gap(24 * scale)}
-        <VOQLoginTabBar
-          controller={controller}
-          position={position}
-          labels={tabLabels}
-          width={width}
-          selected={controller.index}
-        />
-        <VOQTabPager
-          controller={controller}
-          position={position}
-          width={width}
-          height={300 * scale}
-          count={tabLabels.length}
-          onTap={state.textFormFieldUnfocus}
-          renderPage={index =>
-            index === 0 ? (
-              <VOQLoginTab state={state} width={width} scale={scale} />
-            ) : (
-              <VOQRegisterTab state={state} width={width} scale={scale} />
-            )
-          }
-        />
+        {_tabs(controller, position, width)}
+        {_createTabView(state, position, width, scale)}
         {gap(32 * scale)}
-        {third ? <View style={styles.strip} /> : <VOQOtherLoginDesc />}
+        {third ? <View style={styles.strip} /> : _otherLoginDesc()}
         {gap((third ? 16 : 38) * scale)}
-        {third ? (
-          <View style={styles.strip} />
-        ) : (
-          <VOQOtherLogin
-            kinds={state.providerKinds().join(',')}
-            onPress={kind => {
-              state._onProviderPressed(kind);
-            }}
-          />
-        )}
+        {third ? <View style={styles.strip} /> : otherLogin(state)}
         {gap(40 * scale)}
       </View>
-      <VOQConsentLine state={state} bottom={24 * scale} hidden={covered} />
+      {buildRichText(state, 24 * scale, covered)}
       <VOQResetPasswordSheet
         state={state}
         sheet={state._sheet}
@@ -239,36 +212,105 @@ const VOQGreenButton = memo(function VOQGreenButtonView({
   );
 });
 
-function VOQLoginTab({
-  state,
-  width,
-  scale,
-}: {
-  state: VOQLoginPageState;
-  width: number;
-  scale: number;
-}): React.JSX.Element {
+/** The tab bar: both labels over the short underline. */
+function _tabs(
+  controller: VOQTabController,
+  position: Animated.Value,
+  width: number,
+): React.JSX.Element {
+  return (
+    <VOQLoginTabBar
+      controller={controller}
+      position={position}
+      labels={tabLabels}
+      width={width}
+      selected={controller.index}
+    />
+  );
+}
+
+/** The two tab pages, following the tab controller both ways. */
+function _createTabView(
+  state: VOQLoginPageState,
+  position: Animated.Value,
+  width: number,
+  scale: number,
+): React.JSX.Element {
+  return (
+    <VOQTabPager
+      controller={state._tabController}
+      position={position}
+      width={width}
+      height={300 * scale}
+      count={tabLabels.length}
+      onTap={state.textFormFieldUnfocus}
+      renderPage={index =>
+        index === 0
+          ? _createLoginTabBarView(state, width, scale)
+          : _createRegisterTabBarView(state, width, scale)
+      }
+    />
+  );
+}
+
+/** The sign-in email field with its suggestions. */
+function loginEmailWidget(
+  state: VOQLoginPageState,
+  width: number,
+  scale: number,
+): React.JSX.Element {
+  return createEmailTextFieldWidget({
+    state,
+    build: (focus, holder) => state._loginEmailTextFieldBuild(focus, holder),
+    scale,
+    panelWidth: width - 30,
+    testID: 'login.signin.email',
+    field: (focus, holder) => (
+      <VOQEmailTextFormField
+        state={state}
+        focus={focus}
+        holder={holder}
+        form={state._loginEmailFormKey}
+        onSubmit={() => state._loginPwdFocus.requestFocus()}
+        testID="login.signin.email"
+      />
+    ),
+  });
+}
+
+/** The registration email field with its suggestions. */
+function registerEmailWidget(
+  state: VOQLoginPageState,
+  width: number,
+  scale: number,
+): React.JSX.Element {
+  return createEmailTextFieldWidget({
+    state,
+    build: (focus, holder) => state._registerEmailTextFieldBuild(focus, holder),
+    scale,
+    panelWidth: width - 30,
+    testID: 'login.register.email',
+    field: (focus, holder) => (
+      <VOQEmailTextFormField
+        state={state}
+        focus={focus}
+        holder={holder}
+        form={state._registerEmailFormKey}
+        onSubmit={() => state._registerPwdFocus.requestFocus()}
+        testID="login.register.email"
+      />
+    ),
+  });
+}
+
+function _createLoginTabBarView(
+  state: VOQLoginPageState,
+  width: number,
+  scale: number,
+): React.JSX.Element {
   return (
     <View style={[styles.tabPage, {paddingTop: 8 * scale}]}>
-      <VOQEmailSuggestionBox
-        state={state}
-        build={(focus, holder) =>
-          state._loginEmailTextFieldBuild(focus, holder)
-        }
-        scale={scale}
-        panelWidth={width - 30}
-        testID="login.signin.email">
-        {(focus, holder) => (
-          <VOQEmailTextFormField
-            state={state}
-            focus={focus}
-            holder={holder}
-            form={state._loginEmailFormKey}
-            onSubmit={() => state._loginPwdFocus.requestFocus()}
-            testID="login.signin.email"
-          />
-        )}
-      </VOQEmailSuggestionBox>
+      {loginEmailWidget(state, width, scale)}
       <View style={{height: 12 * scale}} />
       <VOQPwdTextFormField
         state={state}
@@ -300,37 +342,15 @@ function VOQLoginTab({
   );
 }
 
-function VOQRegisterTab({
-  state,
-  width,
-  scale,
-}: {
-  state: VOQLoginPageState;
-  width: number;
-  scale: number;
-}): React.JSX.Element {
+function _createRegisterTabBarView(
+  state: VOQLoginPageState,
+  width: number,
+  scale: number,
+): React.JSX.Element {
   return (
     <View style={[styles.tabPage, {paddingTop: 8 * scale}]}>
       <VOQRegisterBanner width={width - 32} />
-      <VOQEmailSuggestionBox
-        state={state}
-        build={(focus, holder) =>
-          state._registerEmailTextFieldBuild(focus, holder)
-        }
-        scale={scale}
-        panelWidth={width - 30}
-        testID="login.register.email">
-        {(focus, holder) => (
-          <VOQEmailTextFormField
-            state={state}
-            focus={focus}
-            holder={holder}
-            form={state._registerEmailFormKey}
-            onSubmit={() => state._registerPwdFocus.requestFocus()}
-            testID="login.register.email"
-          />
-        )}
-      </VOQEmailSuggestionBox>
+      {registerEmailWidget(state, width, scale)}
       <View style={{height: 11 * scale}} />
       <VOQPwdTextFormField
         state={state}
@@ -387,6 +407,23 @@ const VOQOtherLoginDesc = memo(
   },
 );
 
+/** The caption above the provider row. */
+function _otherLoginDesc(): React.JSX.Element {
+  return <VOQOtherLoginDesc />;
+}
+
+/** The provider buttons this platform offers, rebuilt at every redraw. */
+function otherLogin(state: VOQLoginPageState): React.JSX.Element {
+  return (
+    <VOQOtherLogin
+      kinds={state.providerKinds().join(',')}
+      onPress={kind => {
+        state._onProviderPressed(kind);
+      }}
+    />
+  );
+}
+
 /** The provider buttons; `kinds` is their comma-joined list, so an unchanged row is not redrawn. */
 const VOQOtherLogin = memo(
   function VOQOtherLoginView({
@@ -416,6 +453,15 @@ const VOQOtherLogin = memo(
   },
   (a, b) => a.kinds === b.kinds,
 );
+
+/** The consent line pinned near the bottom, over the column. */
+function buildRichText(
+  state: VOQLoginPageState,
+  bottom: number,
+  hidden: boolean,
+): React.JSX.Element {
+  return <VOQConsentLine state={state} bottom={bottom} hidden={hidden} />;
+}
 
 const VOQConsentLine = memo(function VOQConsentLineView({
   state,

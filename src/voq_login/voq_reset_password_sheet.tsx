@@ -14,9 +14,9 @@ import {
 import iconClose from '../../images/icon_close.png';
 import {useKeepFocusOnPress} from './voq_keep_focus';
 import {
+  createEmailTextFieldWidget,
   loginColors,
   VOQChangePwdEmailTextFormField,
-  VOQEmailSuggestionBox,
 } from './voq_login_fields';
 import type {VOQLoginPageState} from './voq_login_page_state';
 
@@ -54,6 +54,30 @@ function keyboardHeightNow(): number {
     Keyboard as {metrics?: () => {height: number} | undefined}
   ).metrics?.();
   return metrics?.height ?? 0;
+}
+
+/** The sheet's email field with its suggestions. */
+function changePwdEmailWidget(
+  state: VOQLoginPageState,
+  width: number,
+  scale: number,
+): React.JSX.Element {
+  return createEmailTextFieldWidget({
+    state,
+    build: (focus, holder) =>
+      state._changePwdEmailTextFieldBuild(focus, holder),
+    scale,
+    panelWidth: width - 30,
+    testID: 'login.sheet.email',
+    field: (focus, holder) => (
+      <VOQChangePwdEmailTextFormField
+        state={state}
+        focus={focus}
+        holder={holder}
+        testID="login.sheet.email"
+      />
+    ),
+  });
 }
 
 function VOQSheetBody({
@@ -125,23 +149,7 @@ function VOQSheetBody({
             </Text>
             <View style={styles.gap18} />
             <View style={[styles.form, {paddingBottom: formInset}]}>
-              <VOQEmailSuggestionBox
-                state={state}
-                build={(focus, holder) =>
-                  state._changePwdEmailTextFieldBuild(focus, holder)
-                }
-                scale={scale}
-                panelWidth={width - 30}
-                testID="login.sheet.email">
-                {(focus, holder) => (
-                  <VOQChangePwdEmailTextFormField
-                    state={state}
-                    focus={focus}
-                    holder={holder}
-                    testID="login.sheet.email"
-                  />
-                )}
-              </VOQEmailSuggestionBox>
+              {changePwdEmailWidget(state, width, scale)}
             </View>
             <View style={styles.gap46} />
             <Pressable
