@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import React from 'react';
 import {FakeHost, flush} from '../../tests/fake_host';
+import {voqConfig} from '../voq_kit/voq_config';
 import {VOQLoginPage} from './voq_login_page';
 
 type Props = React.ComponentProps<typeof VOQLoginPage>;
@@ -59,6 +60,21 @@ describe('sign-in screen view', () => {
     expect(providerIds()).toEqual([]);
     fireEvent.press(screen.getByLabelText('戻る'));
     expect(goBack).toHaveBeenCalled();
+  });
+
+  it('opens the terms and the privacy page from the consent line', async () => {
+    const {host} = await renderPage('android');
+    expect(screen.getByTestId('login.consent')).toHaveTextContent(
+      'アカウントにログインすることで、当社の《利用規約》と《個人情報方針》に同意したことになります。',
+    );
+    host.clear();
+    fireEvent.press(screen.getByText('《利用規約》'));
+    fireEvent.press(screen.getByText('《個人情報方針》'));
+    await act(() => flush());
+    expect(host.callsOf('routing.navigateTo').map(c => c.args.url)).toEqual([
+      `${voqConfig.pagesHost}/s/ag/use-protocol.html`,
+      `${voqConfig.pagesHost}/s/ag/personal-policy.html`,
+    ]);
   });
 
   it('shows "スキップ" on a first opening, the close icon afterwards', async () => {
