@@ -81,7 +81,13 @@ export function creatorServer({
 /** Answers every media address with one stand-in picture. */
 export async function serveMedia(page) {
   const picture = await readFile(
-    resolve(import.meta.dirname, '..', 'images', 'funny', 'funny_creator_bg@2x.png'),
+    resolve(
+      import.meta.dirname,
+      '..',
+      'images',
+      'funny',
+      'funny_creator_bg@2x.png',
+    ),
   );
   await page.route(`${mediaHost}/**`, route =>
     route.fulfill({status: 200, contentType: 'image/png', body: picture}),
