@@ -77,6 +77,17 @@ describe('sign-in screen view', () => {
     ]);
   });
 
+  it('loads the registration banner from the static host, the bundled picture when that fails', async () => {
+    await renderPage('android');
+    const banner = screen.getByTestId('login.register.banner');
+    expect(banner.props.source).toEqual({
+      uri: `${voqConfig.staticAssetHost}/new_user_rights/login_right.png`,
+    });
+    fireEvent(banner, 'error');
+    expect(screen.queryByTestId('login.register.banner')).toBeNull();
+    expect(screen.getByTestId('login.register.banner.local')).toBeTruthy();
+  });
+
   it('shows "スキップ" on a first opening, the close icon afterwards', async () => {
     await renderPage('android');
     expect(screen.getByText('スキップ')).toBeTruthy();

@@ -902,21 +902,35 @@ describe('password reset sheet', () => {
     expect(state._sheet).not.toBeNull();
   });
 
-  it('"取消" closes dialog and sheet; "登録" also shows the registration tab', async () => {
-    const signUp = {code: 200, body: {errorCode: 'USER_NOT_EXIST'}};
-    const {host, state, sheetClosed} = await openSheet('taro@gmail.com', h =>
-      h.answer('request.post', signUp),
-    );
-    state._tabController.index = 0;
-    await state._onSubmitPressed();
-    host.clear();
-    state._onDialogRegister();
-    await sheetClosed;
-    await flush();
-    expect([state._dialogOpen, state._sheet]).toEqual([false, null]);
-    expect(state._tabController.index).toBe(1);
-    expect(trace(host)).toEqual(['ga voq_login_view {"click":"tab_register"}']);
+  const signUp = {code: 200, body: {errorCode: 'USER_NOT_EXIST'}};
 
+  it.each<[string, '_onDialogCancel' | '_onDialogRegister', number, string[]]>([
+    ['取消', '_onDialogCancel', 0, []],
+    [
+      '登録',
+      '_onDialogRegister',
+      1,
+      ['ga voq_login_view {"click":"tab_register"}'],
+    ],
+  ])(
+    '"%s" closes dialog and sheet, leaving the tab chosen by the action',
+    async (_n, action, tab, after) => {
+      const {host, state, sheetClosed} = await openSheet('taro@gmail.com', h =>
+        h.answer('request.post', signUp),
+      );
+      state._tabController.index = 0;
+      await state._onSubmitPressed();
+      host.clear();
+      state[action]();
+      await sheetClosed;
+      await flush();
+      expect([state._dialogOpen, state._sheet]).toEqual([false, null]);
+      expect(state._tabController.index).toBe(tab);
+      expect(trace(host)).toEqual(after);
+    },
+  );
+
+  it('"登録" on the registration tab sends no tab event', async () => {
     const again = await openSheet('', h => h.answer('request.post', signUp));
     again.field.focus.onFocus();
     await again.state._onSubmitPressed();
@@ -925,6 +939,7 @@ describe('password reset sheet', () => {
     await again.sheetClosed;
     await flush();
     expect(again.state._sheet).toBeNull();
+    expect(again.state._tabController.index).toBe(1);
     expect(trace(again.host)).toEqual([]);
   });
 
