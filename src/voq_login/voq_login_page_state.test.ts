@@ -745,6 +745,29 @@ describe('registration press', () => {
     expectNoSecretsReported(host, ['jwt-2']);
   });
 
+  it('logs a failed sign-up event and hands the account over all the same', async () => {
+    const {host, state} = await registerScreen(
+      'taro@gmail.com',
+      'abc123',
+      h => {
+        h.answer('request.post', registered);
+        h.answerWith('monitor.commitGA4', args =>
+          args.eventName === 'sign_up'
+            ? {error: ['GA', 'down', null]}
+            : {reply: null},
+        );
+      },
+    );
+    await state._onRegisterPressed();
+    await flush();
+    const logs = host.logs();
+    expect(logs).toContain(
+      'register sendGa4 sign_up PlatformException(GA, down, null, null)',
+    );
+    expect(logs).not.toContain('register sendGa4 sign_up success');
+    expect(logs).toContain('register _exitPage success');
+  });
+
   it.each<[string, (host: FakeHost) => void, unknown[]]>([
     [
       'the host refuses the account',
