@@ -130,9 +130,11 @@ describe('sign-in screen view', () => {
     );
   });
 
-  it('shows and hides both passwords with one control', async () => {
+  it('shows and hides both passwords with one control, and takes no 33rd character', async () => {
     await renderPage('android');
     const input = () => screen.getByTestId('login.register.password.input');
+    fireEvent.changeText(input(), 'a1'.repeat(17));
+    expect(input().props.value).toBe('a1'.repeat(16));
     expect(input().props.secureTextEntry).toBe(true);
     expect(input().props.autoComplete).toBe('new-password');
     fireEvent.press(screen.getByLabelText('パスワードを表示'));
