@@ -266,7 +266,10 @@ function _followButton(
     <Pressable
       testID={fromCompact ? 'creator.follow.compact' : 'creator.follow.full'}
       accessibilityRole="button"
-      onPress={() => state._followClick(fromCompact)}
+      onPress={() => {
+        // A failed follow request leaves the toggle in place, nothing more.
+        state._followClick(fromCompact).catch(() => {});
+      }}
       style={[styles.follow, followed ? styles.followedBox : styles.followBox]}>
       <Text
         allowFontScaling={false}
@@ -286,7 +289,10 @@ function _exitButton(state: VOQFunnyCreatorState): React.JSX.Element {
       testID="creator.exit"
       accessibilityRole="button"
       accessibilityLabel="戻る"
-      onPress={() => state._exitPage()}
+      onPress={() => {
+        // A failed close leaves the page as it is.
+        state._exitPage().catch(() => {});
+      }}
       style={styles.exit}>
       <Image source={exitIcon} style={styles.exitIcon} />
     </Pressable>

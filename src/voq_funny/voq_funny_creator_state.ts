@@ -55,6 +55,11 @@ const eventName = 'funny_creator_page';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
+/** Nobody waits for this call: a failure ends it without a trace. */
+function quiet(pending: Promise<unknown>): void {
+  pending.catch(() => {});
+}
+
 export class VOQFunnyCreatorState extends VOQScreenState {
   _creatorId: string;
   _headerOpacity = 1;
@@ -80,20 +85,20 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   }
 
   override initState(): void {
-    this._getCreatorDetails();
+    quiet(this._getCreatorDetails());
     if (this._follow !== '') {
       this.setState(() => {
         this._isFollowed = this._follow === 'true';
       });
     } else {
-      this._getCreatorFollowedState();
+      quiet(this._getCreatorFollowedState());
     }
     setMethodCallHandler(async method => {
       if (method !== 'onPageResume') {
         return null;
       }
-      voqLog(`call,method:${method}`);
-      this._getCreatorFollowedState();
+      quiet(voqLog(`call,method:${method}`));
+      quiet(this._getCreatorFollowedState());
       return 'success';
     });
   }
@@ -104,22 +109,24 @@ export class VOQFunnyCreatorState extends VOQScreenState {
       return;
     }
     this._isLoading = true;
+    const page = this._pageIndex;
     const url =
       `${voqConfig.catalogueApiHost}/collection/item/queryByCreator` +
-      `?creatorId=${queryComponent(this._creatorId)}&size=10&page=${this._pageIndex}`;
+      `?creatorId=${queryComponent(this._creatorId)}&size=10&page=${page}`;
     const reply = await voqGetRequest({url});
     if (!this.mounted) {
       return;
     }
     this._showLoading = false;
-    this.setState(() => this._takeDetails(reply?.body));
+    this.setState(() => this._takeDetails(reply?.body, page));
   }
 
   /**
-   * Merges one page. An answer that cannot be read ends the paging instead
-   * of asking again for the same page; what was loaded stays.
+   * Merges one page. An answer that cannot be read, or that does not move
+   * past the page asked for, ends the paging instead of asking again for the
+   * same page; what was loaded stays.
    */
-  private _takeDetails(body: unknown): void {
+  private _takeDetails(body: unknown, asked: number): void {
     if (!isMap(body)) {
       this._hasMore = false;
       this._isLoading = false;
@@ -154,6 +161,7 @@ export class VOQFunnyCreatorState extends VOQScreenState {
       paged &&
       videos.length > 0 &&
       this._pageIndex !== 0 &&
+      this._pageIndex > asked &&
       this._pageIndex <= this._totalPages;
     this._isLoading = false;
   }
@@ -179,7 +187,9 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     this.setState(() => {
       this._isFollowed = !this._isFollowed;
     });
-    sendSls(eventName, this._isFollowed ? 'like' : 'cancel', this._creatorId);
+    quiet(
+      sendSls(eventName, this._isFollowed ? 'like' : 'cancel', this._creatorId),
+    );
     const reply = await voqPostRequest({
       url: `${voqConfig.productionApiHost}/user_favourite/mark_content/mark`,
       body: {
@@ -189,19 +199,17 @@ export class VOQFunnyCreatorState extends VOQScreenState {
       },
     });
     // Read at reply time: the latest tap decides the toast and what the host hears.
-    voqLog(`creatorMarkResponse=====${safeTextForm(reply)}`);
+    quiet(voqLog(`creatorMarkResponse=====${safeTextForm(reply)}`));
     const message = this._isFollowed
       ? 'フォローしました'
       : 'フォロー解除しました';
-    if (isIOS()) {
-      showCustomToast(message);
-    } else {
-      showToast(message);
-    }
-    updateFunnyCreatorState({
-      creatorId: this._creatorId,
-      markType: this._isFollowed ? 'LIKE' : 'CANCEL',
-    });
+    quiet(isIOS() ? showCustomToast(message) : showToast(message));
+    quiet(
+      updateFunnyCreatorState({
+        creatorId: this._creatorId,
+        markType: this._isFollowed ? 'LIKE' : 'CANCEL',
+      }),
+    );
   }
 
   /** Opens the item sold with the video at the index in the host. */
@@ -214,14 +222,16 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     const link =
       `${voqConfig.deepLinkPrefix}/page/indexBuy_Want?itemId=${item}` +
       `&voq_nav_bar=1&voq_status_bar=1&isInApp=1&itemIdList=${item}`;
-    sendSls(eventName, 'click_item', this._creatorId, pcItemId, `${index}`);
+    quiet(
+      sendSls(eventName, 'click_item', this._creatorId, pcItemId, `${index}`),
+    );
     await openUrl(link);
   }
 
   /** Leaves the page; the exit event goes only once the host has answered. */
   async _exitPage(): Promise<void> {
     await exitPage();
-    sendSls(eventName, 'exit', this._creatorId);
+    quiet(sendSls(eventName, 'exit', this._creatorId));
   }
 
   /**
@@ -247,7 +257,7 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   /** The grid was drawn: while it has nothing, ask for videos and follow the list. */
   _gridDrawn(): void {
     if (this._creatorVideos.length === 0) {
-      this._getCreatorDetails();
+      quiet(this._getCreatorDetails());
       this._scrollController.addListener(this._scrollListener);
     }
   }
@@ -255,7 +265,7 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   /** A grid cell was created: the last loaded one asks for the next page. */
   _gridCellCreated(index: number): void {
     if (index === this._creatorVideos.length - 1 && this._hasMore) {
-      this._getCreatorDetails();
+      quiet(this._getCreatorDetails());
     }
   }
 
@@ -266,6 +276,6 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   }
 
   readonly onGridVideoCardTap = (index: number): void => {
-    this._gridVideoCardClick(index);
+    quiet(this._gridVideoCardClick(index));
   };
 }
