@@ -418,7 +418,8 @@ function otherLogin(state: VOQLoginPageState): React.JSX.Element {
     <VOQOtherLogin
       kinds={state.providerKinds().join(',')}
       onPress={kind => {
-        state._onProviderPressed(kind);
+        // A failed click event starts no flow; nothing more to do.
+        state._onProviderPressed(kind).catch(() => {});
       }}
     />
   );
