@@ -67,6 +67,18 @@ describe('withholding secrets', () => {
     expect(safeTextForm(reply)).not.toMatch(/t1|j1|i1|a1|s1/);
   });
 
+  it('keeps a "__proto__" member of a reply as a member, masked inside', () => {
+    const reply = JSON.parse('{"__proto__": {"token": "t1", "a": 1}, "b": 2}');
+    const masked = withholdSecrets(reply);
+    expect(Object.getPrototypeOf(masked)).toBe(Object.prototype);
+    expect(JSON.stringify(masked)).toBe(
+      `{"__proto__":{"token":"${secretMask}","a":1},"b":2}`,
+    );
+    expect(safeTextForm(reply)).toBe(
+      `{__proto__: {token: ${secretMask}, a: 1}, b: 2}`,
+    );
+  });
+
   it('keeps an absent token visible as null', () => {
     expect(safeTextForm({token: null})).toBe('{token: null}');
   });

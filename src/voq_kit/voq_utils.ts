@@ -64,10 +64,16 @@ function mask(value: unknown, depth: number): unknown {
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     const v = (value as Record<string, unknown>)[key];
-    out[key] =
-      secretKeys.has(key) && v !== null && v !== undefined
-        ? secretMask
-        : mask(v, depth + 1);
+    // Defined, not assigned: a "__proto__" member from JSON stays a member.
+    Object.defineProperty(out, key, {
+      value:
+        secretKeys.has(key) && v !== null && v !== undefined
+          ? secretMask
+          : mask(v, depth + 1),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   }
   return out;
 }
