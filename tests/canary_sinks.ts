@@ -156,7 +156,7 @@ export function captureConsole(): {lines: string[]; restore: () => void} {
 }
 
 /** The test runner's own process: the sandbox's copy never hears of unhandled rejections. */
-function runnerProcess(): NodeJS.Process {
+export function runnerProcess(): NodeJS.Process {
   return (Buffer.constructor as FunctionConstructor)(
     'return process',
   )() as NodeJS.Process;
