@@ -56,6 +56,15 @@ const style = (testID: string) =>
   );
 
 describe('creator page screen', () => {
+  it('shows the follow hint "true" from the first frame', () => {
+    render(
+      <VOQFunnyCreatorPage route={{params: {id: '42', follow: 'true'}}} />,
+    );
+    expect(
+      screen.getAllByText('フォロー済', {includeHiddenElements: true}),
+    ).toHaveLength(2);
+  });
+
   // Expected values written out: panel max(184 − o, 88), items max(100 − 2o, 0), bio max(130 − 2o, 0).
   it.each([
     {p: -30, panel: 184, item: 100, bio: 130, a: 1, title: false},

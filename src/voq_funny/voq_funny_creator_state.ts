@@ -82,6 +82,8 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     super();
     this._creatorId = creatorId;
     this._follow = follow;
+    // The hint is known before the first frame: no "フォロー" flash before "フォロー済".
+    this._isFollowed = follow === 'true';
   }
 
   override initState(): void {
