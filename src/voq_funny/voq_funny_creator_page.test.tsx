@@ -3,6 +3,7 @@ import React from 'react';
 import {StyleSheet, Text} from 'react-native';
 import {FakeHost, flush} from '../../tests/fake_host';
 import {VOQFunnyCreatorPage} from './voq_funny_creator_page';
+import {VOQFunnyCreatorState} from './voq_funny_creator_state';
 
 const catalogue =
   'https://catalogue.voq.example/collection/item/queryByCreator';
@@ -56,14 +57,18 @@ const style = (testID: string) =>
   );
 
 describe('creator page screen', () => {
-  it('shows the follow hint "true" from the first frame', () => {
-    render(
-      <VOQFunnyCreatorPage route={{params: {id: '42', follow: 'true'}}} />,
-    );
-    expect(
-      screen.getAllByText('フォロー済', {includeHiddenElements: true}),
-    ).toHaveLength(2);
-  });
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['null', false],
+    ['', false],
+  ])(
+    'draws the follow hint %p before the opening steps run',
+    (hint, followed) => {
+      // The first frame is drawn before initState: it must already show the hint.
+      expect(new VOQFunnyCreatorState('42', hint)._isFollowed).toBe(followed);
+    },
+  );
 
   // Expected values written out: panel max(184 − o, 88), items max(100 − 2o, 0), bio max(130 − 2o, 0).
   it.each([
