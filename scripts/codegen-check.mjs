@@ -1,4 +1,4 @@
-// Runs React Native's codegen parser over the native channel spec, so the spec provably parses.
+// Runs React Native's codegen parser over the native channel module, so its definition provably parses.
 import {execFileSync} from 'node:child_process';
 import {mkdtempSync, readFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
