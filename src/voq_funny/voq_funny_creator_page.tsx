@@ -2,6 +2,7 @@ import React, {
   memo,
   useCallback,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -36,6 +37,7 @@ import {
   type VOQGridGeometry,
 } from './voq_funny_creator_geometry';
 import {VOQFunnyCreatorState} from './voq_funny_creator_state';
+import {gridListedBySlot, gridReadingProps} from './voq_funny_grid_reading';
 import {VOQGridVideoCard} from './voq_funny_video_card';
 
 interface VOQFunnyCreatorPageProps {
@@ -185,18 +187,28 @@ const VOQCreatorGrid = memo(function CreatorGrid({
     },
     [state],
   );
+  const slots = gridSlots(viewport, g);
+  const slotIndex = useRef<number[]>([]);
+  const drawnKey = useRef('0:-1');
+  // Redraw only when the window reaches a video no slot holds yet: a window
+  // that merely lets go of cells leaves them where they are.
   const windowKey = useSyncExternalStore(subscribe, () => {
     const w = gridWindow(state._scrollController.offset, viewport, videos, g);
-    return `${w.first}:${w.last}`;
+    for (let i = w.first; i <= w.last; i++) {
+      if (slotIndex.current[i % slots] !== i) {
+        drawnKey.current = `${w.first}:${w.last}`;
+        break;
+      }
+    }
+    return drawnKey.current;
   });
   const [first, last] = windowKey.split(':').map(Number);
   // Cell i lives in slot i mod slots, listed in slot order. As the window
   // moves, a slot takes the next video; a slot the window does not need keeps
   // its cell, just outside the window and so out of sight. Scrolling thus
   // updates a few cells and never builds or drops views.
-  const slots = gridSlots(viewport, g);
-  const slotIndex = useRef<number[]>([]);
-  const cells: {index: number; cell: React.JSX.Element}[] = [];
+  const gridId = useId();
+  const cells: {index: number; id: string; cell: React.JSX.Element}[] = [];
   for (let s = 0; s < slots; s++) {
     const i = first + ((s - (first % slots) + slots) % slots);
     if (i <= last) {
@@ -204,27 +216,33 @@ const VOQCreatorGrid = memo(function CreatorGrid({
     }
     const shown = slotIndex.current[s];
     if (shown !== undefined && shown < videos) {
+      const id = `${gridId}.${s}`;
       cells.push({
         index: shown,
-        cell: <VOQGridCell key={s} state={state} index={shown} g={g} />,
+        id,
+        cell: <VOQGridCell key={s} id={id} state={state} index={shown} g={g} />,
       });
     }
   }
-  // Listed by video, not by slot, so a screen reader reads the grid in order;
-  // the slot keys keep every cell's view when the order changes.
-  cells.sort((a, b) => a.index - b.index);
+  const byVideo = [...cells].sort((a, b) => a.index - b.index);
+  // A screen reader reads the grid by video; the slot keys keep every cell's
+  // view whichever order they are listed in.
   return (
-    <View style={[styles.grid, {height: gridHeight(videos, g)}]}>
-      {cells.map(c => c.cell)}
+    <View
+      style={[styles.grid, {height: gridHeight(videos, g)}]}
+      {...gridReadingProps(byVideo.map(c => c.id))}>
+      {(gridListedBySlot ? cells : byVideo).map(c => c.cell)}
     </View>
   );
 });
 
 const VOQGridCell = memo(function GridCell({
+  id,
   state,
   index,
   g,
 }: {
+  id: string;
   state: VOQFunnyCreatorState;
   index: number;
   g: VOQGridGeometry;
@@ -233,6 +251,7 @@ const VOQGridCell = memo(function GridCell({
   const {left, top} = cellFrame(index, g);
   return (
     <View
+      nativeID={id}
       style={[
         styles.cell,
         {left, top, width: g.cellWidth, height: g.cellHeight},

@@ -1,0 +1,9 @@
+/**
+ * Reading order of the creator grid. Here the cells are listed by video, so
+ * a screen reader that follows the view order reads them in order.
+ */
+export const gridListedBySlot = false;
+
+export function gridReadingProps(_cellIds: string[]): object {
+  return {};
+}
