@@ -18,11 +18,18 @@ const opening = {
   'remote.stringConfigForKey': {config: 'yes'},
 };
 
-async function openLogin(browser, url, answers = {}, platform = 'ios') {
+async function openLogin(
+  browser,
+  url,
+  answers = {},
+  platform = 'ios',
+  viewport = undefined,
+) {
   const opened = await openModule(browser, url, {
     platform,
     initialRoute: '/account/login',
     answers: {...opening, ...answers},
+    viewport,
   });
   await opened.page.getByTestId('login.register.email.input').waitFor();
   return opened;
@@ -45,6 +52,35 @@ function assertNoSecretReported(calls, secret) {
     .filter(c => c.method === 'logger.log' || c.method === 'monitor.commit')
     .filter(c => JSON.stringify(c.args).includes(secret));
   assert.deepEqual(reported, []);
+}
+
+/** Drags the mouse across the pages at height y, as a finger swipes. */
+async function swipe(page, y, from, to) {
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  const step = from < to ? 20 : -20;
+  for (let x = from; step > 0 ? x <= to : x >= to; x += step) {
+    await page.mouse.move(x, y + 2);
+  }
+  await page.mouse.up();
+}
+
+/** Polls `check` until it holds or a few seconds have passed; gives its last answer. */
+async function until(check) {
+  for (let i = 0; i < 30; i++) {
+    if (await check()) {
+      return true;
+    }
+    await new Promise(r => setTimeout(r, 100));
+  }
+  return check();
+}
+
+async function clicksOf(page) {
+  return (await methodCalls(page))
+    .filter(c => c.method === 'monitor.commitGA4')
+    .map(c => c.args.params.click)
+    .filter(Boolean);
 }
 
 async function showSignInTab(page) {
@@ -145,30 +181,111 @@ describe('sign-in screen in the browser', () => {
 
   it('follows a swipe of the pages both ways, also one that starts on a field', async () => {
     const {page, context} = await openLogin(browser, server.url);
-    const swipe = async (y, from, to) => {
-      await page.mouse.move(from, y);
-      await page.mouse.down();
-      const step = from < to ? 20 : -20;
-      for (let x = from; step > 0 ? x <= to : x >= to; x += step) {
-        await page.mouse.move(x, y + 2);
-      }
-      await page.mouse.up();
-    };
     const banner = await page.getByTestId('login.page.1').boundingBox();
-    await swipe(banner.y + 30, 60, 320);
+    await swipe(page, banner.y + 30, 60, 320);
     await page.getByTestId('login.signin.email.input').waitFor();
     const field = await page
       .getByTestId('login.signin.email.input')
       .boundingBox();
-    await swipe(field.y + 10, 320, 60);
+    await swipe(page, field.y + 10, 320, 60);
     await page.getByTestId('login.register.email.input').waitFor();
-    const clicks = (await methodCalls(page))
-      .filter(c => c.method === 'monitor.commitGA4')
-      .map(c => c.args.params.click)
-      .filter(Boolean);
-    assert.deepEqual(clicks, ['tab_register', 'tab_signin', 'tab_register']);
+    assert.deepEqual(await clicksOf(page), [
+      'tab_register',
+      'tab_signin',
+      'tab_register',
+    ]);
     await context.close();
   });
+
+  for (const [width, height] of [
+    [375, 667],
+    [320, 568],
+  ]) {
+    it(`at ${width} × ${height}, lets the registration page scroll to a button that both messages push below its box`, async () => {
+      const {page, context} = await openLogin(browser, server.url, {}, 'ios', {
+        width,
+        height,
+      });
+      await page.getByTestId('login.register.password.input').fill('123');
+      await page.getByText('次世代動画ショッピング').click();
+      await page.getByTestId('login.register.submit').click();
+      await page.getByTestId('login.register.email.error').waitFor();
+      await page.getByTestId('login.register.password.error').waitFor();
+      const box = await page.getByTestId('login.page.1').boundingBox();
+      const button = () =>
+        page.getByTestId('login.register.submit').boundingBox();
+      const inSight = b =>
+        b.y >= box.y - 0.5 &&
+        b.y + b.height <= Math.min(box.y + box.height, height) + 0.5;
+      assert.ok(!inSight(await button()), 'the messages push the button down');
+      // The wheel over the page, as a user scrolls; no scrolling by the test driver.
+      await page.mouse.move(width / 2, box.y + box.height / 2);
+      for (let i = 0; i < 5 && !inSight(await button()); i++) {
+        await page.mouse.wheel(0, 100);
+        await page.waitForTimeout(100);
+      }
+      const b = await button();
+      assert.ok(inSight(b), `button at ${b.y}–${b.y + b.height}`);
+      await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+      assert.ok(
+        await until(
+          async () =>
+            (await clicksOf(page)).filter(c => c === 'btn_register').length ===
+            2,
+        ),
+        'the second press reached the button',
+      );
+      // The scrolled page still follows a swipe.
+      await swipe(page, box.y + box.height / 2, 40, width - 40);
+      await page.getByTestId('login.signin.email.input').waitFor();
+      await context.close();
+    });
+  }
+
+  for (const [width, height, pinned] of [
+    [375, 667, true],
+    [414, 896, true],
+    [320, 568, false],
+  ]) {
+    it(`at ${width} × ${height}, ${pinned ? 'pins the consent line near the bottom, clear of the provider row' : 'puts the consent line after the provider row and lets the page scroll to it'}`, async () => {
+      const {page, context} = await openLogin(browser, server.url, {}, 'ios', {
+        width,
+        height,
+      });
+      await page.getByLabel('Appleでログイン').waitFor();
+      const scale = height / 667;
+      const consent = () => page.getByTestId('login.consent').boundingBox();
+      const row = await page.getByTestId('login.providers').boundingBox();
+      const clear = async () =>
+        (await consent()).y >=
+        row.y + row.height + (pinned ? 0 : 40 * scale) - 0.5;
+      assert.ok(await until(clear), 'the consent line overlaps the providers');
+      const first = await consent();
+      await page.mouse.move(width / 2, row.y + row.height / 2);
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(300);
+      const line = await consent();
+      if (pinned) {
+        assert.deepEqual(line, first, 'a page that fits does not scroll');
+      } else {
+        assert.ok(line.y < first.y, 'the page scrolls');
+      }
+      // Either way the line ends 24 × scale above the bottom, in full sight.
+      assert.ok(Math.abs(line.y + line.height - (height - 24 * scale)) < 0.5);
+      // The link may wrap: press its first piece.
+      const link = await page.getByText('《利用規約》').evaluate(e => {
+        const r = e.getClientRects()[0];
+        return {x: r.x + r.width / 2, y: r.y + r.height / 2};
+      });
+      await page.mouse.click(link.x, link.y);
+      const calls = await callsUntil(page, 'routing.navigateTo');
+      assert.match(
+        calls.find(c => c.method === 'routing.navigateTo').args.url,
+        /\/s\/ag\/use-protocol\.html$/,
+      );
+      await context.close();
+    });
+  }
 
   it('validates a field that keeps its focus through the press as focused', async () => {
     const {page, context} = await openLogin(browser, server.url, {

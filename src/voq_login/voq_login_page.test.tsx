@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import React from 'react';
+import {StyleSheet} from 'react-native';
 import {FakeHost, flush} from '../../tests/fake_host';
 import {voqConfig} from '../voq_kit/voq_config';
 import {VOQLoginPage} from './voq_login_page';
@@ -155,7 +156,8 @@ describe('sign-in screen view', () => {
   });
 
   it('opens the reset sheet from the sign-in tab with the typed address', async () => {
-    jest.useFakeTimers();
+    // Immediates stay real: faked here, they stop firing in the tests after this one.
+    jest.useFakeTimers({doNotFake: ['setImmediate', 'clearImmediate']});
     try {
       const {host} = await renderPage('android');
       fireEvent.changeText(
@@ -202,4 +204,52 @@ describe('sign-in screen view', () => {
       jest.useRealTimers();
     }
   });
+});
+
+describe('sign-in screen on screens too short for it', () => {
+  // The test window is 750 × 1334, so × scale sizes double: tab pages 600 high.
+  const layout = (height: number) => ({
+    nativeEvent: {layout: {x: 0, y: 0, width: 750, height}},
+  });
+
+  it.each([
+    ['fits its box', 600, false],
+    ['is taller than its box', 644, true],
+  ])(
+    'scrolls a tab page only when its content %s',
+    async (_, content, scrolls) => {
+      await renderPage('android');
+      const page = () => screen.getByTestId('login.page.1.scroll');
+      fireEvent(page(), 'contentSizeChange', 750, content);
+      expect(page().props.scrollEnabled).toBe(scrolls);
+      // Messages gone again: the page stops scrolling.
+      fireEvent(page(), 'contentSizeChange', 750, 560);
+      expect(page().props.scrollEnabled).toBe(false);
+    },
+  );
+
+  // Body 1278 high, consent line 36: pinned, its top is at 1278 − 48 − 36 = 1194;
+  // the column ends with a gap of 80 that the pinned line may cover.
+  it.each([
+    ['room to spare', 1100, false],
+    ['the content just touching the line', 1274, false],
+    ['the content reaching into the line', 1275, true],
+  ])(
+    'with %s the consent line is placed accordingly',
+    async (_, column, after) => {
+      await renderPage('android');
+      fireEvent(screen.getByTestId('login.body'), 'layout', layout(1278));
+      fireEvent(screen.getByTestId('login.column'), 'layout', layout(column));
+      fireEvent(screen.getByTestId('login.consent.line'), 'layout', layout(36));
+      const line = StyleSheet.flatten(
+        screen.getByTestId('login.consent.line').props.style,
+      );
+      expect(line).toEqual(
+        after
+          ? {marginHorizontal: 16, marginBottom: 48}
+          : {position: 'absolute', left: 16, right: 16, bottom: 48},
+      );
+      expect(screen.getByTestId('login.body').props.scrollEnabled).toBe(after);
+    },
+  );
 });

@@ -1,14 +1,16 @@
-import React, {memo, useState} from 'react';
+import React, {memo, useCallback, useState} from 'react';
 import {
   Animated,
   Image,
   Pressable,
+  ScrollView,
   StatusBar,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
   type ImageSourcePropType,
+  type LayoutChangeEvent,
 } from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import appIcon from '../../images/appIcon.png';
@@ -85,6 +87,7 @@ function VOQLoginFrame({
   const gap = (h: number) => <View style={{height: h}} />;
   // Out of the screen reader's reach while the sheet or its dialog covers it.
   const covered = state._sheet !== null || state._dialogOpen;
+  const placement = useConsentPlacement(40 * scale, 24 * scale);
   return (
     <View
       // Laid out for the full screen height: an open keyboard does not push it up.
@@ -103,25 +106,46 @@ function VOQLoginFrame({
           onBack={onBack}
         />
       </View>
-      <View style={styles.column} aria-hidden={covered}>
-        <Image
-          source={appIcon}
-          style={{width: 70 * scale, height: 28 * scale}}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-        {gap(6 * scale)}
-        <Text style={styles.tagline}>次世代動画ショッピング</Text>
-        {gap(24 * scale)}
-        {_tabs(controller, position, width)}
-        {_createTabView(state, position, width, scale)}
-        {gap(32 * scale)}
-        {third ? <View style={styles.strip} /> : _otherLoginDesc()}
-        {gap((third ? 16 : 38) * scale)}
-        {third ? <View style={styles.strip} /> : otherLogin(state)}
-        {gap(40 * scale)}
-      </View>
-      {buildRichText(state, 24 * scale, covered)}
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        scrollEnabled={placement.flow}
+        onLayout={placement.onBodyLayout}
+        showsVerticalScrollIndicator={false}
+        alwaysBounceVertical={false}
+        // Presses reach the controls while a field has focus, as outside a scroll view.
+        keyboardShouldPersistTaps="always"
+        testID="login.body">
+        <View
+          style={styles.column}
+          onLayout={placement.onColumnLayout}
+          aria-hidden={covered}
+          testID="login.column">
+          <Image
+            source={appIcon}
+            style={{width: 70 * scale, height: 28 * scale}}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          {gap(6 * scale)}
+          <Text style={styles.tagline}>次世代動画ショッピング</Text>
+          {gap(24 * scale)}
+          {_tabs(controller, position, width)}
+          {_createTabView(state, position, width, scale)}
+          {gap(32 * scale)}
+          {third ? <View style={styles.strip} /> : _otherLoginDesc()}
+          {gap((third ? 16 : 38) * scale)}
+          {third ? <View style={styles.strip} /> : otherLogin(state)}
+          {gap(40 * scale)}
+        </View>
+        {buildRichText(
+          state,
+          24 * scale,
+          covered,
+          placement.flow,
+          placement.onConsentLayout,
+        )}
+      </ScrollView>
       <VOQResetPasswordSheet
         state={state}
         sheet={state._sheet}
@@ -132,6 +156,44 @@ function VOQLoginFrame({
       />
     </View>
   );
+}
+
+/**
+ * Whether the consent line goes after the column instead of pinned near the
+ * bottom: only when the column's content (without its trailing gap) reaches
+ * into the pinned line, as on short screens where the fixed-size parts no
+ * longer fit. The page then scrolls and nothing overlaps.
+ */
+function useConsentPlacement(
+  trailingGap: number,
+  bottom: number,
+): {
+  flow: boolean;
+  onBodyLayout: (e: LayoutChangeEvent) => void;
+  onColumnLayout: (e: LayoutChangeEvent) => void;
+  onConsentLayout: (e: LayoutChangeEvent) => void;
+} {
+  const [body, setBody] = useState(0);
+  const [column, setColumn] = useState(0);
+  const [consent, setConsent] = useState(0);
+  const onBodyLayout = useCallback(
+    (e: LayoutChangeEvent) => setBody(e.nativeEvent.layout.height),
+    [],
+  );
+  const onColumnLayout = useCallback(
+    (e: LayoutChangeEvent) => setColumn(e.nativeEvent.layout.height),
+    [],
+  );
+  const onConsentLayout = useCallback(
+    (e: LayoutChangeEvent) => setConsent(e.nativeEvent.layout.height),
+    [],
+  );
+  // Until all three are measured the line stays pinned. Half a pixel of slack for rounding.
+  const flow =
+    body > 0 &&
+    consent > 0 &&
+    column - trailingGap > body - bottom - consent + 0.5;
+  return {flow, onBodyLayout, onColumnLayout, onConsentLayout};
 }
 
 const VOQLoginAppBar = memo(function VOQLoginAppBarView({
@@ -455,29 +517,49 @@ const VOQOtherLogin = memo(
   (a, b) => a.kinds === b.kinds,
 );
 
-/** The consent line pinned near the bottom, over the column. */
+/** The consent line pinned near the bottom over the column, or after it when they would overlap. */
 function buildRichText(
   state: VOQLoginPageState,
   bottom: number,
   hidden: boolean,
+  flow: boolean,
+  onLayout: (e: LayoutChangeEvent) => void,
 ): React.JSX.Element {
-  return <VOQConsentLine state={state} bottom={bottom} hidden={hidden} />;
+  return (
+    <VOQConsentLine
+      state={state}
+      bottom={bottom}
+      hidden={hidden}
+      flow={flow}
+      onLayout={onLayout}
+    />
+  );
 }
 
 const VOQConsentLine = memo(function VOQConsentLineView({
   state,
   bottom,
   hidden,
+  flow,
+  onLayout,
 }: {
   state: VOQLoginPageState;
   bottom: number;
   hidden: boolean;
+  flow: boolean;
+  onLayout: (e: LayoutChangeEvent) => void;
 }): React.JSX.Element {
   return (
     <View
-      style={[styles.consent, {bottom}]}
+      style={
+        flow
+          ? [styles.consentAfter, {marginBottom: bottom}]
+          : [styles.consent, {bottom}]
+      }
+      onLayout={onLayout}
       pointerEvents="box-none"
-      aria-hidden={hidden}>
+      aria-hidden={hidden}
+      testID="login.consent.line">
       <Text style={styles.consentText} testID="login.consent">
         アカウントにログインすることで、当社の
         <Text
@@ -540,9 +622,11 @@ const styles = StyleSheet.create({
     height: 2,
     backgroundColor: loginColors.nearBlack,
   },
+  body: {flex: 1},
+  bodyContent: {flexGrow: 1},
   column: {alignItems: 'center'},
   tagline: {fontSize: 14, textAlign: 'center', color: loginColors.nearBlack},
-  tabPage: {flex: 1, paddingHorizontal: 16, alignItems: 'flex-start'},
+  tabPage: {paddingHorizontal: 16, alignItems: 'flex-start'},
   forget: {alignItems: 'flex-end'},
   forgetText: {fontSize: 12, color: loginColors.grey},
   green: {
@@ -568,6 +652,7 @@ const styles = StyleSheet.create({
   },
   providerIcon: {width: 36, height: 36},
   consent: {position: 'absolute', left: 16, right: 16},
+  consentAfter: {marginHorizontal: 16},
   consentText: {
     fontSize: 12,
     lineHeight: 18,

@@ -12,6 +12,7 @@ import {
   Platform,
   type PanResponderGestureState,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -223,11 +224,56 @@ export function VOQTabPager({
             style={{width, height}}
             testID={`login.page.${i}`}
             aria-hidden={i !== controller.index}>
-            {shown.has(i) ? renderPage(i) : null}
+            {shown.has(i) ? (
+              <VOQTabPageScroll
+                height={height}
+                testID={`login.page.${i}.scroll`}>
+                {renderPage(i)}
+              </VOQTabPageScroll>
+            ) : null}
           </View>
         ))}
       </Animated.View>
     </View>
+  );
+}
+
+/**
+ * A tab page in its fixed box. Messages under the fields can make the page
+ * taller than the box; only then does it scroll, so every control stays
+ * reachable, and a page that fits stays where it is.
+ */
+function VOQTabPageScroll({
+  height,
+  testID,
+  children,
+}: {
+  height: number;
+  testID: string;
+  children: ReactNode;
+}): React.JSX.Element {
+  const [contentHeight, setContentHeight] = useState(0);
+  // Half a pixel of slack: a page that fits may measure a rounding over.
+  const tall = contentHeight > height + 0.5;
+  const scroll = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (!tall) {
+      scroll.current?.scrollTo({y: 0, animated: false});
+    }
+  }, [tall]);
+  return (
+    <ScrollView
+      ref={scroll}
+      scrollEnabled={tall}
+      onContentSizeChange={(_w, h) => setContentHeight(h)}
+      showsVerticalScrollIndicator={false}
+      alwaysBounceVertical={false}
+      // Presses reach the controls while a field has focus, as outside a scroll view.
+      keyboardShouldPersistTaps="always"
+      nestedScrollEnabled
+      testID={testID}>
+      {children}
+    </ScrollView>
   );
 }
 
