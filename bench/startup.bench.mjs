@@ -4,19 +4,26 @@ import {mkdtempSync, readdirSync, readFileSync, statSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join, resolve} from 'node:path';
 import {gzipSync} from 'node:zlib';
-import {build} from 'vite';
+import {build, loadConfigFromFile} from 'vite';
 import {launchBrowser, serveStatic} from '../e2e/support.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = 5;
 
 async function buildTo(outDir, input) {
-  await build({
-    configFile: join(root, 'vite.config.mts'),
-    root,
-    logLevel: 'error',
-    build: {outDir, emptyOutDir: true, rollupOptions: {input}},
-  });
+  // The project's config with its inputs replaced (a merge would keep them all).
+  const loaded = await loadConfigFromFile(
+    {command: 'build', mode: 'production'},
+    join(root, 'vite.config.mts'),
+  );
+  const config = loaded.config;
+  config.build = {
+    ...config.build,
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: {...config.build?.rollupOptions, input},
+  };
+  await build({...config, configFile: false, root, logLevel: 'error'});
 }
 
 function jsSize(dir) {
