@@ -51,6 +51,57 @@ async function loadEverything(page) {
   await page.waitForTimeout(500);
 }
 
+/**
+ * Before the page loads: counts React commits through the devtools hook (React
+ * reads it at start) and keeps long animation frames, or long tasks where the
+ * browser lacks them.
+ */
+function watchPage(page) {
+  return page.addInitScript(() => {
+    window.__commits = 0;
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      inject() {
+        return 1;
+      },
+      onCommitFiberRoot() {
+        window.__commits = (window.__commits || 0) + 1;
+      },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      checkDCE() {},
+    };
+    const type = PerformanceObserver.supportedEntryTypes.includes(
+      'long-animation-frame',
+    )
+      ? 'long-animation-frame'
+      : 'longtask';
+    window.__longType = type;
+    window.__longEntries = [];
+    const observer = new PerformanceObserver(list => {
+      window.__longEntries.push(...list.getEntries());
+    });
+    observer.observe({type, buffered: true});
+    window.__longObserver = observer;
+  });
+}
+
+/** Long frames over 50 ms that started between two animation frame times. */
+function longFramesBetween(page, {startedAt, endedAt}) {
+  return page.evaluate(
+    ({from, to}) => {
+      window.__longEntries.push(...window.__longObserver.takeRecords());
+      return {
+        longFrames: window.__longEntries.filter(
+          e => e.duration > 50 && e.startTime >= from && e.startTime <= to,
+        ).length,
+        longType: window.__longType,
+      };
+    },
+    {from: startedAt, to: endedAt},
+  );
+}
+
 async function heapMB(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const {usedSize} = await cdp.send('Runtime.getHeapUsage');
@@ -61,6 +112,8 @@ async function heapMB(cdp) {
  * Steady scrolls driven from animation frames: top to bottom, or back and
  * forth over the header's collapse (0 to 200 px) for a fixed time. Frame
  * times are the gaps between animation frames; cells are sampled as it goes.
+ * React commits are read each frame: over the whole run, and on the way down
+ * from the first frame past 200 px, where the header has settled.
  */
 function scrollThrough(page, {pxPerSecond, collapseMs = 0}) {
   return page.evaluate(
@@ -72,13 +125,30 @@ function scrollThrough(page, {pxPerSecond, collapseMs = 0}) {
         let start = null;
         let last = null;
         let n = 0;
+        let commits0 = 0;
+        let settled = null;
+        const finish = t =>
+          done({
+            frames,
+            maxCells,
+            startedAt: start,
+            endedAt: t,
+            commits: window.__commits - commits0,
+            settledCommits:
+              settled === null ? 0 : window.__commits - settled.commits,
+            settledFrames: settled === null ? 0 : frames.length - settled.frame,
+          });
         const tick = t => {
           if (start === null) {
             start = t;
+            commits0 = window.__commits;
           } else {
             frames.push(t - last);
           }
           last = t;
+          if (back === 0 && settled === null && s.scrollTop >= 200) {
+            settled = {commits: window.__commits, frame: frames.length};
+          }
           if (n++ % 4 === 0) {
             maxCells = Math.max(
               maxCells,
@@ -90,14 +160,14 @@ function scrollThrough(page, {pxPerSecond, collapseMs = 0}) {
           if (back > 0) {
             s.scrollTop = Math.floor(d / 200) % 2 ? 200 - (d % 200) : d % 200;
             if (t - start >= back) {
-              done({frames, maxCells});
+              finish(t);
               return;
             }
           } else {
             const end = s.scrollHeight - s.clientHeight;
             s.scrollTop = Math.min(d, end);
             if (d >= end && t - start > 1000) {
-              done({frames, maxCells});
+              finish(t);
               return;
             }
           }
@@ -130,13 +200,16 @@ async function measure(browser, open, {header}) {
     await cdp.send('Emulation.setCPUThrottlingRate', {rate: cpuSlowdown});
     const busy0 = await busyMs(cdp);
     const t0 = Date.now();
-    const {frames} = await scrollThrough(page, {
+    const collapse = await scrollThrough(page, {
       pxPerSecond: 400,
       collapseMs: 8000,
     });
     out.collapseBusy =
       (((await busyMs(cdp)) - busy0) / (Date.now() - t0)) * 100;
-    out.collapseP95 = frameFigures(frames).p95;
+    out.collapseP95 = frameFigures(collapse.frames).p95;
+    out.collapseCommitsPerFrame = collapse.commits / collapse.frames.length;
+    const long = await longFramesBetween(page, collapse);
+    out.collapseLongFrames = long.longFrames;
     await cdp.send('Emulation.setCPUThrottlingRate', {rate: 1});
     await page.evaluate(() => {
       document.querySelector('[data-testid="creator.list"]').scrollTop = 0;
@@ -147,10 +220,22 @@ async function measure(browser, open, {header}) {
   await cdp.send('Emulation.setCPUThrottlingRate', {rate: cpuSlowdown});
   const busy0 = await busyMs(cdp);
   const t0 = Date.now();
-  const {frames, maxCells} = await scrollThrough(page, {pxPerSecond: speed});
+  const scroll = await scrollThrough(page, {pxPerSecond: speed});
   out.busy = (((await busyMs(cdp)) - busy0) / (Date.now() - t0)) * 100;
   await cdp.send('Emulation.setCPUThrottlingRate', {rate: 1});
-  Object.assign(out, frameFigures(frames), {maxCells});
+  Object.assign(
+    out,
+    frameFigures(scroll.frames),
+    {maxCells: scroll.maxCells},
+    await longFramesBetween(page, scroll),
+  );
+  // Zero commits would read as a perfect score; make sure the hook is live.
+  if ((await page.evaluate(() => window.__commits)) === 0) {
+    throw new Error('React reported no commits through the devtools hook');
+  }
+  if (scroll.settledFrames > 0) {
+    out.settledCommitsPerFrame = scroll.settledCommits / scroll.settledFrames;
+  }
   // A list may still be filling in its last rows; give it time at the bottom.
   const atEnd = await page
     .waitForFunction(
@@ -197,7 +282,10 @@ export async function run() {
     const ours = async () => {
       const opened = await openModule(browser, server.url, {
         initialRoute: '/funny/creator/page?id=42&follow=false',
-        beforeOpen: creatorServer({videos}),
+        beforeOpen: async page => {
+          await watchPage(page);
+          await creatorServer({videos})(page);
+        },
       });
       await loadEverything(opened.page);
       return opened;
@@ -207,6 +295,7 @@ export async function run() {
         viewport: {width: 375, height: 667},
       });
       const page = await context.newPage();
+      await watchPage(page);
       await serveMedia(page);
       await page.goto(
         `${server.url}/bench/flatlist-baseline.html?videos=${videos}`,
@@ -235,6 +324,10 @@ export async function run() {
     });
     const scroll = `scroll of ${videos} videos at ${speed} px/s, CPU ÷${cpuSlowdown}`;
     const collapse = `header collapse 0↔200 px at 400 px/s, CPU ÷${cpuSlowdown}`;
+    const longName =
+      o[0].longType === 'long-animation-frame'
+        ? 'long animation frames over 50 ms'
+        : 'long tasks over 50 ms (no long animation frames in this browser)';
     return [
       row(`${scroll}: frame time median`, 'median', 'ms'),
       row(`${scroll}: frame time p95`, 'p95', 'ms', '≤ 16.7 ms'),
@@ -254,6 +347,20 @@ export async function run() {
       ),
       row(`${collapse}: frame time p95`, 'collapseP95', 'ms', '≤ 16.7 ms'),
       row(`${collapse}: main thread busy`, 'collapseBusy', '% of time'),
+      row(`${scroll}: ${longName}`, 'longFrames', 'frames'),
+      row(`${collapse}: ${longName}`, 'collapseLongFrames', 'frames'),
+      row(
+        `${collapse}: React commits per scroll frame while the header collapses`,
+        'collapseCommitsPerFrame',
+        'commits/frame',
+        '≤ 1, ideally 0',
+      ),
+      row(
+        `${scroll}: React commits per scroll frame after the header has settled (past 200 px)`,
+        'settledCommitsPerFrame',
+        'commits/frame',
+        '≤ 1, ideally 0',
+      ),
     ];
   } finally {
     await browser?.close();
