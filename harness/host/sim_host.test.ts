@@ -68,6 +68,42 @@ function setup(change: Partial<HostSettings> = {}) {
 describe('the simulated host', () => {
   it.each([
     [
+      'a call without its argument',
+      'ui.showToast',
+      {},
+      /contract: ui.showToast arguments: missing "text"/,
+    ],
+    [
+      'an argument of the wrong type',
+      'setting.switchMute',
+      {switch: 'on'},
+      /contract: setting.switchMute arguments: "switch" is not boolean/,
+    ],
+    [
+      'a method outside the contract',
+      'ui.vibrate',
+      null,
+      /contract: unknown method ui.vibrate/,
+    ],
+  ])(
+    'flags %s against the host contract',
+    async (_n, method, args, warning) => {
+      const {call, lastEntry} = setup();
+      await call(method, args);
+      expect(lastEntry().warnings.join('; ')).toMatch(warning);
+    },
+  );
+
+  it('keeps a call and reply that meet the contract unflagged', async () => {
+    const {call, lastEntry} = setup();
+    await call('home.getPointCount');
+    expect(lastEntry().warnings.filter(w => w.startsWith('contract:'))).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    [
       'basics.getSystemInfo',
       null,
       {

@@ -1,3 +1,4 @@
+import {checkCall, checkReply} from '../../src/voq_kit/voq_host_contract';
 import type {ProviderDirectory} from '../servers/providers';
 import type {Servers} from '../servers/server_router';
 import type {EntryPoint, Platform, SettingsStore} from '../state/host_settings';
@@ -148,7 +149,14 @@ export class SimulatedHost {
       if (sayingMethods.has(method) && this.leaks(args)) {
         warnings.push(leakWarning);
       }
+      // Both sides are held to the published host contract.
+      warnings.push(...checkCall(method, args).map(p => `contract: ${p}`));
       reply = await this.answer(method, args, warnings);
+      if (reply.kind === 'success') {
+        warnings.push(
+          ...checkReply(method, reply.result).map(p => `contract: ${p}`),
+        );
+      }
     }
     if (opening !== this.opening) {
       entry.tags.push('answered after a restart; the frame is gone');
