@@ -3,11 +3,10 @@
  * property "initialRoute", or "settingPage".
  */
 import {AppRegistry} from 'react-native';
-import {setNativeInitialRoute} from './src/voq_kit/voq_transport_default';
+import './src/voq_kit/voq_transport_default';
 import {main, settingPage} from './src/main';
 
-AppRegistry.registerComponent('main', () => props => {
-  setNativeInitialRoute(props.initialRoute);
-  return main();
-});
-AppRegistry.registerComponent('settingPage', () => () => settingPage());
+// Each start of a surface asks its provider again and renders with that
+// surface's own initial properties.
+AppRegistry.registerComponent('main', main);
+AppRegistry.registerComponent('settingPage', settingPage);

@@ -1,5 +1,11 @@
-import {render, screen, waitFor} from '@testing-library/react-native';
-import React from 'react';
+import {
+  act,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
+import React, {type ComponentType} from 'react';
+import {AppRegistry} from 'react-native';
 import {FakeHost, flush} from '../tests/fake_host';
 import {appSettings, routes, VOQApp} from './main';
 import {
@@ -7,7 +13,25 @@ import {
   presentUIFailure,
   resetErrorHookForTesting,
 } from './voq_kit/voq_error_hook';
+import {setHostEnvironment} from './voq_kit/voq_transport';
 import {VOQScreenBoundary} from './voq_ui_kit/voq_screen_boundary';
+
+// The component providers the native entry registers, as the host's runtime
+// holds them: asked once per start of a surface.
+const providers = new Map<string, () => ComponentType<any>>();
+jest
+  .spyOn(AppRegistry, 'registerComponent')
+  .mockImplementation((key, provider) => {
+    providers.set(key, provider as () => ComponentType<any>);
+    return key;
+  });
+require('../index');
+
+/** Starts a registered surface the way AppRegistry does: its provider, then its root with the initial properties. */
+function start(key: string, initialProps: object = {}) {
+  const Root = providers.get(key)!();
+  return render(<Root {...initialProps} />);
+}
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
 
@@ -102,5 +126,53 @@ describe('app shell', () => {
     expect(await screen.findByTestId('unresolved-route')).toBeTruthy();
     await waitFor(() => expect(host.callsOf('monitor.commit')).toHaveLength(1));
     expect(host.logs()[0]).toMatch(/^reportError.*"\/nowhere"/);
+  });
+});
+
+describe('surfaces started by the host in one runtime', () => {
+  beforeEach(() => {
+    // The runtime's own environment, as on a device, not the fake's.
+    setHostEnvironment(null);
+    host.answer('setting.getNotificationSwitch', {switch: true});
+  });
+
+  it('opens each surface at its own initial route', async () => {
+    const first = start('main', {initialRoute: '/setting'});
+    expect(await screen.findByTestId('setting.body')).toBeTruthy();
+    first.unmount();
+    const second = start('main', {initialRoute: '/account/login'});
+    expect(await screen.findByTestId('login.page')).toBeTruthy();
+    expect(screen.queryByTestId('setting.body')).toBeNull();
+    second.unmount();
+    start('settingPage', {initialRoute: '/account/login'});
+    expect(await screen.findByTestId('setting.body')).toBeTruthy();
+  });
+
+  it('reports one failure once after several starts and re-renders', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const hookBefore = globalHandler;
+    for (let i = 0; i < 3; i++) {
+      const view = start('main', {initialRoute: '/account/login'});
+      view.rerender(
+        React.createElement(providers.get('main')!(), {
+          initialRoute: '/account/login',
+        }),
+      );
+      view.unmount();
+    }
+    start('settingPage');
+    expect(globalHandler).not.toBe(hookBefore);
+    await flush();
+    host.calls.length = 0;
+    const error = new Error('once');
+    act(() => globalHandler(error, true));
+    await flush();
+    expect(previous.mock.calls).toEqual([[error, true]]);
+    expect(host.callsOf('monitor.commit').map(c => c.args.arg2)).toEqual([
+      'Error: once',
+    ]);
+    expect(host.logs().filter(l => l.startsWith('reportError'))).toEqual([
+      'reportErrorError: once',
+    ]);
   });
 });

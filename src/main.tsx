@@ -12,7 +12,6 @@ import {View} from 'react-native';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {installErrorHook, presentUIFailure} from './voq_kit/voq_error_hook';
 import {VOQPageObserver} from './voq_kit/voq_page_observer';
-import {hostEnvironment} from './voq_kit/voq_transport';
 import {
   creatorRoutePath,
   initialStack,
@@ -140,14 +139,38 @@ export function VOQApp({
   );
 }
 
-/** The normal entry point: the error hook, then the host's initial route. */
-export function main(): React.JSX.Element {
+/** What the host hands a surface when it starts it (native: the initial properties). */
+export interface VOQInitialProps {
+  initialRoute?: unknown;
+}
+
+/** The surface's own initial route; "/" when the host gave none. */
+export function initialRouteOf(props: VOQInitialProps | undefined): string {
+  const route = props?.initialRoute;
+  return typeof route === 'string' && route.length > 0 ? route : '/';
+}
+
+// Each surface reads its own properties: a second "main" in the same runtime
+// opens its own route.
+function VOQMainSurface(props: VOQInitialProps): React.JSX.Element {
+  return <VOQApp initialRoute={initialRouteOf(props)} />;
+}
+
+function VOQSettingSurface(): React.JSX.Element {
+  return <VOQApp initialRoute="/setting" />;
+}
+
+/**
+ * The normal entry point, a component provider: the error hook (once per
+ * runtime), then a root that opens the route the surface was started with.
+ */
+export function main(): ComponentType<VOQInitialProps> {
   installErrorHook();
-  return <VOQApp initialRoute={hostEnvironment().initialRoute} />;
+  return VOQMainSurface;
 }
 
 /** The second entry point: always the settings screen. */
-export function settingPage(): React.JSX.Element {
+export function settingPage(): ComponentType<VOQInitialProps> {
   installErrorHook();
-  return <VOQApp initialRoute="/setting" />;
+  return VOQSettingSurface;
 }

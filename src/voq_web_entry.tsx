@@ -9,5 +9,8 @@ hostTransport();
 const entry =
   hostEnvironment().entryPoint === 'settingPage' ? settingPage : main;
 const root = document.getElementById('root');
-AppRegistry.registerComponent('voq', () => () => entry());
-AppRegistry.runApplication('voq', {rootTag: root});
+AppRegistry.registerComponent('voq', entry);
+AppRegistry.runApplication('voq', {
+  rootTag: root,
+  initialProps: {initialRoute: hostEnvironment().initialRoute},
+});

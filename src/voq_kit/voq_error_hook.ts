@@ -9,7 +9,15 @@ interface ErrorUtilsLike {
   setGlobalHandler(handler: Presenter): void;
 }
 
-let hook: Presenter | null = null;
+// Kept on the runtime's global object, not in this module: a second copy of
+// the module (a reloaded bundle, a second surface) must not chain it again.
+const hookKey = Symbol.for('voq.errorHook');
+
+interface HookSlot {
+  [hookKey]?: Presenter;
+}
+
+const slot = globalThis as HookSlot;
 
 /** Logs a UI failure through the host and sends the "voq_plovern_error" event. */
 export function reportError(error: unknown): void {
@@ -19,26 +27,31 @@ export function reportError(error: unknown): void {
 }
 
 /**
- * Installs the global hook for UI failures: the toolkit's own presenter
- * first, then the report to the host.
+ * Installs the global hook for UI failures, once per JS runtime: the
+ * toolkit's own presenter first, then the report to the host. Later calls
+ * (more surfaces, more starts) keep the hook that is there.
  */
 export function installErrorHook(): void {
+  if (slot[hookKey]) {
+    return;
+  }
   const errorUtils = (globalThis as {ErrorUtils?: ErrorUtilsLike}).ErrorUtils;
-  const previous: Presenter | null =
+  const previous: Presenter =
     errorUtils?.getGlobalHandler() ??
     ((error: unknown) => {
       console.error(error);
     });
   const next: Presenter = (error, isFatal) => {
-    previous?.(error, isFatal);
+    previous(error, isFatal);
     reportError(error);
   };
-  hook = next;
+  slot[hookKey] = next;
   errorUtils?.setGlobalHandler(next);
 }
 
 /** Hands a UI failure (a screen that failed to render) to the global hook. */
 export function presentUIFailure(error: unknown): void {
+  const hook = slot[hookKey];
   if (hook) {
     hook(error, false);
   } else {
@@ -47,5 +60,5 @@ export function presentUIFailure(error: unknown): void {
 }
 
 export function resetErrorHookForTesting(): void {
-  hook = null;
+  delete slot[hookKey];
 }

@@ -18,7 +18,8 @@ export interface VOQHostTransport {
 /** What the host tells the module about how it was started. */
 export interface VOQHostEnvironment {
   platform: string;
-  initialRoute: string;
+  /** The web contract's route (window.VOQHost); a native surface takes its own from its initial properties. */
+  initialRoute?: string;
   entryPoint: 'main' | 'settingPage';
 }
 

@@ -38,14 +38,8 @@ export class VOQNativeTransport implements VOQHostTransport {
   }
 }
 
-let initialRoute = '/';
-
-/** The native entry hands over the route it was started with. */
-export function setNativeInitialRoute(route: string | undefined): void {
-  initialRoute = route && route.length > 0 ? route : '/';
-}
-
 registerDefaultHost(
   () => new VOQNativeTransport(),
-  () => ({platform: Platform.OS, initialRoute, entryPoint: 'main'}),
+  // Native surfaces take their route from their own initial properties.
+  () => ({platform: Platform.OS, entryPoint: 'main'}),
 );
