@@ -1,5 +1,7 @@
 /** Route names, the creator route generator and the initial stack: pure, so they test as tables. */
 
+import {parseQuery} from './voq_kit/voq_query';
+
 export const creatorRoutePath = '/funny/creator/page';
 
 export const routeNames = [
@@ -38,11 +40,6 @@ function splitReference(name: string): {path: string; query: string} {
     : {path: withoutFragment, query: ''};
 }
 
-function queryValue(query: string, key: string): string {
-  // URLSearchParams never throws, whatever the encoding; a missing key is the text "null".
-  const value = new URLSearchParams(query).get(key);
-  return value === null ? 'null' : value;
-}
 
 /** The creator-page generator: the exact path, and the two query keys as texts. */
 export function generateCreatorRoute(name: string): VOQStackEntry | null {
@@ -50,9 +47,15 @@ export function generateCreatorRoute(name: string): VOQStackEntry | null {
   if (path !== creatorRoutePath) {
     return null;
   }
+  // Our own reader, not URLSearchParams: the device's global reads differently.
+  const values = parseQuery(query);
+  // A missing key is the text "null".
   return {
     name: creatorRoutePath,
-    params: {id: queryValue(query, 'id'), follow: queryValue(query, 'follow')},
+    params: {
+      id: values.get('id') ?? 'null',
+      follow: values.get('follow') ?? 'null',
+    },
   };
 }
 
