@@ -8,15 +8,13 @@ import React, {createElement as h} from 'react';
 import {VOQFunnyCreatorPage} from '../src/voq_funny/voq_funny_creator_page';
 import {VOQFunnyCreatorState} from '../src/voq_funny/voq_funny_creator_state';
 import {VOQLoginPage} from '../src/voq_login/voq_login_page';
-import {
-  VOQLoginPageState,
-  type VOQProviderFlow,
-} from '../src/voq_login/voq_login_page_state';
+import {VOQLoginPageState} from '../src/voq_login/voq_login_page_state';
+import type {VOQLoginPageProvider} from '../src/voq_login/voq_provider_sign_in';
 import {VOQThirdLoginPage} from '../src/voq_login/voq_third_login';
 import {
   ThirdLoginType,
   type VOQThirdProvider,
-} from '../src/voq_login/voq_third_login_flow';
+} from '../src/voq_login/voq_third_login_state';
 import {VOQThirdLoginState} from '../src/voq_login/voq_third_login_state';
 import {VOQAccountSecurityPage} from '../src/voq_setting/account_security_page';
 import {VOQAccountSecurityState} from '../src/voq_setting/account_security_state';
@@ -243,7 +241,7 @@ export const emailRequest = (
 });
 
 export const loginProviders: Record<
-  VOQProviderFlow['kind'],
+  VOQLoginPageProvider,
   {hostMethod: string; path: string}
 > = {
   google: {
@@ -378,7 +376,7 @@ export const flows: Flow[] = [
   flow(loginScreen, 'skip', [exit], (state, {run}) =>
     run(state._onAppBarButton()),
   ),
-  ...(Object.keys(loginProviders) as VOQProviderFlow['kind'][]).map(kind =>
+  ...(Object.keys(loginProviders) as VOQLoginPageProvider[]).map(kind =>
     flow(
       loginScreen,
       `${kind} provider`,

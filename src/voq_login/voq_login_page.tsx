@@ -9,16 +9,11 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type ImageSourcePropType,
   type LayoutChangeEvent,
 } from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import appIcon from '../../images/appIcon.png';
-import iconApple from '../../images/icon_apple.png';
 import iconCloseBlack from '../../images/icon_close_black.png';
-import iconFacebook from '../../images/icon_facebook.png';
-import iconGoogle from '../../images/icon_google.png';
-import iconLine from '../../images/icon_line.png';
 import registerWeal from '../../images/register_weal.png';
 import type {VOQPageProps} from '../main';
 import {isIOS} from '../voq_kit/voq_transport';
@@ -31,25 +26,18 @@ import {
   VOQEmailTextFormField,
   VOQPwdTextFormField,
 } from './voq_login_fields';
+import {VOQLoginPageState} from './voq_login_page_state';
+import {loginColumn} from './voq_login_providers';
+import {providerIcons} from './voq_provider_icons';
 import {
   bannerUrl,
-  VOQLoginPageState,
-  type VOQProviderFlow,
-} from './voq_login_page_state';
+  providers,
+  type VOQLoginPageProvider,
+} from './voq_provider_sign_in';
 import {useTabPosition, VOQLoginTabBar, VOQTabPager} from './voq_login_tabs';
 import {VOQResetPasswordSheet} from './voq_reset_password_sheet';
 
 const tabLabels = ['ログイン', '新規登録'] as const;
-
-const providerButtons: Record<
-  VOQProviderFlow['kind'],
-  {icon: ImageSourcePropType; label: string}
-> = {
-  google: {icon: iconGoogle, label: 'Googleでログイン'},
-  line: {icon: iconLine, label: 'LINEでログイン'},
-  facebook: {icon: iconFacebook, label: 'Facebookでログイン'},
-  apple: {icon: iconApple, label: 'Appleでログイン'},
-};
 
 /** The email sign-in screen: sign-in and registration tabs, reset sheet, provider row. */
 export function VOQLoginPage({
@@ -494,19 +482,19 @@ const VOQOtherLogin = memo(
     onPress,
   }: {
     kinds: string;
-    onPress: (kind: VOQProviderFlow['kind']) => void;
+    onPress: (kind: VOQLoginPageProvider) => void;
   }): React.JSX.Element {
     return (
       <View style={styles.providers} testID="login.providers">
-        {(kinds.split(',') as VOQProviderFlow['kind'][]).map(kind => (
+        {(kinds.split(',') as VOQLoginPageProvider[]).map(kind => (
           <Pressable
             key={kind}
             onPress={() => onPress(kind)}
             accessibilityRole="button"
-            accessibilityLabel={providerButtons[kind].label}
+            accessibilityLabel={loginColumn(kind).label}
             testID={`login.provider.${kind}`}>
             <Image
-              source={providerButtons[kind].icon}
+              source={providerIcons[providers[kind].icon]}
               style={styles.providerIcon}
             />
           </Pressable>

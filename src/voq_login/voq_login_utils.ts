@@ -1,9 +1,9 @@
-import type {VOQArgs, VOQReply} from '../voq_kit/voq_bridge';
+import type {VOQArgs, VOQJson, VOQReply} from '../voq_kit/voq_bridge';
 import {sendMethodToNative} from '../voq_kit/voq_bridge';
 import {sendSls} from '../voq_kit/voq_monitor';
 import {voqPostRequest} from '../voq_kit/voq_request';
 import {requestUrl, voqDeviceId} from '../voq_kit/voq_system';
-import {withholdSecrets} from '../voq_kit/voq_utils';
+import {isMap, textForm, withholdSecrets} from '../voq_kit/voq_utils';
 
 export {
   defaultErrorMessage,
@@ -76,3 +76,22 @@ export function dispatchLoginSuccess(
   );
   return sendMethodToNative('login.dispatchLoginSuccess', handOver);
 }
+
+/** The body of an account server's answer; anything but a map is a failure. */
+export function requireMap(
+  value: unknown,
+  what: string,
+): Record<string, unknown> {
+  if (!isMap(value)) {
+    throw new TypeError(`${what} is not a map: ${textForm(value)}`);
+  }
+  return value;
+}
+
+/** A value of a map read as it stands; absent when there is no map. */
+export function entryOf(map: unknown, key: string): VOQJson {
+  return isMap(map) && map[key] !== undefined ? (map[key] as VOQJson) : null;
+}
+
+export const hasKey = (map: Record<string, unknown>, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(map, key);

@@ -12,18 +12,10 @@ import {
 } from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import appIcon from '../../images/appIcon.png';
-import iconTiktok from '../../images/icon-tiktok.png';
-import iconTwitter from '../../images/icon-twitter.png';
-import iconApple from '../../images/icon_apple.png';
 import iconCloseBlack from '../../images/icon_close_black.png';
-import iconEmail from '../../images/icon_email.png';
-import iconFacebook from '../../images/icon_facebook.png';
-import iconGoogle from '../../images/icon_google.png';
-import iconLine from '../../images/icon_line.png';
 import registerPointBg from '../../images/register_point_bg_weal.png';
 import registerWeal from '../../images/register_weal.png';
 import type {VOQPageProps} from '../main';
-import {voqConfig} from '../voq_kit/voq_config';
 import {voqLog} from '../voq_kit/voq_logger';
 import {
   pointCount,
@@ -31,23 +23,13 @@ import {
   VOQThirdLoginState,
   type VOQThirdLoginItem,
 } from './voq_third_login_state';
+import {providerIcons} from './voq_provider_icons';
+import {bannerUrl} from './voq_provider_sign_in';
 import {useScreenState} from '../voq_ui_kit/voq_screen_state';
 
 export {ThirdLoginType};
 
-const icons: Record<string, ImageSourcePropType> = {
-  'images/icon_line.png': iconLine,
-  'images/icon_google.png': iconGoogle,
-  'images/icon_facebook.png': iconFacebook,
-  'images/icon_apple.png': iconApple,
-  'images/icon-twitter.png': iconTwitter,
-  'images/icon-tiktok.png': iconTiktok,
-  'images/icon_email.png': iconEmail,
-};
-
-const staticPicture = {
-  uri: `${voqConfig.staticAssetHost}/new_user_rights/login_right.png`,
-};
+const staticPicture = {uri: bannerUrl()};
 
 interface Scales {
   /** × screen height / 667 */
@@ -180,7 +162,7 @@ function ThirdLoginButton({
       onPress={() => state._onThirdLoginTap(key)}
       style={[styles.button, {paddingVertical: 7 * k.s}]}>
       <Image
-        source={icons[item.icon ?? '']}
+        source={providerIcons[item.icon ?? '']}
         resizeMode="contain"
         style={{width: size, height: size}}
       />

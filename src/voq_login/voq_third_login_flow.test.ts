@@ -6,7 +6,7 @@ import {
   providerValues,
   ThirdLoginType,
   type VOQThirdProvider,
-} from './voq_third_login_flow';
+} from './voq_third_login_state';
 import {VOQThirdLoginState} from './voq_third_login_state';
 
 const T = ThirdLoginType;

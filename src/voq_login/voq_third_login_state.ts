@@ -4,7 +4,7 @@ import {
   setMethodCallHandler,
   type VOQArgs,
 } from '../voq_kit/voq_bridge';
-import {voqConfig} from '../voq_kit/voq_config';
+import {fire as send} from '../voq_kit/voq_fire';
 import {getPointCount} from '../voq_kit/voq_login';
 import {voqLog} from '../voq_kit/voq_logger';
 import {sendGa4, sendSls} from '../voq_kit/voq_monitor';
@@ -29,17 +29,51 @@ import {registrationPageUrl} from './voq_register_page';
 import {
   emailFetchError,
   failureToast,
+  privacyUrl,
   providerProfile,
-  providerValues,
+  providers,
   registrationFields,
   requestBody,
   serverAnswer,
-  ThirdLoginType,
+  termsUrl,
   valueAt,
-  type VOQThirdProvider,
-} from './voq_third_login_flow';
+  type VOQThirdLoginColumn,
+} from './voq_provider_sign_in';
 
-export {ThirdLoginType};
+/** The entries of the social sign-in screen. */
+export enum ThirdLoginType {
+  email = 'email',
+  line = 'line',
+  google = 'google',
+  facebook = 'facebook',
+  apple = 'apple',
+  twitter = 'twitter',
+  tiktok = 'tiktok',
+}
+
+export type VOQThirdProvider = Exclude<ThirdLoginType, ThirdLoginType.email>;
+
+/** A provider as the social sign-in screen uses it: the shared row with this screen's column. */
+export interface VOQProviderValues extends VOQThirdLoginColumn {
+  path: string;
+  hostMethod: string;
+}
+
+function thirdLoginValues(type: VOQThirdProvider): VOQProviderValues {
+  const {hostMethod, path, thirdLogin} = providers[type];
+  return {...thirdLogin, hostMethod, path};
+}
+
+export const providerValues: Readonly<
+  Record<VOQThirdProvider, VOQProviderValues>
+> = {
+  [ThirdLoginType.apple]: thirdLoginValues(ThirdLoginType.apple),
+  [ThirdLoginType.line]: thirdLoginValues(ThirdLoginType.line),
+  [ThirdLoginType.google]: thirdLoginValues(ThirdLoginType.google),
+  [ThirdLoginType.facebook]: thirdLoginValues(ThirdLoginType.facebook),
+  [ThirdLoginType.twitter]: thirdLoginValues(ThirdLoginType.twitter),
+  [ThirdLoginType.tiktok]: thirdLoginValues(ThirdLoginType.tiktok),
+};
 
 /** The user's points as the host last reported them; shared by every opening of the screen. */
 export let pointCount = 0;
@@ -58,46 +92,26 @@ export interface VOQThirdLoginItem {
   show?: boolean;
 }
 
+const entryOrder: readonly VOQThirdProvider[] = [
+  ThirdLoginType.line,
+  ThirdLoginType.google,
+  ThirdLoginType.facebook,
+  ThirdLoginType.apple,
+  ThirdLoginType.twitter,
+  ThirdLoginType.tiktok,
+];
+
 /** The entries of the provider column, in order; Apple shows on iOS only. */
 export function buildThirdLoginItems(): VOQThirdLoginItem[] {
+  const entries: VOQThirdLoginItem[] = entryOrder.map(type => ({
+    key: type,
+    icon: providers[type].icon,
+    name: providers[type].thirdLogin.name,
+    size: 26,
+    ...(type === ThirdLoginType.apple ? {show: isIOS()} : {}),
+  }));
   return [
-    {
-      key: ThirdLoginType.line,
-      icon: 'images/icon_line.png',
-      name: 'LINEでログイン及び登録',
-      size: 26,
-    },
-    {
-      key: ThirdLoginType.google,
-      icon: 'images/icon_google.png',
-      name: 'Googleでログイン及び登録',
-      size: 26,
-    },
-    {
-      key: ThirdLoginType.facebook,
-      icon: 'images/icon_facebook.png',
-      name: 'Facebookでログイン及び登録',
-      size: 26,
-    },
-    {
-      key: ThirdLoginType.apple,
-      icon: 'images/icon_apple.png',
-      name: 'Appleでログイン及び登録',
-      size: 26,
-      show: isIOS(),
-    },
-    {
-      key: ThirdLoginType.twitter,
-      icon: 'images/icon-twitter.png',
-      name: 'Twitterでログイン及び登録',
-      size: 26,
-    },
-    {
-      key: ThirdLoginType.tiktok,
-      icon: 'images/icon-tiktok.png',
-      name: 'Tiktokでログイン及び登録',
-      size: 26,
-    },
+    ...entries,
     {key: 'divider', name: 'Or'},
     {
       key: ThirdLoginType.email,
@@ -117,11 +131,6 @@ export interface VOQThirdLoginPrefs {
 /** The part of the navigator the screen uses: the email sign-in screen opens on top. */
 export interface VOQThirdLoginNavigation {
   push(name: '/account/login', params: {arguments: string}): void;
-}
-
-/** Logs, events and toasts are sent without waiting; their failures are not observed. */
-function send(promise: Promise<unknown>): void {
-  promise.catch(() => {});
 }
 
 function delay(ms: number): Promise<void> {
@@ -146,10 +155,10 @@ export class VOQThirdLoginState extends VOQScreenState {
 
   override initState(): void {
     this._registerProtocolRecognizer = () => {
-      send(openUrl(`${voqConfig.pagesHost}/s/ag/use-protocol.html`));
+      send(openUrl(termsUrl()));
     };
     this._privacyProtocolRecognizer = () => {
-      send(openUrl(`${voqConfig.pagesHost}/s/ag/personal-policy.html`));
+      send(openUrl(privacyUrl()));
     };
     this._getOpenTiktokLoginConfig();
     getSystemInfo()

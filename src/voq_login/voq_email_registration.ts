@@ -1,0 +1,180 @@
+import type {VOQArgs, VOQReply} from '../voq_kit/voq_bridge';
+import {fire} from '../voq_kit/voq_fire';
+import {voqLog} from '../voq_kit/voq_logger';
+import {sendGa4, sendSls} from '../voq_kit/voq_monitor';
+import {
+  failureText,
+  failureTextWithoutSecrets,
+  safeTextForm,
+  secretValues,
+  textForm,
+} from '../voq_kit/voq_utils';
+import {dismissLoading, showLoading, showToast} from '../voq_ui_kit/voq_ui';
+import type {
+  VOQFocusHandle,
+  VOQFormHandle,
+  VOQTextHolder,
+} from './voq_login_controls';
+import {
+  defaultErrorMessage,
+  dispatchLoginSuccess,
+  entryOf,
+  getErrorCode,
+  getErrorInfo,
+  hasKey,
+  register,
+  requireMap,
+  type VOQLoginHandOver,
+} from './voq_login_utils';
+
+/** What the registration tab's flow uses of the screen. */
+export interface VOQEmailRegistrationScreen {
+  readonly isUnAvaliableEmail: boolean;
+  readonly userAccountStr: string;
+  readonly _registerEmailFormKey: VOQFormHandle;
+  readonly _registerPwdFormKey: VOQFormHandle;
+  readonly _registerEmailFocus: VOQFocusHandle;
+  readonly _registerPwdFocus: VOQFocusHandle;
+  readonly _registerEmailController: VOQTextHolder;
+  readonly _registerPwdController: VOQTextHolder;
+  textFormFieldUnfocus(): void;
+  _validateOrFocus(form: VOQFormHandle, focus: VOQFocusHandle): boolean;
+  checkEmailPwd(email: string, password: string): void;
+  _exitPage(): Promise<void>;
+}
+
+/** The registration button: both fields valid, then the request and the hand-over. */
+export function emailRegistration(
+  screen: VOQEmailRegistrationScreen,
+): Promise<void> {
+  screen.textFormFieldUnfocus();
+  if (screen.isUnAvaliableEmail) {
+    fire(sendSls('vail_email_format_error', 'yes', screen.userAccountStr));
+  }
+  fire(sendGa4('voq_login_view', {click: 'btn_register'}));
+  if (
+    !screen._validateOrFocus(
+      screen._registerEmailFormKey,
+      screen._registerEmailFocus,
+    )
+  ) {
+    return Promise.resolve();
+  }
+  if (
+    !screen._validateOrFocus(
+      screen._registerPwdFormKey,
+      screen._registerPwdFocus,
+    )
+  ) {
+    return Promise.resolve();
+  }
+  fire(
+    sendSls('voq_login_view', undefined, undefined, undefined, 'email', {
+      click: 'btn_register',
+    }),
+  );
+  fire(showLoading());
+  const email = screen._registerEmailController.text;
+  const password = screen._registerPwdController.text;
+  screen.checkEmailPwd(email, password);
+  return register(email, password)
+    .then(reply => onRegisterReply(screen, reply))
+    .catch(e => {
+      const text = failureTextWithoutSecrets(e, [password]);
+      fire(
+        sendSls('voq_login_monitor', 'err', 'unknown', 'register', 'email', {
+          errInfo: text,
+        }),
+      );
+      fire(showToast(defaultErrorMessage));
+      fire(voqLog(`register onError ${text}`));
+      fire(dismissLoading());
+    });
+}
+
+function onRegisterReply(
+  screen: VOQEmailRegistrationScreen,
+  reply: VOQReply | null,
+): Promise<void> | void {
+  let toast: string;
+  if (reply?.code === 200) {
+    const body = requireMap(reply.body, '"body"');
+    const code = getErrorCode(body);
+    if (code === null) {
+      fire(voqLog(`register success ${safeTextForm(body)}`));
+      if (hasKey(body, 'data')) {
+        const handOver = {
+          userId: entryOf(body.data, 'voqUserIdString'),
+          token: entryOf(body.data, 'jwtToken'),
+          isRegister: true,
+          type: 'email',
+        };
+        fire(voqLog('register sendGa4 sign_up'));
+        sendGa4('sign_up', {method: 'email'}).then(
+          () => fire(voqLog('register sendGa4 sign_up success')),
+          e => fire(voqLog(`register sendGa4 sign_up ${failureText(e)}`)),
+        );
+        fire(voqLog('register dispatchLoginSuccess'));
+        return handOverRegistration(screen, handOver);
+      }
+      fire(
+        sendSls(
+          'voq_login_monitor',
+          'err',
+          'Server_Data_Err',
+          'register',
+          'email',
+        ),
+      );
+      fire(voqLog('register server response err'));
+      toast = defaultErrorMessage;
+    } else {
+      fire(voqLog(`register errorCode ${code}`));
+      fire(sendSls('voq_login_monitor', 'err', code, 'register', 'email'));
+      toast = getErrorInfo(code);
+    }
+  } else {
+    fire(voqLog(`register onError ${safeTextForm(reply)}`));
+    fire(
+      sendSls(
+        'voq_login_monitor',
+        'err',
+        textForm(reply?.code),
+        'register',
+        'email',
+      ),
+    );
+    toast = defaultErrorMessage;
+  }
+  fire(showToast(toast));
+  fire(dismissLoading());
+}
+
+/** After a registration the page closes and the indicator goes, whatever the host answers. */
+function handOverRegistration(
+  screen: VOQEmailRegistrationScreen,
+  handOver: VOQArgs & {type: string},
+): Promise<void> {
+  const exitFailed = (e: unknown) => {
+    fire(voqLog(`register _exitPage fail error:${failureText(e)}`));
+    fire(dismissLoading());
+  };
+  return dispatchLoginSuccess(handOver as VOQLoginHandOver).then(
+    () => {
+      fire(voqLog('register dispatchLoginSuccess success'));
+      return screen._exitPage().then(() => {
+        fire(voqLog('register _exitPage success'));
+        fire(dismissLoading());
+      }, exitFailed);
+    },
+    e => {
+      const text = failureTextWithoutSecrets(e, secretValues(handOver));
+      fire(voqLog(`register dispatchLoginSuccess error ${text}`));
+      return screen._exitPage().then(() => {
+        fire(voqLog('register _exitPage success,dismissLoading'));
+        fire(dismissLoading());
+        fire(voqLog('register _exitPage success,_openAccountVerify'));
+      }, exitFailed);
+    },
+  );
+}

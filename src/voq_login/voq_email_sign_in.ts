@@ -1,0 +1,138 @@
+import type {VOQReply} from '../voq_kit/voq_bridge';
+import {fire} from '../voq_kit/voq_fire';
+import {voqLog} from '../voq_kit/voq_logger';
+import {sendGa4, sendSls} from '../voq_kit/voq_monitor';
+import {
+  failureTextWithoutSecrets,
+  failureWithStack,
+  safeTextForm,
+  secretValues,
+  textForm,
+} from '../voq_kit/voq_utils';
+import {dismissLoading, showLoading, showToast} from '../voq_ui_kit/voq_ui';
+import type {
+  VOQFocusHandle,
+  VOQFormHandle,
+  VOQTextHolder,
+} from './voq_login_controls';
+import {
+  defaultErrorMessage,
+  dispatchLoginSuccess,
+  entryOf,
+  getErrorCode,
+  getErrorInfo,
+  hasKey,
+  login,
+  requireMap,
+  type VOQLoginHandOver,
+} from './voq_login_utils';
+
+/** What the sign-in tab's flow uses of the screen. */
+export interface VOQEmailSignInScreen {
+  readonly _loginEmailFormKey: VOQFormHandle;
+  readonly _loginPwdFormKey: VOQFormHandle;
+  readonly _loginEmailFocus: VOQFocusHandle;
+  readonly _loginPwdFocus: VOQFocusHandle;
+  readonly _loginEmailController: VOQTextHolder;
+  readonly _loginPwdController: VOQTextHolder;
+  textFormFieldUnfocus(): void;
+  _validateOrFocus(form: VOQFormHandle, focus: VOQFocusHandle): boolean;
+  checkEmailPwd(email: string, password: string): void;
+  _exitPage(): Promise<void>;
+}
+
+/** The sign-in button: both fields valid, then the request and the hand-over. */
+export function emailSignIn(screen: VOQEmailSignInScreen): Promise<void> {
+  screen.textFormFieldUnfocus();
+  sendGa4('voq_login_view', {click: 'btn_signin'}).catch(e =>
+    fire(voqLog(failureWithStack(e))),
+  );
+  if (
+    !screen._validateOrFocus(screen._loginEmailFormKey, screen._loginEmailFocus)
+  ) {
+    return Promise.resolve();
+  }
+  if (
+    !screen._validateOrFocus(screen._loginPwdFormKey, screen._loginPwdFocus)
+  ) {
+    return Promise.resolve();
+  }
+  fire(
+    sendSls('voq_login_view', undefined, undefined, undefined, 'email', {
+      click: 'btn_signin',
+    }),
+  );
+  fire(showLoading());
+  const email = screen._loginEmailController.text;
+  const password = screen._loginPwdController.text;
+  screen.checkEmailPwd(email, password);
+  return login(email, password)
+    .then(reply => onLoginReply(screen, reply, password))
+    .catch(e => {
+      fire(
+        sendSls('voq_login_monitor', 'err', 'unknown', 'login', 'email', {
+          errInfo: failureTextWithoutSecrets(e, [password]),
+        }),
+      );
+      fire(voqLog(failureWithStack(e, [password])));
+      fire(showToast(defaultErrorMessage));
+      fire(dismissLoading());
+    });
+}
+
+function onLoginReply(
+  screen: VOQEmailSignInScreen,
+  reply: VOQReply | null,
+  password: string,
+): Promise<void> | void {
+  if (reply?.code !== 200) {
+    fire(voqLog(safeTextForm(reply)));
+    fire(
+      sendSls(
+        'voq_login_monitor',
+        'err',
+        textForm(reply?.code),
+        'login',
+        'email',
+      ),
+    );
+    fire(showToast(defaultErrorMessage));
+    fire(dismissLoading());
+    return;
+  }
+  const body = requireMap(reply.body, '"body"');
+  const code = getErrorCode(body);
+  if (code !== null) {
+    fire(showToast(getErrorInfo(code)));
+    fire(sendSls('voq_login_monitor', 'err', code, 'login', 'email'));
+    fire(dismissLoading());
+    return;
+  }
+  if (hasKey(body, 'data')) {
+    const handOver = {
+      userId: entryOf(body.data, 'voqUserIdString'),
+      token: entryOf(body.data, 'jwtToken'),
+      type: 'email',
+    };
+    const handOverAndClose = () =>
+      dispatchLoginSuccess(handOver as VOQLoginHandOver).then(
+        () => screen._exitPage().catch(e => fire(voqLog(failureWithStack(e)))),
+        e => {
+          // The host did not take the account: let the user try again.
+          fire(voqLog(failureWithStack(e, [password, ...secretValues(reply)])));
+          fire(dismissLoading());
+          fire(showToast(defaultErrorMessage));
+        },
+      );
+    return sendGa4('login', {method: 'email'}).then(handOverAndClose, e => {
+      fire(voqLog(failureWithStack(e)));
+      return handOverAndClose();
+    });
+  }
+  fire(voqLog('login server response err'));
+  fire(
+    sendSls('voq_login_monitor', 'err', 'Server_Data_Err', 'login', 'email'),
+  );
+  fire(showToast(defaultErrorMessage));
+  fire(dismissLoading());
+}
