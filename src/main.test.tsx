@@ -16,7 +16,7 @@ import {
 import {setHostEnvironment} from './voq_kit/voq_transport';
 import {VOQScreenBoundary} from './voq_ui_kit/voq_screen_boundary';
 
-// The component providers the native entry registers, as the host's runtime
+// The component providers the host's JS entry registers, as the host's runtime
 // holds them: asked once per start of a surface.
 const providers = new Map<string, () => ComponentType<any>>();
 jest
@@ -25,7 +25,7 @@ jest
     providers.set(key, provider as () => ComponentType<any>);
     return key;
   });
-require('../index');
+require('./voq_register_components').registerVOQComponents();
 
 /** Starts a registered surface the way AppRegistry does: its provider, then its root with the initial properties. */
 function start(key: string, initialProps: object = {}) {
