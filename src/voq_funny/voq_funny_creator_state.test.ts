@@ -332,6 +332,23 @@ describe('follow state', () => {
     expect(state._isFollowed).toBe(true);
     expect(detailUrls()).toEqual([]);
   });
+
+  it('after the page has closed, "onPageResume" answers "success" and sends and changes nothing', async () => {
+    host.answer('request.get', (args: any) =>
+      args.url.startsWith(userMark)
+        ? {code: 200, body: {markType: 'LIKE'}}
+        : details(0, 0, 0),
+    );
+    const state = new VOQFunnyCreatorState('42', 'false');
+    state.initState();
+    await flush();
+    state.dispose();
+    host.clear();
+    expect(await host.callModule('onPageResume')).toEqual(['success']);
+    await flush();
+    expect(host.calls).toEqual([]);
+    expect(state._isFollowed).toBe(false);
+  });
 });
 
 describe('following', () => {

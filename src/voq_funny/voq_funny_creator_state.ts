@@ -99,8 +99,11 @@ export class VOQFunnyCreatorState extends VOQScreenState {
       if (method !== 'onPageResume') {
         return null;
       }
-      quiet(voqLog(`call,method:${method}`));
-      quiet(this._getCreatorFollowedState());
+      // A closed page answers as before but sends and changes nothing.
+      if (this.mounted) {
+        quiet(voqLog(`call,method:${method}`));
+        quiet(this._getCreatorFollowedState());
+      }
       return 'success';
     });
   }
