@@ -1,11 +1,6 @@
-import {
-  act,
-  render,
-  screen,
-  waitFor,
-} from '@testing-library/react-native';
+import {act, render, screen, waitFor} from '@testing-library/react-native';
 import React, {type ComponentType} from 'react';
-import {AppRegistry} from 'react-native';
+import {AppRegistry, StatusBar} from 'react-native';
 import {FakeHost, flush} from '../tests/fake_host';
 import {appSettings, routes, VOQApp} from './main';
 import {
@@ -175,4 +170,31 @@ describe('surfaces started by the host in one runtime', () => {
       'reportErrorError: once',
     ]);
   });
+});
+
+describe('status bar', () => {
+  it.each([
+    {route: '/account/login', page: 'login.body'},
+    {route: '/account/third/login', page: 'third_login.page'},
+    {route: '/funny/creator/page?id=1', page: 'creator.page'},
+    {route: '/setting/mute', page: 'mute.body'},
+  ])(
+    '$route asks the native stack for dark status-bar icons',
+    async ({route, page}) => {
+      render(<VOQApp initialRoute={route} />);
+      await screen.findByTestId(page);
+      const screens: Array<{props: {statusBarStyle?: string}}> =
+        screen.UNSAFE_root.findAll(
+          (n: {type: unknown}) => n.type === 'RNSScreen',
+        );
+      expect(screens.length).toBeGreaterThan(0);
+      // Every page of the stack, the settings list under the mute setting too.
+      expect(screens.map(n => n.props.statusBarStyle)).toEqual(
+        screens.map(() => 'dark'),
+      );
+      // React Native's StatusBar works on iOS only when the host turns off
+      // view-controller-based appearance; no screen may use it.
+      expect(screen.UNSAFE_queryAllByType(StatusBar)).toEqual([]);
+    },
+  );
 });

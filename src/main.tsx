@@ -66,6 +66,14 @@ export const appSettings = {
 
 const Stack = createNativeStackNavigator<VOQRouteParams>();
 
+// Every page of the module is light and asks for dark status-bar icons. The
+// native stack sets the style per screen, which works with iOS's default
+// view-controller-based status bar appearance (React Native's StatusBar needs
+// the host to turn that off). All screens set it: on Android a screen without
+// a style of its own gets light icons once another screen has set one. On the
+// web it does nothing.
+const screenOptions = {headerShown: false, statusBarStyle: 'dark'} as const;
+
 function stackState(initialRoute: string): PartialState<NavigationState> {
   const stack: Array<
     VOQStackEntry | {name: typeof unresolvedRoute; params: {name: string}}
@@ -124,7 +132,7 @@ export function VOQApp({
           initialState={state}
           onStateChange={observer.onStateChange}
           documentTitle={{formatter: () => appSettings.title}}>
-          <Stack.Navigator screenOptions={{headerShown: false}}>
+          <Stack.Navigator screenOptions={screenOptions}>
             {screens.map(([name, component]) => (
               <Stack.Screen
                 key={name}

@@ -12,7 +12,6 @@ import {
   Image,
   Pressable,
   ScrollView,
-  StatusBar,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -68,7 +67,6 @@ export function VOQFunnyCreatorPage({
   const compact = {opacity: layout.compactOpacity};
   return (
     <View style={styles.page} testID="creator.page">
-      <StatusBar barStyle="dark-content" />
       <Image
         source={backgroundPicture}
         style={styles.background}

@@ -4,7 +4,6 @@ import {
   Image,
   Pressable,
   ScrollView,
-  StatusBar,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -83,7 +82,6 @@ function VOQLoginFrame({
       onStartShouldSetResponder={() => true}
       onResponderRelease={state.textFormFieldUnfocus}
       testID="login.page">
-      <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
       <View aria-hidden={covered}>
         <VOQLoginAppBar
           top={insets.top}

@@ -3,7 +3,6 @@ import {
   Image,
   Pressable,
   ScrollView,
-  StatusBar,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -55,7 +54,6 @@ export function VOQThirdLoginPage({
   const k: Scales = {s: height / 667, ws: width / 375};
   return (
     <View style={styles.page} testID="third_login.page">
-      <StatusBar barStyle="dark-content" />
       <View
         style={[
           styles.margin,
