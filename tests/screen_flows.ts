@@ -447,7 +447,7 @@ export const flows: Flow[] = [
     [{method: 'login.logout', ok: null}],
     (state, {run}) => {
       const sheet = state._showLogoutDialog(0, () => {});
-      run(sheet.props.onLogout());
+      run(sheet.onLogout());
     },
   ),
   flow(

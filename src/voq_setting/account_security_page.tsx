@@ -7,7 +7,7 @@ import {
   View,
 } from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
-import type {VOQPageProps} from '../main';
+import type {VOQPageProps} from '../voq_route_table';
 import {useScreenState} from '../voq_ui_kit/voq_screen_state';
 import {VOQAccountSecurityState} from './account_security_state';
 import {

@@ -7,6 +7,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import type {VOQLogoutSheetContent} from './setting_state';
 import {settingColors} from './setting_widgets';
 
 /**
@@ -49,11 +50,7 @@ export function VOQLogoutSheet({
   bottomInset,
   onClose,
   onLogout,
-}: {
-  bottomInset: number;
-  onClose: () => void;
-  onLogout: () => void;
-}): React.JSX.Element {
+}: VOQLogoutSheetContent): React.JSX.Element {
   return (
     <View
       style={[sheet.content, {paddingBottom: bottomInset}]}

@@ -1,7 +1,7 @@
 import React from 'react';
 import {StyleSheet, Switch, Text, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
-import type {VOQPageProps} from '../main';
+import type {VOQPageProps} from '../voq_route_table';
 import {useScreenState} from '../voq_ui_kit/voq_screen_state';
 import {VOQMuteSettingState} from './mute_setting_state';
 import {styles, VOQCard, VOQTitleBar} from './setting_widgets';

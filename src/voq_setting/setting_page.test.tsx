@@ -10,6 +10,7 @@ import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {FakeHost, flush} from '../../tests/fake_host';
 import {VOQApp} from '../main';
 import {voqConfig} from '../voq_kit/voq_config';
+import {VOQLogoutSheet} from './logout_sheet';
 import {VOQSettingPage} from './setting_page';
 import {VOQSettingState, type VOQSettingRoute} from './setting_state';
 
@@ -441,7 +442,7 @@ describe('logout', () => {
     const state = new VOQSettingState({push: () => {}});
     const callsAtClose: number[] = [];
     const close = jest.fn(() => callsAtClose.push(host.calls.length));
-    render(state._showLogoutDialog(34, close));
+    render(<VOQLogoutSheet {...state._showLogoutDialog(34, close)} />);
     expect(screen.getByTestId('logout.content')).toHaveStyle({
       paddingBottom: 34,
     });

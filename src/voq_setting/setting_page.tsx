@@ -1,9 +1,9 @@
 import React, {useEffect, useState} from 'react';
 import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
-import type {VOQPageProps} from '../main';
+import type {VOQPageProps} from '../voq_route_table';
 import {useScreenState} from '../voq_ui_kit/voq_screen_state';
-import {VOQBottomSheet} from './logout_sheet';
+import {VOQBottomSheet, VOQLogoutSheet} from './logout_sheet';
 import {VOQSettingState} from './setting_state';
 import {
   settingColors,
@@ -116,7 +116,9 @@ export function VOQSettingPage({
         </View>
       </View>
       <VOQBottomSheet visible={sheetOpen} onClose={closeSheet}>
-        {state._showLogoutDialog(insets.bottom, closeSheet)}
+        <VOQLogoutSheet
+          {...state._showLogoutDialog(insets.bottom, closeSheet)}
+        />
       </VOQBottomSheet>
     </View>
   );

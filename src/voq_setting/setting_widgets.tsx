@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
-import {isIOS} from '../voq_kit/voq_transport';
+import {isIOS} from '../voq_kit/voq_platform';
 
 /** Colours shared by the three settings screens. */
 export const settingColors = {

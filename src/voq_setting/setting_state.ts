@@ -1,4 +1,3 @@
-import React from 'react';
 import {setMethodCallHandler} from '../voq_kit/voq_bridge';
 import {voqConfig} from '../voq_kit/voq_config';
 import {voqLog} from '../voq_kit/voq_logger';
@@ -9,11 +8,10 @@ import {
   switchNotification,
 } from '../voq_kit/voq_setting';
 import {getSystemInfo, getVOQWebHost} from '../voq_kit/voq_system';
-import {isAndroid} from '../voq_kit/voq_transport';
+import {isAndroid} from '../voq_kit/voq_platform';
 import {failureWithStack, safeTextForm, textForm} from '../voq_kit/voq_utils';
 import {logout} from '../voq_login/voq_login_utils';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
-import {VOQLogoutSheet} from './logout_sheet';
 import {readSwitch} from './setting_switch';
 
 /** Module routes the settings screen opens on top of itself. */
@@ -21,6 +19,13 @@ export type VOQSettingRoute = '/setting/mute' | '/setting/account';
 
 export interface VOQSettingNavigator {
   push(route: VOQSettingRoute): void;
+}
+
+/** What the logout sheet shows and does: its bottom padding and its two actions. */
+export interface VOQLogoutSheetContent {
+  bottomInset: number;
+  onClose: () => void;
+  onLogout: () => void;
 }
 
 export interface VOQInsets {
@@ -165,17 +170,18 @@ export class VOQSettingState extends VOQScreenState {
     openSheet();
   }
 
-  /** Content of the logout sheet; `close` closes the sheet. */
-  _showLogoutDialog(bottomInset: number, close: () => void): React.JSX.Element {
-    return (
-      <VOQLogoutSheet
-        bottomInset={bottomInset}
-        onClose={close}
-        onLogout={() => {
-          close();
-          ignore(logout());
-        }}
-      />
-    );
+  /** Content of the logout sheet, for the view to draw; `close` closes the sheet. */
+  _showLogoutDialog(
+    bottomInset: number,
+    close: () => void,
+  ): VOQLogoutSheetContent {
+    return {
+      bottomInset,
+      onClose: close,
+      onLogout: () => {
+        close();
+        ignore(logout());
+      },
+    };
   }
 }
