@@ -3,10 +3,7 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import {createNativeStackNavigator} from '@react-navigation/native-stack';
 import React, {useEffect, useRef, type ComponentType} from 'react';
 import {View} from 'react-native';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
@@ -16,6 +13,7 @@ import {
   creatorRoutePath,
   initialStack,
   unresolvedRoute,
+  type VOQPageProps,
   type VOQRouteParams,
   type VOQStackEntry,
   type VOQTableRoute,
@@ -27,9 +25,6 @@ import {VOQThirdLoginPage} from './voq_login/voq_third_login';
 import {VOQAccountSecurityPage} from './voq_setting/account_security_page';
 import {VOQMuteSettingPage} from './voq_setting/mute_setting_page';
 import {VOQSettingPage} from './voq_setting/setting_page';
-
-export type VOQPageProps<R extends keyof VOQRouteParams> =
-  NativeStackScreenProps<VOQRouteParams, R>;
 
 /** The route table: a fresh table of the five named routes at every call. */
 export function routes(): Map<VOQTableRoute, ComponentType<any>> {

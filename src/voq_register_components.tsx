@@ -1,8 +1,6 @@
 import {AppRegistry} from 'react-native';
 import {main, settingPage} from './main';
-// The native transport registers itself as the default host.
-import './voq_kit/voq_transport_default';
-import {hostTransport} from './voq_kit/voq_transport';
+import {startDefaultHost} from './voq_kit/voq_default_host';
 
 export type {VOQInitialProps} from './main';
 
@@ -13,11 +11,11 @@ export type {VOQInitialProps} from './main';
 export function registerVOQComponents(): void {
   // Each start fails at once, not at the first host call, when the channel is not linked.
   AppRegistry.registerComponent('main', () => {
-    hostTransport();
+    startDefaultHost();
     return main();
   });
   AppRegistry.registerComponent('settingPage', () => {
-    hostTransport();
+    startDefaultHost();
     return settingPage();
   });
 }

@@ -1,5 +1,6 @@
 /** Route names, the creator route generator and the initial stack: pure, so they test as tables. */
 
+import type {NativeStackScreenProps} from '@react-navigation/native-stack';
 import {parseQuery} from './voq_kit/voq_query';
 
 export const creatorRoutePath = '/funny/creator/page';
@@ -27,6 +28,10 @@ export type VOQRouteParams = {
   'voq.unresolved': {name: string};
 };
 
+/** What a screen of the stack receives: its navigator and its route. */
+export type VOQPageProps<R extends keyof VOQRouteParams> =
+  NativeStackScreenProps<VOQRouteParams, R>;
+
 export type VOQStackEntry =
   | {name: VOQTableRoute; params?: undefined}
   | {name: typeof creatorRoutePath; params: {id: string; follow: string}};
@@ -39,7 +44,6 @@ function splitReference(name: string): {path: string; query: string} {
     ? {path: withoutFragment.slice(0, q), query: withoutFragment.slice(q + 1)}
     : {path: withoutFragment, query: ''};
 }
-
 
 /** The creator-page generator: the exact path, and the two query keys as texts. */
 export function generateCreatorRoute(name: string): VOQStackEntry | null {

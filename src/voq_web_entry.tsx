@@ -1,16 +1,16 @@
-import './voq_kit/voq_transport_default';
+// First, so the default host is registered before any module asks for it.
+import {hostEnvironment, startDefaultHost} from './voq_kit/voq_default_host';
 import {AppRegistry} from 'react-native';
 import {main, settingPage} from './main';
-import {hostEnvironment, hostTransport} from './voq_kit/voq_transport';
 
 // The web embedding contract: window.VOQHost says how to start, VOQModule answers the host.
 // window.VOQModule exists from the start, before any screen talks to the host.
-hostTransport();
-const entry =
-  hostEnvironment().entryPoint === 'settingPage' ? settingPage : main;
+startDefaultHost();
+const environment = hostEnvironment();
+const entry = environment.entryPoint === 'settingPage' ? settingPage : main;
 const root = document.getElementById('root');
 AppRegistry.registerComponent('voq', entry);
 AppRegistry.runApplication('voq', {
   rootTag: root,
-  initialProps: {initialRoute: hostEnvironment().initialRoute},
+  initialProps: {initialRoute: environment.initialRoute},
 });

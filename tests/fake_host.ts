@@ -14,9 +14,9 @@ import {VOQSystemInfo} from '../src/voq_kit/voq_system';
 import {
   setHostEnvironment,
   setHostTransport,
-  VOQMemoryTransport,
   type VOQHostEnvironment,
 } from '../src/voq_kit/voq_transport';
+import {VOQMemoryTransport} from './voq_memory_transport';
 
 export interface RecordedCall {
   method: string;

@@ -5,7 +5,7 @@ import {voqLog} from '../voq_kit/voq_logger';
 import {sendSls} from '../voq_kit/voq_monitor';
 import {voqGetRequest, voqPostRequest} from '../voq_kit/voq_request';
 import {exitPage, openUrl} from '../voq_kit/voq_routing';
-import {isIOS} from '../voq_kit/voq_transport';
+import {isIOS} from '../voq_kit/voq_platform';
 import {
   isMap,
   queryComponent,

@@ -1,6 +1,7 @@
 /**
  * The one door to the host app. Everything that crosses to the host goes
- * through the transport installed here; nothing else touches the platform.
+ * through the transport installed here; nothing outside the kit imports it
+ * (a lint rule holds to that). The host's platform is read through voq_platform.
  */
 
 /** Answers a message that the host sent on a channel. */
@@ -65,42 +66,4 @@ export function hostEnvironment(): VOQHostEnvironment {
       : {platform: 'ios', initialRoute: '/', entryPoint: 'main'};
   }
   return currentEnvironment;
-}
-
-/** The module's idea of the current platform: "ios", "android" or anything else. */
-export function voqPlatform(): string {
-  return hostEnvironment().platform;
-}
-
-export const isIOS = (): boolean => voqPlatform() === 'ios';
-export const isAndroid = (): boolean => voqPlatform() === 'android';
-
-/** In-process transport: the host side is a function. Used by tests and tools. */
-export class VOQMemoryTransport implements VOQHostTransport {
-  private readonly handlers = new Map<string, VOQChannelHandler>();
-
-  constructor(
-    private readonly hostSide: (
-      channel: string,
-      message: string | null,
-    ) => Promise<string | null>,
-  ) {}
-
-  send(channel: string, message: string | null): Promise<string | null> {
-    return this.hostSide(channel, message);
-  }
-
-  setHandler(channel: string, handler: VOQChannelHandler | null): void {
-    if (handler) {
-      this.handlers.set(channel, handler);
-    } else {
-      this.handlers.delete(channel);
-    }
-  }
-
-  /** Delivers a call from the host; null when no handler is installed on the channel. */
-  receive(channel: string, message: string | null): Promise<string | null> {
-    const handler = this.handlers.get(channel);
-    return handler ? handler(message) : Promise.resolve(null);
-  }
 }

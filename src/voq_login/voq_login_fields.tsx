@@ -12,7 +12,6 @@ import React, {
 import {
   AccessibilityInfo,
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,6 +20,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
+import {rendererPlatform} from '../voq_kit/voq_platform';
 import iconClearAllText from '../../images/icon_clear_all_text.png';
 import iconVisibilityOff from '../../images/icon_visibility_off_outlined.png';
 import iconVisibility from '../../images/icon_visibility_outlined.png';
@@ -107,7 +107,7 @@ function VOQUnderlineField({
   }, [focus]);
   useEffect(() => {
     // Android and the web announce the live region; iOS needs to be told.
-    if (errorText && Platform.OS === 'ios') {
+    if (errorText && rendererPlatform() === 'ios') {
       AccessibilityInfo.announceForAccessibility(errorText);
     }
   }, [errorText]);
@@ -312,7 +312,7 @@ export const VOQPwdTextFormField = memo(function VOQPwdTextFormFieldView({
       inputProps={{
         secureTextEntry: !visible,
         keyboardType:
-          Platform.OS === 'android' ? 'visible-password' : 'default',
+          rendererPlatform() === 'android' ? 'visible-password' : 'default',
         autoComplete: isSignIn ? 'current-password' : 'new-password',
         textContentType: isSignIn ? 'password' : 'newPassword',
         returnKeyType: 'done',

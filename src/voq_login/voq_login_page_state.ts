@@ -6,7 +6,7 @@ import {stringConfigForKey} from '../voq_kit/voq_remote_config';
 import {exitPage, openUrl} from '../voq_kit/voq_routing';
 import {getBool, setBool} from '../voq_kit/voq_store';
 import {getSystemInfo, systemVersion} from '../voq_kit/voq_system';
-import {isIOS} from '../voq_kit/voq_transport';
+import {isIOS} from '../voq_kit/voq_platform';
 import {
   failureText,
   failureWithStack,

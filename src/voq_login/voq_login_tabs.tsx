@@ -9,7 +9,6 @@ import React, {
 import {
   Animated,
   PanResponder,
-  Platform,
   type PanResponderGestureState,
   Pressable,
   ScrollView,
@@ -17,6 +16,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import {rendererPlatform} from '../voq_kit/voq_platform';
 import {
   VOQTabIndicatorView,
   voqLoginTabIndicator,
@@ -26,7 +26,7 @@ import {loginColors} from './voq_login_fields';
 
 const tabHeight = 46;
 const moveDuration = 300;
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = rendererPlatform() !== 'web';
 
 /** Where the pages stand, in tabs (0 to length − 1); shared by the bar and the pages. */
 export function useTabPosition(controller: VOQTabController): Animated.Value {

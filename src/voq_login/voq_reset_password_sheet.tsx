@@ -4,13 +4,13 @@ import {
   Image,
   Keyboard,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
+import {rendererPlatform} from '../voq_kit/voq_platform';
 import iconClose from '../../images/icon_close.png';
 import {useKeepFocusOnPress} from './voq_keep_focus';
 import {
@@ -20,14 +20,14 @@ import {
 } from './voq_login_fields';
 import type {VOQLoginPageState} from './voq_login_page_state';
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = rendererPlatform() !== 'web';
 
 /** The keyboard's height under the sheet, followed over 100 ms. */
 function useKeyboardInset(): Animated.Value {
   const [inset] = useState(() => new Animated.Value(0));
   useEffect(() => {
     // An Android modal window resizes itself for the keyboard; the web has none.
-    if (Platform.OS !== 'ios') {
+    if (rendererPlatform() !== 'ios') {
       return undefined;
     }
     const move = (toValue: number) =>

@@ -14,7 +14,7 @@ import appIcon from '../../images/appIcon.png';
 import iconCloseBlack from '../../images/icon_close_black.png';
 import registerPointBg from '../../images/register_point_bg_weal.png';
 import registerWeal from '../../images/register_weal.png';
-import type {VOQPageProps} from '../main';
+import type {VOQPageProps} from '../voq_route_table';
 import {voqLog} from '../voq_kit/voq_logger';
 import {
   pointCount,

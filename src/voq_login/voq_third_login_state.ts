@@ -13,7 +13,7 @@ import {voqPostRequest} from '../voq_kit/voq_request';
 import {exitPage, openUrl} from '../voq_kit/voq_routing';
 import {getBool, setBool} from '../voq_kit/voq_store';
 import {getSystemInfo, requestUrl, voqDeviceId} from '../voq_kit/voq_system';
-import {isAndroid, isIOS} from '../voq_kit/voq_transport';
+import {isAndroid, isIOS} from '../voq_kit/voq_platform';
 import {
   failureWithStack,
   safeTextForm,
