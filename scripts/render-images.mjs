@@ -1,6 +1,12 @@
 // Renders every images/src/**/*.svg into images/**/name.png, name@2x.png and name@3x.png.
 // The SVG's own width/height is the asset's size at @1x (its size on screen in points).
+// The provider pictures' sources are written first from scripts/provider-marks.mjs.
+// Each PNG is recompressed losslessly (oxipng) and kept only when it decodes to exactly the
+// pixels the renderer drew.
+// With --check nothing is written: it fails when a source or a PNG is not what this script
+// would make (a source edited without rendering, a PNG that is stale or not yet optimised).
 import {
+  existsSync,
   mkdirSync,
   readdirSync,
   readFileSync,
@@ -8,11 +14,16 @@ import {
   writeFileSync,
 } from 'node:fs';
 import {dirname, join, relative, resolve} from 'node:path';
+import {losslessCompressPng} from '@napi-rs/image';
 import {Resvg} from '@resvg/resvg-js';
+import pngjs from 'pngjs';
+import {providerMarks} from './provider-marks.mjs';
 
 const root = resolve(import.meta.dirname, '..', 'images');
 const srcDir = join(root, 'src');
 const scales = [1, 2, 3];
+const check = process.argv.includes('--check');
+const problems = [];
 
 function walk(dir, keep) {
   const out = [];
@@ -39,14 +50,29 @@ function sizeOf(svg, file) {
   return {width: Number(width[1]), height: Number(height[1])};
 }
 
-const sources = walk(srcDir, p => p.endsWith('.svg'));
-const rendered = new Set();
-for (const file of sources) {
+/** Whether two PNG files hold the same size and the same RGBA value in every pixel. */
+function samePixels(a, b) {
+  const x = pngjs.PNG.sync.read(a);
+  const y = pngjs.PNG.sync.read(b);
+  return x.width === y.width && x.height === y.height && x.data.equals(y.data);
+}
+
+for (const [name, text] of Object.entries(providerMarks())) {
+  const path = join(srcDir, name);
+  if (!check) {
+    writeFileSync(path, text);
+  } else if (!existsSync(path) || readFileSync(path, 'utf8') !== text) {
+    problems.push(
+      `${relative(root, path)} differs from scripts/provider-marks.mjs`,
+    );
+  }
+}
+
+async function renderOne(file) {
   const svg = readFileSync(file, 'utf8');
   const {width, height} = sizeOf(svg, file);
   const base = join(root, relative(srcDir, file)).replace(/\.svg$/, '');
-  mkdirSync(dirname(base), {recursive: true});
-  const sizes = [];
+  const outputs = [];
   for (const scale of scales) {
     const resvg = new Resvg(svg, {
       fitTo: {mode: 'width', value: width * scale},
@@ -60,11 +86,42 @@ for (const file of sources) {
       );
     }
     const out = scale === 1 ? `${base}.png` : `${base}@${scale}x.png`;
-    writeFileSync(out, image.asPng());
-    rendered.add(out);
-    sizes.push(`${image.width}x${image.height}`);
+    const drawn = image.asPng();
+    const small = await losslessCompressPng(drawn, {strip: true});
+    if (!samePixels(drawn, small)) {
+      throw new Error(`${relative(root, out)}: the optimiser changed pixels`);
+    }
+    const best = small.length < drawn.length ? small : drawn;
+    if (!check) {
+      mkdirSync(dirname(base), {recursive: true});
+      writeFileSync(out, best);
+    } else if (!existsSync(out) || !samePixels(readFileSync(out), drawn)) {
+      problems.push(`${relative(root, out)} is not the render of its source`);
+    } else if (statSync(out).size > best.length) {
+      problems.push(
+        `${relative(root, out)} is ${statSync(out).size} bytes, optimised ${best.length}`,
+      );
+    }
+    outputs.push({
+      out,
+      size: `${image.width}x${image.height}`,
+      bytes: best.length,
+    });
   }
-  console.log(`${relative(root, base)}.png  ${sizes.join('  ')}`);
+  return {base, outputs};
+}
+
+const sources = walk(srcDir, p => p.endsWith('.svg'));
+const results = await Promise.all(sources.map(renderOne));
+const rendered = new Set();
+for (const {base, outputs} of results) {
+  outputs.forEach(o => rendered.add(o.out));
+  if (!check) {
+    const line = outputs.map(
+      o => `${o.size} ${(o.bytes / 1024).toFixed(1)} kB`,
+    );
+    console.log(`${relative(root, base)}.png  ${line.join('  ')}`);
+  }
 }
 
 // A screen may import any PNG here; each one has to come from a source.
@@ -73,8 +130,19 @@ const orphans = walk(
   p => p.endsWith('.png') && !p.startsWith(srcDir + '/'),
 ).filter(p => !rendered.has(p));
 if (orphans.length > 0) {
-  console.error(
-    `No SVG source for: ${orphans.map(p => relative(root, p)).join(', ')}`,
+  problems.push(
+    `no SVG source for: ${orphans.map(p => relative(root, p)).join(', ')}`,
   );
+}
+if (check && problems.length === 0) {
+  console.log(
+    `${rendered.size} PNGs from ${sources.length} sources: up to date and optimised`,
+  );
+}
+if (problems.length > 0) {
+  console.error(problems.join('\n'));
+  if (check) {
+    console.error('Run `npm run images` and commit the result.');
+  }
   process.exitCode = 1;
 }

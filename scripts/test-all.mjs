@@ -38,6 +38,10 @@ function step(title, cmd, args) {
 step('typecheck', bin('tsc'), ['--noEmit']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('native module spec', process.execPath, ['scripts/codegen-check.mjs']);
+step('image assets', process.execPath, [
+  'scripts/render-images.mjs',
+  '--check',
+]);
 
 // Jest, counted from its JSON report.
 const out = join(mkdtempSync(join(tmpdir(), 'voq-jest-')), 'report.json');
