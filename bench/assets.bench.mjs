@@ -17,17 +17,17 @@ function sourceFiles(dir) {
     if (statSync(path).isDirectory()) {
       return sourceFiles(path);
     }
-    return /\.(tsx?|jsx?|mjs)$/.test(name) ? [path] : [];
+    // Tests are not shipped.
+    return /\.(tsx?|jsx?|mjs)$/.test(name) && !name.includes('.test.')
+      ? [path]
+      : [];
   });
 }
 
-/** Every PNG imported or required by the module's code, as absolute paths. */
+/** Every PNG imported or required by the module's shipped code, as absolute paths. */
 function importedPictures() {
   const found = new Set();
-  for (const file of [
-    join(root, 'index.js'),
-    ...sourceFiles(join(root, 'src')),
-  ]) {
+  for (const file of sourceFiles(join(root, 'src'))) {
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(
       /(?:from\s*|require\(\s*)['"]([^'"]+\.png)['"]/g,
