@@ -302,16 +302,6 @@ function replyText(answer: Answer): string | null {
   return JSON.stringify([answer.reply === undefined ? null : answer.reply]);
 }
 
-/** The host call failed: the module's pending result for it rejects. */
-function callFails(method: string, answer: Answer): boolean {
-  try {
-    decodeReply(method, replyText(answer));
-    return false;
-  } catch {
-    return true;
-  }
-}
-
 const hostMethods = Object.keys(hostContract.methods);
 const detailsStage = creatorScreen.opening[0];
 
@@ -369,10 +359,22 @@ function fieldFaults(state: VOQScreenState): string[] {
   return faults;
 }
 
+/** The answer holds a page of videos to take: status 200 and a map with a "data" list. */
+function pageTaken(answer: Answer): boolean {
+  try {
+    const reply = decodeReply(detailsStage.method, replyText(answer));
+    return (
+      reply?.code === 200 && isMap(reply.body) && Array.isArray(reply.body.data)
+    );
+  } catch {
+    return false;
+  }
+}
+
 /**
- * The creator page's own indicator stays only while the first details
- * request has failed, and `_isLoading` only after a failed request; no page
- * is asked for twice.
+ * Once the replies are in, the creator page's indicator is gone and no
+ * request is under way; a failed page shows its notice. A page is asked for
+ * again only after it failed, never twice in a row on its own.
  */
 function creatorFaults(
   state: VOQFunnyCreatorState,
@@ -381,17 +383,23 @@ function creatorFaults(
 ): string[] {
   const pages = detailsPages(calls);
   const faults: string[] = [];
-  if (pages.some((p, i) => i > 0 && !(p > pages[i - 1]))) {
+  const failed = (n: number) => !pageTaken(answerOfCall(n));
+  if (
+    pages.some(
+      (p, i) =>
+        i > 0 && !(p > pages[i - 1] || (p === pages[i - 1] && failed(i - 1))),
+    )
+  ) {
     faults.push(`pages asked: ${pages.join(', ')}`);
   }
   if (pages.length > 0) {
-    const failed = (n: number) =>
-      callFails(detailsStage.method, answerOfCall(n));
-    if (state._showLoading !== failed(0)) {
-      faults.push(`_showLoading ${state._showLoading}`);
+    if (state._showLoading || state._isLoading) {
+      faults.push(
+        `_showLoading ${state._showLoading}, _isLoading ${state._isLoading}`,
+      );
     }
-    if (state._isLoading !== failed(pages.length - 1)) {
-      faults.push(`_isLoading ${state._isLoading}`);
+    if (state._detailsFailed !== failed(pages.length - 1)) {
+      faults.push(`_detailsFailed ${state._detailsFailed}`);
     }
   }
   return faults;

@@ -51,6 +51,21 @@ async function scrollTo(y: number): Promise<void> {
   });
 }
 
+/** The test ids under a host element, in tree order. */
+type HostNode = ReturnType<typeof screen.getByTestId>;
+function testIdsIn(node: HostNode): string[] {
+  return node.children.flatMap((child: HostNode | string) =>
+    typeof child === 'string'
+      ? []
+      : [
+          ...(typeof child.props.testID === 'string'
+            ? [child.props.testID]
+            : []),
+          ...testIdsIn(child),
+        ],
+  );
+}
+
 const style = (testID: string) =>
   StyleSheet.flatten(
     screen.getByTestId(testID, {includeHiddenElements: true}).props.style,
@@ -155,6 +170,61 @@ describe('creator page screen', () => {
     expect(
       screen.getAllByTestId(/^creator\.cell\./).length,
     ).toBeLessThanOrEqual(10);
+  });
+
+  it('a failed first page stops the indicator and shows a retry over the empty grid; a later one at the end of the grid', async () => {
+    let n = 0;
+    host.answerWith('request.get', (args: any) =>
+      args.url.startsWith(catalogue)
+        ? [
+            {error: ['E', 'down', null] as [string, string, null]},
+            {hold: true as const},
+            {reply: details(10, 0, 2)},
+            {noReply: true as const},
+            {reply: details(10, 1, 2, 10)},
+          ][n++]
+        : {reply: null},
+    );
+    await open();
+    expect(screen.queryByTestId('creator.loading')).toBeNull();
+    expect(screen.getByText('読み込みに失敗しました')).toBeTruthy();
+    expect(screen.queryByTestId('creator.cell.0')).toBeNull();
+    // Redraws and scrolling ask for nothing on their own.
+    await scrollTo(40);
+    await scrollTo(0);
+    expect(pagesAsked()).toEqual([0]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', {name: '再読み込み'}));
+      await flush();
+    });
+    expect(pagesAsked()).toEqual([0, 0]);
+    expect(screen.queryByText('読み込みに失敗しました')).toBeNull();
+    expect(screen.getByTestId('creator.loading')).toBeTruthy();
+    await act(() => host.heldOf('request.get')[0].fail());
+    expect(screen.queryByTestId('creator.loading')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', {name: '再読み込み'}));
+      await flush();
+    });
+    expect(screen.getByTestId('creator.cell.0')).toBeTruthy();
+    expect(screen.queryByText('読み込みに失敗しました')).toBeNull();
+    await scrollTo(600);
+    expect(pagesAsked()).toEqual([0, 0, 0, 1]);
+    // The notice comes after the grid's cells, inside the list.
+    const ids = testIdsIn(screen.getByTestId('creator.list'));
+    expect(ids.indexOf('creator.detailsFailed')).toBeGreaterThan(
+      ids.indexOf('creator.cell.9'),
+    );
+    await scrollTo(800);
+    expect(pagesAsked()).toEqual([0, 0, 0, 1]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', {name: '再読み込み'}));
+      await flush();
+    });
+    expect(pagesAsked()).toEqual([0, 0, 0, 1, 1]);
+    expect(screen.queryByTestId('creator.detailsFailed')).toBeNull();
+    await scrollTo(1500);
+    expect(screen.getByTestId('creator.cell.10')).toBeTruthy();
   });
 
   it('a tapped card opens its item', async () => {

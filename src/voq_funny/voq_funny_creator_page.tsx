@@ -142,6 +142,7 @@ export function VOQFunnyCreatorPage({
           scrollEventThrottle={16}>
           <View style={styles.bandRoom} />
           {_creatorGridView(state)}
+          {state._detailsFailed ? _detailsFailedNotice(state) : null}
           <View style={styles.tail} />
         </ScrollView>
         <View style={styles.band} pointerEvents="none" />
@@ -273,6 +274,26 @@ function _gridVideoCard(
   );
 }
 
+/**
+ * A page of videos failed: over the empty grid for the first page, after the
+ * grid for a later one. Only its button asks again.
+ */
+function _detailsFailedNotice(state: VOQFunnyCreatorState): React.JSX.Element {
+  return (
+    <View style={styles.failed} testID="creator.detailsFailed">
+      <Text style={styles.failedText}>読み込みに失敗しました</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          state._retryCreatorDetails().catch(() => {});
+        }}
+        style={styles.retry}>
+        <Text style={styles.retryText}>再読み込み</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** Follow button; it takes taps at every opacity, `_followClick` decides whether one counts. */
 function _followButton(
   state: VOQFunnyCreatorState,
@@ -344,6 +365,18 @@ const styles = StyleSheet.create({
   grid: {marginHorizontal: gridSideMargin},
   cell: {position: 'absolute'},
   tail: {height: tailHeight},
+  failed: {alignItems: 'center', paddingVertical: 32},
+  failedText: {color: '#666666', fontSize: 14},
+  retry: {
+    marginTop: 12,
+    paddingHorizontal: 20,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#CCCCCC',
+    justifyContent: 'center',
+  },
+  retryText: {color: '#333333', fontSize: 13},
   loading: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

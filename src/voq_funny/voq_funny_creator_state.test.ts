@@ -1,4 +1,4 @@
-import {FakeHost, flush} from '../../tests/fake_host';
+import {FakeHost, flush, type Answer} from '../../tests/fake_host';
 import {avatarSuffix, VOQFunnyCreatorState} from './voq_funny_creator_state';
 
 const catalogue =
@@ -134,77 +134,47 @@ describe('creator details', () => {
     ]);
   });
 
-  it('after a failed first page keeps the indicator and asks for nothing more', async () => {
-    host.fail('request.get', 'E', 'down');
+  it.each([
+    {name: 'an empty "data"', body: {data: [], pageIndex: 1, totalPages: 5}},
+    {
+      name: 'elements that are not maps',
+      body: {data: [1, 'x'], pageIndex: 1, totalPages: 5},
+    },
+  ])('$name: keeps what it had and stops paging', async ({body}) => {
+    answerPages(details(10, 0, 5), {code: 200, body});
     const state = new VOQFunnyCreatorState('42', 'false');
-    await expect(state._getCreatorDetails()).rejects.toThrow('down');
     await state._getCreatorDetails();
-    expect(detailUrls()).toHaveLength(1);
-    expect([state._isLoading, state._showLoading]).toEqual([true, true]);
+    await state._getCreatorDetails();
+    expect(state._creatorVideos).toHaveLength(10);
+    expect([state._isLoading, state._hasMore, state._detailsFailed]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    state._gridCellCreated(9);
+    expect(detailUrls()).toHaveLength(2);
   });
 
   it.each([
-    {
-      name: 'a body that is not a map',
-      reply: {code: 200, body: 'oops'},
-      appended: 0,
-    },
-    {
-      name: 'a body that is a list',
-      reply: {code: 200, body: [video(10)]},
-      appended: 0,
-    },
-    {name: 'no reply at all', reply: null, appended: 0},
-    {
-      name: 'no "data"',
-      reply: {code: 200, body: {pageIndex: 1, totalPages: 5}},
-      appended: 0,
-    },
-    {
-      name: '"data" not a list',
-      reply: {code: 200, body: {data: {a: 1}, pageIndex: 1, totalPages: 5}},
-      appended: 0,
-    },
-    {
-      name: 'an empty "data"',
-      reply: {code: 200, body: {data: [], pageIndex: 1, totalPages: 5}},
-      appended: 0,
-    },
-    {
-      name: 'elements that are not maps',
-      reply: {code: 200, body: {data: [1, 'x'], pageIndex: 1, totalPages: 5}},
-      appended: 0,
-    },
-    {name: 'a text "pageIndex"', reply: details(2, '1', 5, 10), appended: 2},
-    {
-      name: 'a fractional "totalPages"',
-      reply: details(2, 1, 5.5, 10),
-      appended: 2,
-    },
-    {name: 'no "totalPages"', reply: details(2, 1, undefined, 10), appended: 2},
-  ])(
-    '$name: keeps what it had, shows what it can, and stops paging',
-    async ({reply, appended}) => {
-      answerPages(details(10, 0, 5), reply);
-      const state = new VOQFunnyCreatorState('42', 'false');
-      await state._getCreatorDetails();
-      await state._getCreatorDetails();
-      expect(state._creatorVideos).toHaveLength(10 + appended);
-      expect(state._creatorVideos.slice(0, 2).map(v => v.pcItemId)).toEqual([
-        '0',
-        '1',
-      ]);
-      expect([
-        state._nickName,
-        state._isLoading,
-        state._hasMore,
-        state._showLoading,
-      ]).toEqual(['さくら', false, false, false]);
-      state._gridCellCreated(state._creatorVideos.length - 1);
-      await state._getCreatorDetails();
-      expect(detailUrls()).toHaveLength(2);
-    },
-  );
+    {name: 'a text "pageIndex"', reply: details(2, '1', 5, 10)},
+    {name: 'a fractional "totalPages"', reply: details(2, 1, 5.5, 10)},
+    {name: 'no "totalPages"', reply: details(2, 1, undefined, 10)},
+  ])('$name: takes the videos and stops paging', async ({reply}) => {
+    answerPages(details(10, 0, 5), reply);
+    const state = new VOQFunnyCreatorState('42', 'false');
+    await state._getCreatorDetails();
+    await state._getCreatorDetails();
+    expect(state._creatorVideos.map(v => v.pcItemId)).toEqual(
+      [...Array(12).keys()].map(String),
+    );
+    expect([state._isLoading, state._hasMore, state._detailsFailed]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    state._gridCellCreated(11);
+    expect(detailUrls()).toHaveLength(2);
+  });
 
   it('an unreadable first answer clears the indicator and leaves the header empty', async () => {
     answerPages({code: 200, body: 'oops'});
@@ -250,6 +220,139 @@ describe('creator details', () => {
     expect([state._creatorVideos, state._showLoading, state._nickName]).toEqual(
       [[], true, ''],
     );
+  });
+});
+
+/** Page answers that hold nothing to take: the page failed. */
+const failedPages = [
+  {name: 'an error reply', answer: {error: ['E', 'down', null]}},
+  {name: 'no reply', answer: {noReply: true}},
+  {name: 'no reply element', answer: {reply: null}},
+  {name: 'status 500', answer: {reply: {...details(10, 0, 3), code: 500}}},
+  {name: 'a body that is not a map', answer: {reply: {code: 200, body: 'x'}}},
+  {
+    name: 'a body that is a list',
+    answer: {reply: {code: 200, body: [video(10)]}},
+  },
+  {
+    name: 'no "data"',
+    answer: {reply: {code: 200, body: {errorCode: 'SERVER_ERROR'}}},
+  },
+  {
+    name: '"data" not a list',
+    answer: {reply: {code: 200, body: {data: {a: 1}, pageIndex: 0}}},
+  },
+] satisfies {name: string; answer: Answer}[];
+
+describe('a page that fails', () => {
+  /** Answers details requests in turn, held once the list runs out; the follow state LIKE. */
+  function answerInTurn(...answers: Answer[]): void {
+    let n = 0;
+    host.answerWith('request.get', (args: any) =>
+      args.url.startsWith(userMark)
+        ? {reply: {code: 200, body: {markType: 'LIKE'}}}
+        : (answers[n++] ?? {hold: true}),
+    );
+  }
+
+  it.each(failedPages)(
+    'first page with $name: the indicator stops, the failure shows, and only a retry asks again',
+    async ({answer}) => {
+      answerInTurn(answer, {reply: details(10, 0, 3)});
+      const state = new VOQFunnyCreatorState('42', 'false');
+      await state._getCreatorDetails();
+      expect([
+        state._showLoading,
+        state._isLoading,
+        state._detailsFailed,
+        state._creatorVideos,
+        state._nickName,
+      ]).toEqual([false, false, true, [], '']);
+      // Redraws and calls on their own ask for nothing.
+      state._gridDrawn();
+      state._gridDrawn();
+      await state._getCreatorDetails();
+      expect(detailUrls()).toHaveLength(1);
+      const retry = state._retryCreatorDetails();
+      expect([state._detailsFailed, state._showLoading]).toEqual([false, true]);
+      await retry;
+      expect(detailUrls()).toEqual([
+        `${catalogue}?creatorId=42&size=10&page=0`,
+        `${catalogue}?creatorId=42&size=10&page=0`,
+      ]);
+      expect(state._creatorVideos).toHaveLength(10);
+      expect([
+        state._showLoading,
+        state._detailsFailed,
+        state._hasMore,
+      ]).toEqual([false, false, true]);
+    },
+  );
+
+  it.each(failedPages)(
+    'later page with $name: keeps the videos, asks nothing by itself, "onPageResume" asks for that page again',
+    async ({answer}) => {
+      answerInTurn({reply: details(10, 0, 3)}, answer, {
+        reply: details(10, 1, 3, 10),
+      });
+      const state = new VOQFunnyCreatorState('42', 'false');
+      state.initState();
+      await flush();
+      state._gridCellCreated(9);
+      await flush();
+      expect(state._creatorVideos).toHaveLength(10);
+      expect([state._detailsFailed, state._isLoading, state._hasMore]).toEqual([
+        true,
+        false,
+        true,
+      ]);
+      state._gridCellCreated(9);
+      state._gridDrawn();
+      await flush();
+      expect(detailUrls()).toHaveLength(2);
+      expect(await host.callModule('onPageResume')).toEqual(['success']);
+      await flush();
+      expect(
+        detailUrls().map(u => Number(new URL(u).searchParams.get('page'))),
+      ).toEqual([0, 1, 1]);
+      expect(state._creatorVideos.map(v => v.pcItemId)).toEqual(
+        [...Array(20).keys()].map(String),
+      );
+      expect([state._detailsFailed, state._showLoading]).toEqual([
+        false,
+        false,
+      ]);
+      // Nothing has failed now: a further "onPageResume" loads no videos.
+      await host.callModule('onPageResume');
+      await flush();
+      expect(detailUrls()).toHaveLength(3);
+    },
+  );
+
+  it('a retry that fails again waits for the next tap', async () => {
+    answerInTurn({noReply: true}, {noReply: true}, {reply: details(3, 0, 0)});
+    const state = new VOQFunnyCreatorState('42', 'false');
+    await state._getCreatorDetails();
+    await state._retryCreatorDetails();
+    expect([state._detailsFailed, state._showLoading]).toEqual([true, false]);
+    state._gridDrawn();
+    await flush();
+    expect(detailUrls()).toHaveLength(2);
+    await state._retryCreatorDetails();
+    expect(state._creatorVideos).toHaveLength(3);
+    // With nothing failed a retry asks for nothing.
+    await state._retryCreatorDetails();
+    expect(detailUrls()).toHaveLength(3);
+  });
+
+  it('a failure after the page closed changes nothing', async () => {
+    host.hold('request.get');
+    const state = new VOQFunnyCreatorState('42', 'false');
+    const pending = state._getCreatorDetails();
+    state.dispose();
+    await host.heldOf('request.get')[0].fail();
+    await pending;
+    expect([state._detailsFailed, state._showLoading]).toEqual([false, true]);
   });
 });
 

@@ -1,4 +1,4 @@
-import {setMethodCallHandler} from '../voq_kit/voq_bridge';
+import {setMethodCallHandler, type VOQReply} from '../voq_kit/voq_bridge';
 import {voqConfig} from '../voq_kit/voq_config';
 import {updateFunnyCreatorState} from '../voq_kit/voq_home';
 import {voqLog} from '../voq_kit/voq_logger';
@@ -77,6 +77,8 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   _nickName = '';
   _avatar = '';
   _bio = '';
+  /** The last details request failed; only a retry asks for that page again. */
+  _detailsFailed = false;
 
   constructor(creatorId: string, follow: string) {
     super();
@@ -103,14 +105,18 @@ export class VOQFunnyCreatorState extends VOQScreenState {
       if (this.mounted) {
         quiet(voqLog(`call,method:${method}`));
         quiet(this._getCreatorFollowedState());
+        quiet(this._retryCreatorDetails());
       }
       return 'success';
     });
   }
 
-  /** Loads the next page of videos; at most one request is under way. */
+  /**
+   * Loads the next page of videos; at most one request is under way. After a
+   * failed page nothing asks again on its own: only `_retryCreatorDetails`.
+   */
   async _getCreatorDetails(): Promise<void> {
-    if (this._isLoading || !this._hasMore) {
+    if (this._isLoading || !this._hasMore || this._detailsFailed) {
       return;
     }
     this._isLoading = true;
@@ -118,28 +124,49 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     const url =
       `${voqConfig.catalogueApiHost}/collection/item/queryByCreator` +
       `?creatorId=${queryComponent(this._creatorId)}&size=10&page=${page}`;
-    const reply = await voqGetRequest({url});
+    let reply: VOQReply | null;
+    try {
+      reply = await voqGetRequest({url});
+    } catch {
+      reply = null;
+    }
     if (!this.mounted) {
       return;
     }
     this._showLoading = false;
-    this.setState(() => this._takeDetails(reply?.body, page));
+    this.setState(() => {
+      const body = reply?.code === 200 ? reply.body : undefined;
+      if (isMap(body) && Array.isArray(body.data)) {
+        this._takeDetails(body, page);
+      } else {
+        // Nothing to take: the same page is asked for again on a retry.
+        this._detailsFailed = true;
+        this._isLoading = false;
+      }
+    });
+  }
+
+  /** Asks again for the page that failed (the retry control, "onPageResume"). */
+  async _retryCreatorDetails(): Promise<void> {
+    if (!this._detailsFailed) {
+      return;
+    }
+    this.setState(() => {
+      this._detailsFailed = false;
+      this._showLoading = this._creatorVideos.length === 0;
+    });
+    await this._getCreatorDetails();
   }
 
   /**
-   * Merges one page. An answer that cannot be read, or that does not move
-   * past the page asked for, ends the paging instead of asking again for the
-   * same page; what was loaded stays.
+   * Merges one page. An answer whose paging cannot be read, or that does not
+   * move past the page asked for, ends the paging instead of asking again for
+   * the same page; what was loaded stays.
    */
-  private _takeDetails(body: unknown, asked: number): void {
-    if (!isMap(body)) {
-      this._hasMore = false;
-      this._isLoading = false;
-      return;
-    }
+  private _takeDetails(body: Record<string, unknown>, asked: number): void {
     this._creatorDetails = {...this._creatorDetails, ...body};
-    // Read this page's own "data": a page without one must not re-append the previous page.
-    const data = Array.isArray(body.data) ? body.data : [];
+    // This page's own "data", not the merged one.
+    const data = body.data as unknown[];
     const videos = data.filter(isMap);
     if (videos.length > 0) {
       this._creatorVideos = [...this._creatorVideos, ...videos];
