@@ -454,6 +454,9 @@ describe('follow state', () => {
   });
 });
 
+const ok = {code: 200, body: {success: true}};
+const refused = {code: 500, body: {}};
+
 describe('following', () => {
   const post = 'https://api.voq.example/user_favourite/mark_content/mark';
 
@@ -534,7 +537,7 @@ describe('following', () => {
   ])(
     'on $platform the toast goes through $toast, before the host is told',
     async ({platform, toast}) => {
-      host.install(platform);
+      host.install(platform).answer('request.post', ok);
       const state = new VOQFunnyCreatorState('42', 'false');
       await state._followClick(false);
       expect(host.methods().slice(-3)).toEqual([
@@ -555,6 +558,7 @@ describe('following', () => {
   ])(
     'at list position $p the compact button counts: $compactCounts; the full one always',
     async ({p, compactCounts}) => {
+      host.answer('request.post', ok);
       const state = new VOQFunnyCreatorState('42', 'false');
       state._scrollController.addListener(state._scrollListener);
       state._scrollController.positionChanged(p);
@@ -566,12 +570,168 @@ describe('following', () => {
     },
   );
 
-  it('a failed post keeps the toggle and shows and tells nothing', async () => {
-    host.fail('request.post');
-    const state = new VOQFunnyCreatorState('42', 'false');
-    await expect(state._followClick(false)).rejects.toThrow();
+  it.each([
+    {
+      name: 'status 500',
+      answer: {reply: {code: 500, body: {}}},
+      toast: 'システムエラー、再度お試しください。',
+    },
+    {
+      name: 'an error code',
+      answer: {
+        reply: {
+          code: 200,
+          body: {success: false, errorCode: 'OPERATION_LIMITED'},
+        },
+      },
+      toast:
+        '正常に処理を受け付けることができませんでした。お手数ですが、しばらくしてから再度操作をしてください。',
+    },
+    {
+      name: 'an unknown error code',
+      answer: {reply: {code: 200, body: {errorCode: 'NOPE'}}},
+      toast: 'システムエラー、再度お試しください。',
+    },
+    {
+      name: 'an error reply',
+      answer: {error: ['E', 'down', null]},
+      toast: 'システムエラー、再度お試しください。',
+    },
+    {
+      name: 'no reply',
+      answer: {noReply: true},
+      toast: 'システムエラー、再度お試しください。',
+    },
+    {
+      name: 'no reply element',
+      answer: {reply: null},
+      toast: 'システムエラー、再度お試しください。',
+    },
+  ] satisfies {name: string; answer: Answer; toast: string}[])(
+    'a follow refused with $name goes back, tells the host nothing and shows why',
+    async ({answer, toast}) => {
+      host.install('ios').answerWith('request.post', answer);
+      const state = new VOQFunnyCreatorState('42', 'false');
+      const tap = state._followClick(false);
+      expect(state._isFollowed).toBe(true);
+      await tap;
+      expect(state._isFollowed).toBe(false);
+      expect(host.callsOf('monitor.commit')[0].args.arg2).toBe('like');
+      expect(host.callsOf('ui.showCustomToast').map(c => c.args.text)).toEqual([
+        toast,
+      ]);
+      expect(host.methods()).not.toContain('home.updateFunnyCreatorState');
+    },
+  );
+
+  it('an unfollow refused goes back to followed', async () => {
+    host.answer('request.post', {code: 403, body: null});
+    const state = new VOQFunnyCreatorState('42', 'true');
+    await state._followClick(false);
     expect(state._isFollowed).toBe(true);
-    expect(host.methods()).toEqual(['monitor.commit', 'request.post']);
+    expect(host.callsOf('ui.showToast').map(c => c.args.text)).toEqual([
+      'システムエラー、再度お試しください。',
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'follow taken, unfollow refused',
+      replies: [ok, refused],
+      order: [0, 1],
+      followed: true,
+      toasts: ['フォロー解除しました', 'システムエラー、再度お試しください。'],
+      // The host heard the unfollow before it was refused, then what the server has.
+      told: ['CANCEL', 'LIKE'],
+    },
+    {
+      name: 'both refused',
+      replies: [refused, refused],
+      order: [0, 1],
+      followed: false,
+      toasts: [
+        'システムエラー、再度お試しください。',
+        'システムエラー、再度お試しください。',
+      ],
+      told: [],
+    },
+    {
+      name: 'unfollow refused first, then follow taken',
+      replies: [ok, refused],
+      order: [1, 0],
+      followed: true,
+      toasts: ['システムエラー、再度お試しください。', 'フォローしました'],
+      told: ['LIKE'],
+    },
+    {
+      name: 'follow refused, unfollow taken',
+      replies: [refused, ok],
+      order: [0, 1],
+      followed: false,
+      toasts: ['システムエラー、再度お試しください。', 'フォロー解除しました'],
+      told: ['CANCEL'],
+    },
+  ])(
+    'two quick taps, $name: the button ends on what the server has',
+    async ({replies, order, followed, toasts, told}) => {
+      host.hold('request.post');
+      const state = new VOQFunnyCreatorState('42', 'false');
+      const taps = [state._followClick(false), state._followClick(false)];
+      const posts = host.heldOf('request.post');
+      for (const i of order) {
+        await posts[i].reply(replies[i]);
+      }
+      await Promise.all(taps);
+      expect(state._isFollowed).toBe(followed);
+      expect(host.callsOf('ui.showToast').map(c => c.args.text)).toEqual(
+        toasts,
+      );
+      expect(
+        host.callsOf('home.updateFunnyCreatorState').map(c => c.args.markType),
+      ).toEqual(told);
+    },
+  );
+});
+
+describe('a follow-state read and a tap', () => {
+  const markOf = (followed: boolean) => ({
+    code: 200,
+    body: {markType: followed ? 'LIKE' : 'CANCEL'},
+  });
+
+  it('a read started before the tap does not overturn it', async () => {
+    host.answer('request.get', details(0, 0, 0)).hold('request.post');
+    const state = new VOQFunnyCreatorState('42', 'false');
+    state.initState();
+    await flush();
+    host.hold('request.get');
+    await host.callModule('onPageResume');
+    const tap = state._followClick(false);
+    expect(state._isFollowed).toBe(true);
+    await host.heldOf('request.get')[0].reply(markOf(false));
+    expect(state._isFollowed).toBe(true);
+    await host.heldOf('request.post')[0].reply({code: 200, body: {}});
+    await tap;
+    expect(state._isFollowed).toBe(true);
+    expect(host.callsOf('ui.showToast').map(c => c.args.text)).toEqual([
+      'フォローしました',
+    ]);
+    expect(
+      host.callsOf('home.updateFunnyCreatorState').map(c => c.args.markType),
+    ).toEqual(['LIKE']);
+  });
+
+  it('a read started after the latest tap sets the state', async () => {
+    host.answer('request.post', {code: 200, body: {}});
+    const state = new VOQFunnyCreatorState('42', 'false');
+    await state._followClick(false);
+    host.answer('request.get', markOf(false));
+    await state._getCreatorFollowedState();
+    expect(state._isFollowed).toBe(false);
+    // The server's state as read is what a refused tap goes back to.
+    host.answer('request.post', refused);
+    await state._followClick(false);
+    expect(state._isFollowed).toBe(false);
   });
 });
 

@@ -14,6 +14,7 @@ import {
 } from '../voq_kit/voq_utils';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
 import {showCustomToast, showToast} from '../voq_ui_kit/voq_ui';
+import {getErrorInfo} from '../voq_login/voq_error_codes';
 import {
   creatorHeaderLayout,
   headerOpacityAt,
@@ -79,6 +80,14 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   _bio = '';
   /** The last details request failed; only a retry asks for that page again. */
   _detailsFailed = false;
+  /** Counted follow taps so far, and their posts still unanswered. */
+  private _followTaps = 0;
+  private _followPosts = 0;
+  /** What the server has as far as the page knows, and the tap that set it. */
+  private _serverFollowed: boolean;
+  private _serverTap = 0;
+  /** What the host was last told (undefined: nothing yet). */
+  private _toldHost: boolean | undefined;
 
   constructor(creatorId: string, follow: string) {
     super();
@@ -86,6 +95,7 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     this._follow = follow;
     // The hint is known before the first frame: no "フォロー" flash before "フォロー済".
     this._isFollowed = follow === 'true';
+    this._serverFollowed = this._isFollowed;
   }
 
   override initState(): void {
@@ -198,20 +208,29 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     this._isLoading = false;
   }
 
-  /** Reads whether the user follows the creator. */
+  /** Reads whether the user follows the creator; a tap made meanwhile wins over the answer. */
   async _getCreatorFollowedState(): Promise<void> {
+    const taps = this._followTaps;
     const url =
       `${voqConfig.productionApiHost}/user_favourite/mark_content/user_mark` +
       `?contentType=CREATOR&contentId=${queryComponent(this._creatorId)}&markType=LIKE`;
     const reply = await voqGetRequest({url});
+    if (taps !== this._followTaps) {
+      return;
+    }
     this.setState(() => {
       const body = reply?.body;
       const markType = isMap(body) ? body.markType : undefined;
       this._isFollowed = present(markType) && textForm(markType) === 'LIKE';
+      this._serverFollowed = this._isFollowed;
     });
   }
 
-  /** Toggles following; the compact header's button counts only once the full header is gone. */
+  /**
+   * Toggles following; the compact header's button counts only once the full
+   * header is gone. The button changes at once; a refused post puts it back
+   * to what the server has once no other post is on its way.
+   */
   async _followClick(fromCompact: boolean): Promise<void> {
     if (fromCompact && 1 - this._headerOpacity !== 1) {
       return;
@@ -219,27 +238,83 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     this.setState(() => {
       this._isFollowed = !this._isFollowed;
     });
-    quiet(
-      sendSls(eventName, this._isFollowed ? 'like' : 'cancel', this._creatorId),
-    );
-    const reply = await voqPostRequest({
-      url: `${voqConfig.productionApiHost}/user_favourite/mark_content/mark`,
-      body: {
-        contentType: 'CREATOR',
-        contentId: this._creatorId,
-        markType: this._isFollowed ? 'LIKE' : 'CANCEL',
-      },
-    });
+    const tap = ++this._followTaps;
+    const posted = this._isFollowed;
+    quiet(sendSls(eventName, posted ? 'like' : 'cancel', this._creatorId));
+    this._followPosts++;
+    let reply: VOQReply | null = null;
+    let answered = true;
+    try {
+      reply = await voqPostRequest({
+        url: `${voqConfig.productionApiHost}/user_favourite/mark_content/mark`,
+        body: {
+          contentType: 'CREATOR',
+          contentId: this._creatorId,
+          markType: posted ? 'LIKE' : 'CANCEL',
+        },
+      });
+    } catch {
+      answered = false;
+    }
+    this._followPosts--;
+    if (answered) {
+      quiet(voqLog(`creatorMarkResponse=====${safeTextForm(reply)}`));
+    }
+    const body = reply?.body;
+    const errorCode = isMap(body) ? body.errorCode : undefined;
+    if (reply?.code !== 200 || present(errorCode)) {
+      this._followRefused(
+        getErrorInfo(typeof errorCode === 'string' ? errorCode : null),
+      );
+      return;
+    }
+    if (tap > this._serverTap) {
+      this._serverFollowed = posted;
+      this._serverTap = tap;
+    }
+    this._settleFollow();
     // Read at reply time: the latest tap decides the toast and what the host hears.
-    quiet(voqLog(`creatorMarkResponse=====${safeTextForm(reply)}`));
-    const message = this._isFollowed
-      ? 'フォローしました'
-      : 'フォロー解除しました';
+    this._followToast(
+      this._isFollowed ? 'フォローしました' : 'フォロー解除しました',
+    );
+    this._tellHost(this._isFollowed);
+  }
+
+  private _followRefused(message: string): void {
+    this._followToast(message);
+    // An earlier reply may have told the host the state now refused.
+    if (
+      this._settleFollow() &&
+      this._toldHost !== undefined &&
+      this._toldHost !== this._isFollowed
+    ) {
+      this._tellHost(this._isFollowed);
+    }
+  }
+
+  /** With no post on its way, the button shows what the server has; true when settled. */
+  private _settleFollow(): boolean {
+    if (this._followPosts > 0) {
+      return false;
+    }
+    if (this._isFollowed !== this._serverFollowed) {
+      this.setState(() => {
+        this._isFollowed = this._serverFollowed;
+      });
+    }
+    return true;
+  }
+
+  private _followToast(message: string): void {
     quiet(isIOS() ? showCustomToast(message) : showToast(message));
+  }
+
+  private _tellHost(followed: boolean): void {
+    this._toldHost = followed;
     quiet(
       updateFunnyCreatorState({
         creatorId: this._creatorId,
-        markType: this._isFollowed ? 'LIKE' : 'CANCEL',
+        markType: followed ? 'LIKE' : 'CANCEL',
       }),
     );
   }
