@@ -264,6 +264,37 @@ describe('creator page screen', () => {
     expect(host.methods()).toContain('routing.exitPage');
   });
 
+  it.each([
+    {p: 0, full: true, compact: false},
+    {p: 35, full: true, compact: false},
+    {p: 50, full: false, compact: true},
+    {p: 200, full: false, compact: true},
+  ])(
+    'at list position $p a tap toggles on the full button: $full, on the compact one: $compact',
+    async ({p, full, compact}) => {
+      host.answer('request.get', details(10, 0, 0));
+      host.answer('request.post', {code: 200, body: {}});
+      await open();
+      await scrollTo(p);
+      const taps = {full, compact};
+      for (const which of ['full', 'compact'] as const) {
+        host.clear();
+        await act(async () => {
+          fireEvent.press(
+            screen.getByTestId(`creator.follow.${which}`, {
+              includeHiddenElements: true,
+            }),
+          );
+          await flush();
+        });
+        expect([which, host.callsOf('request.post').length]).toEqual([
+          which,
+          taps[which] ? 1 : 0,
+        ]);
+      }
+    },
+  );
+
   it('draws every text at a fixed scale', async () => {
     host.answer('request.get', details(3, 0, 0));
     await open();

@@ -61,10 +61,18 @@ export function VOQFunnyCreatorPage({
       state._scrollController.positionChanged(e.nativeEvent.contentOffset.y),
     [state],
   );
-  const full = {opacity: layout.fullOpacity};
-  // A faded-out header is out of the screen reader's reach too.
+  // A faded-out header is out of the screen reader's and the finger's reach.
   const gone = layout.fullOpacity === 0;
+  const full = {
+    opacity: layout.fullOpacity,
+    pointerEvents: gone ? ('none' as const) : ('auto' as const),
+  };
+  // The compact button counts only once the full header is gone; until then
+  // it lets taps through to the full header's button under it.
   const compact = {opacity: layout.compactOpacity};
+  const compactTaps = {
+    pointerEvents: gone ? ('auto' as const) : ('none' as const),
+  };
   return (
     <View style={styles.page} testID="creator.page">
       <Image
@@ -127,7 +135,7 @@ export function VOQFunnyCreatorPage({
         </View>
       ) : null}
       <View
-        style={[styles.compactFollow, compact]}
+        style={[styles.compactFollow, compact, compactTaps]}
         aria-hidden={!layout.compactTitleDrawn}
         testID="creator.compactFollow">
         {_followButton(state, true)}
@@ -294,7 +302,7 @@ function _detailsFailedNotice(state: VOQFunnyCreatorState): React.JSX.Element {
   );
 }
 
-/** Follow button; it takes taps at every opacity, `_followClick` decides whether one counts. */
+/** Follow button; it takes taps only while it can be seen, and `_followClick` decides whether one counts. */
 function _followButton(
   state: VOQFunnyCreatorState,
   fromCompact: boolean,
