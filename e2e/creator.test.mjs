@@ -98,7 +98,9 @@ describe('creator page in the browser', () => {
       beforeOpen: creatorServer({videos: 25, followed: true}),
     });
     await page.getByText('フォロー済').first().waitFor();
-    await page.getByTestId('creator.follow.compact').click();
+    // A tap where the transparent compact button lies.
+    const box = await page.getByTestId('creator.follow.compact').boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForTimeout(100);
     assert.equal(
       (await methodCalls(page)).filter(c => c.method === 'request.post').length,

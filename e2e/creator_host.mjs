@@ -8,7 +8,11 @@ export const mediaHost = 'https://media.voq.example';
  * Wraps the scripted host of `openModule` (pass as `beforeOpen`): "request.get"
  * of a creator's videos answers pages of `size` from `videos` items, pages
  * counted from 0 and "totalPages" the last page's number; the follow state
- * answers `followed`. Every other call goes to the plain scripted host.
+ * answers `followed`, and a follow or unfollow post is taken and changes it.
+ * `failPages` lists page numbers whose next request fails (an error reply),
+ * each once; `followAnswer` is the reply to every follow post instead
+ * (window.__creatorFailPages and window.__followAnswer can be changed later).
+ * Every other call goes to the plain scripted host.
  * Media addresses are served one stand-in picture, so cards draw and decode.
  */
 export function creatorServer({
@@ -16,12 +20,17 @@ export function creatorServer({
   followed = false,
   nickName = 'さくらの毎日',
   bio = '毎日おすすめのコスメと雑貨を紹介しています。フォローしてね！',
+  failPages = [],
+  followAnswer = null,
 }) {
   return async page => {
     await serveMedia(page);
     await page.addInitScript(
       opts => {
         const plain = window.VOQHost.send;
+        window.__creatorFailPages = [...opts.failPages];
+        window.__followAnswer = opts.followAnswer;
+        let following = opts.followed;
         const answer = (channel, message, value) => {
           window.__calls.push({channel, message});
           return Promise.resolve(JSON.stringify([value]));
@@ -38,6 +47,14 @@ export function creatorServer({
           if (url?.pathname === '/collection/item/queryByCreator') {
             const size = Number(url.searchParams.get('size'));
             const pageIndex = Number(url.searchParams.get('page'));
+            const failing = window.__creatorFailPages.indexOf(pageIndex);
+            if (failing >= 0) {
+              window.__creatorFailPages.splice(failing, 1);
+              window.__calls.push({channel, message});
+              return Promise.resolve(
+                JSON.stringify(['UNAVAILABLE', 'catalogue down', null]),
+              );
+            }
             const data = [];
             for (
               let i = pageIndex * size;
@@ -67,13 +84,24 @@ export function creatorServer({
           if (url?.pathname === '/user_favourite/mark_content/user_mark') {
             return answer(channel, message, {
               code: 200,
-              body: {markType: opts.followed ? 'LIKE' : 'CANCEL'},
+              body: {markType: following ? 'LIKE' : 'CANCEL'},
             });
+          }
+          if (
+            call?.method === 'request.post' &&
+            new URL(call.args.url).pathname ===
+              '/user_favourite/mark_content/mark'
+          ) {
+            if (window.__followAnswer) {
+              return answer(channel, message, window.__followAnswer);
+            }
+            following = call.args.body.markType === 'LIKE';
+            return answer(channel, message, {code: 200, body: {success: true}});
           }
           return plain(channel, message);
         };
       },
-      {videos, followed, nickName, bio, mediaHost},
+      {videos, followed, nickName, bio, mediaHost, failPages, followAnswer},
     );
   };
 }
