@@ -50,12 +50,26 @@ function sizeOf(svg, file) {
   return {width: Number(width[1]), height: Number(height[1])};
 }
 
-/** Whether two PNG files hold the same size and the same RGBA value in every pixel. */
-function samePixels(a, b) {
+/**
+ * Whether two PNG files hold the same size and, in every pixel, RGBA values at most `tolerance`
+ * apart.
+ */
+function samePixels(a, b, tolerance = 0) {
   const x = pngjs.PNG.sync.read(a);
   const y = pngjs.PNG.sync.read(b);
-  return x.width === y.width && x.height === y.height && x.data.equals(y.data);
+  if (x.width !== y.width || x.height !== y.height) {
+    return false;
+  }
+  if (tolerance === 0) {
+    return x.data.equals(y.data);
+  }
+  return x.data.every((v, i) => Math.abs(v - y.data[i]) <= tolerance);
 }
+
+// The check allows what another build of the renderer (another CPU) may draw differently at the
+// edges, and a few bytes of compression; a stale or unoptimised PNG is far outside both.
+const renderTolerance = 2;
+const sizeTolerance = 1.02;
 
 for (const [name, text] of Object.entries(providerMarks())) {
   const path = join(srcDir, name);
@@ -95,9 +109,12 @@ async function renderOne(file) {
     if (!check) {
       mkdirSync(dirname(base), {recursive: true});
       writeFileSync(out, best);
-    } else if (!existsSync(out) || !samePixels(readFileSync(out), drawn)) {
+    } else if (
+      !existsSync(out) ||
+      !samePixels(readFileSync(out), drawn, renderTolerance)
+    ) {
       problems.push(`${relative(root, out)} is not the render of its source`);
-    } else if (statSync(out).size > best.length) {
+    } else if (statSync(out).size > best.length * sizeTolerance) {
       problems.push(
         `${relative(root, out)} is ${statSync(out).size} bytes, optimised ${best.length}`,
       );
