@@ -38,6 +38,43 @@ describe('module.html shell', () => {
     await context.close();
   });
 
+  it("reports uncaught failures of the module's own scripts once each, and none of the host page's", async () => {
+    const {page, context} = await openModule(browser, server.url, {initialRoute: '/setting'});
+    await page.getByText('設定', {exact: true}).first().waitFor();
+    const reports = () =>
+      page.evaluate(() =>
+        window.__calls
+          .map(c => JSON.parse(c.message))
+          .filter(c => c.method === 'monitor.commit' && c.args.arg1 === 'voq_plovern_error')
+          .map(c => c.args.arg2),
+      );
+    // The host page's own failures: an uncaught error and an unhandled rejection of its scripts.
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('host page failure');
+      });
+      Promise.reject(new Error('host page rejection'));
+    });
+    // A script in the module's own folder, beside its bundle, that fails both ways.
+    const failing = `${server.url}/assets/e2e-failing.js`;
+    await page.route(failing, route =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        body: `setTimeout(function failLater() { throw new Error('module script failure'); });
+               Promise.resolve().then(function rejectLater() { throw new Error('module script rejection'); });`,
+      }),
+    );
+    await page.addScriptTag({url: failing});
+    await page.waitForFunction(
+      () => window.__calls.filter(c => c.message.includes('"voq_plovern_error"')).length >= 2,
+    );
+    // The host page's failures came first; a report of theirs would be there by now.
+    assert.deepEqual((await reports()).sort(), ['Error: module script failure', 'Error: module script rejection']);
+    const logs = (await methodCalls(page)).filter(c => c.method === 'logger.log').map(c => c.args.content);
+    assert.deepEqual(logs.filter(l => l.startsWith('reportError')).length, 2);
+    await context.close();
+  });
+
   it('hands the creator query to the creator page, a missing key as "null"', async () => {
     const {page, context} = await openModule(browser, server.url, {initialRoute: '/funny/creator/page?id=42'});
     await page.getByTestId('creator.page').waitFor();

@@ -2,6 +2,7 @@
 import {hostEnvironment, startDefaultHost} from './voq_kit/voq_default_host';
 import {AppRegistry} from 'react-native';
 import {main, settingPage} from './main';
+import {reportWindowFailures} from './voq_kit/voq_window_failures';
 
 // The web embedding contract: window.VOQHost says how to start, VOQModule answers the host.
 // window.VOQModule exists from the start, before any screen talks to the host.
@@ -10,6 +11,14 @@ const environment = hostEnvironment();
 const entry = environment.entryPoint === 'settingPage' ? settingPage : main;
 const root = document.getElementById('root');
 AppRegistry.registerComponent('voq', entry);
+// The folder of the module's own scripts: the bundle and its chunks in the
+// build, the sources on the dev server. (Not new URL('.', …): Vite would turn
+// that into an asset.)
+const entryScript = import.meta.url;
+reportWindowFailures(
+  window,
+  entryScript.slice(0, entryScript.lastIndexOf('/') + 1),
+);
 AppRegistry.runApplication('voq', {
   rootTag: root,
   initialProps: {initialRoute: environment.initialRoute},

@@ -10,7 +10,7 @@ interface ErrorUtilsLike {
 }
 
 // Kept on the runtime's global object, not in this module: a second copy of
-// the module (a reloaded bundle, a second surface) must not chain it again.
+// the module (a reloaded bundle) must not chain it again.
 const hookKey = Symbol.for('voq.errorHook');
 
 interface HookSlot {
@@ -18,6 +18,21 @@ interface HookSlot {
 }
 
 const slot = globalThis as HookSlot;
+
+// A failure that reaches the hook by two roads (a screen's boundary and the
+// window's "error" event) is presented once.
+const presented = new WeakSet<object>();
+
+function firstTime(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) {
+    return true;
+  }
+  if (presented.has(error)) {
+    return false;
+  }
+  presented.add(error);
+  return true;
+}
 
 /** Logs a UI failure through the host and sends the "voq_plovern_error" event. */
 export function reportError(error: unknown): void {
@@ -42,8 +57,10 @@ export function installErrorHook(): void {
       console.error(error);
     });
   const next: Presenter = (error, isFatal) => {
-    previous(error, isFatal);
-    reportError(error);
+    if (firstTime(error)) {
+      previous(error, isFatal);
+      reportError(error);
+    }
   };
   slot[hookKey] = next;
   errorUtils?.setGlobalHandler(next);
@@ -54,7 +71,7 @@ export function presentUIFailure(error: unknown): void {
   const hook = slot[hookKey];
   if (hook) {
     hook(error, false);
-  } else {
+  } else if (firstTime(error)) {
     reportError(error);
   }
 }
