@@ -15,6 +15,7 @@ import type {
   VOQFormHandle,
   VOQTextHolder,
 } from './voq_login_controls';
+import {emailAddressOf} from './voq_email_validation';
 import {
   defaultErrorMessage,
   dispatchLoginSuccess,
@@ -74,7 +75,7 @@ export function emailRegistration(
     }),
   );
   fire(showLoading());
-  const email = screen._registerEmailController.text;
+  const email = emailAddressOf(screen._registerEmailController.text);
   const password = screen._registerPwdController.text;
   screen.checkEmailPwd(email, password);
   return register(email, password)

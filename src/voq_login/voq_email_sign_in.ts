@@ -15,6 +15,7 @@ import type {
   VOQFormHandle,
   VOQTextHolder,
 } from './voq_login_controls';
+import {emailAddressOf} from './voq_email_validation';
 import {
   defaultErrorMessage,
   dispatchLoginSuccess,
@@ -63,7 +64,7 @@ export function emailSignIn(screen: VOQEmailSignInScreen): Promise<void> {
     }),
   );
   fire(showLoading());
-  const email = screen._loginEmailController.text;
+  const email = emailAddressOf(screen._loginEmailController.text);
   const password = screen._loginPwdController.text;
   screen.checkEmailPwd(email, password);
   return login(email, password)

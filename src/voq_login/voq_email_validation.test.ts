@@ -1,5 +1,6 @@
 import {
   cutPassword,
+  emailAddressOf,
   emailPwdInputEvents,
   emailSuffixList,
   emailSuggestions,
@@ -147,8 +148,66 @@ describe('suggestions', () => {
     ['an unknown domain', 'taro@x', []],
     ['two "@": the text between them', 'a@d@x', ['a@docomo.ne.jp']],
     ['"@" twice in a row', 'a@@', all('a')],
+    ['a trailing blank', 'taro ', all('taro')],
+    ['blanks around a domain start', '\u3000taro@y \t', ['taro@yahoo.co.jp']],
+    ['only blanks', '  ', []],
+    ['a full-width "＠"', 'taro＠gmail.com', ['taro@gmail.com']],
+    ['a full-width "＠" alone', 'taro＠', all('taro')],
+    ['a full-width "＠" after "@"', 'a@d＠x', ['a@docomo.ne.jp']],
   ])('%s', (_n, text, expected) => {
-    expect(emailSuggestions(text)).toEqual(expected);
+    const suggestions = emailSuggestions(text);
+    expect(suggestions).toEqual(expected);
+    expect(suggestions.filter(s => s.split(/[@＠]/).length !== 2)).toEqual([]);
+  });
+});
+
+describe('the address a field holds', () => {
+  it.each<[string, string]>([
+    ['a@gmail.com ', 'a@gmail.com'],
+    ['\t a@gmail.com\n', 'a@gmail.com'],
+    ['a@gmail.com\u3000', 'a@gmail.com'],
+    ['taro＠gmail.com', 'taro@gmail.com'],
+    [' taro＠＠x ', 'taro@@x'],
+    ['a b@gmail.com', 'a b@gmail.com'],
+  ])('%p is %p', (text, address) => {
+    expect(emailAddressOf(text)).toBe(address);
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['a@gmail.com ', null, null],
+    [' a@gmail.com', null, null],
+    ['taro＠gmail.com', null, null],
+    ['   ', required, required],
+    ['a b@gmail.com', malformed, malformed],
+    ['taro＠＠gmail.com', malformed, malformed],
+  ])(
+    '%p without focus: tab message %p, reset sheet message %p',
+    (text, tabMessage, resetMessage) => {
+      const check = validateTabEmail(text, {
+        hasFocus: false,
+        isIOS: true,
+        isOpenValidEmail: 'yes',
+      });
+      expect(check.message).toBe(tabMessage);
+      expect(check.userAccountStr).toBe(
+        tabMessage === required ? undefined : emailAddressOf(text),
+      );
+      expect(validateResetEmail(text, false)).toBe(resetMessage);
+    },
+  );
+
+  it('checks the domain of a trimmed address with a full-width "＠" against the misspelt list', () => {
+    const check = validateTabEmail('taro＠gmail.con ', {
+      hasFocus: false,
+      isIOS: true,
+      isOpenValidEmail: 'yes',
+    });
+    expect(check).toEqual({
+      message: misspelt,
+      isUnAvaliableEmail: true,
+      userAccountStr: 'taro@gmail.con',
+      logs: ['======输入的邮箱[taro, gmail.con]', 'gmail.con'],
+    });
   });
 });
 

@@ -151,13 +151,23 @@ export function misspeltDomainList(): string[] {
 }
 
 /**
- * The suggestions for a field's text: the name (the text before the first
+ * The address an email field holds: without the blanks around it (autofill
+ * and some keyboards add one) and with a Japanese keyboard's full-width "＠"
+ * as the at-sign. Every use of an address goes through it.
+ */
+export function emailAddressOf(text: string): string {
+  return text.trim().replace(/＠/g, '@');
+}
+
+/**
+ * The suggestions for a field's text: the name (the address before the first
  * "@") with every domain that begins with what was typed after it.
  */
 export function emailSuggestions(
-  text: string,
+  fieldText: string,
   suffixes: readonly string[] = emailSuffixList,
 ): string[] {
+  const text = emailAddressOf(fieldText);
   if (text.length === 0) {
     return [];
   }
@@ -190,11 +200,12 @@ export interface VOQTabEmailCheck {
 
 /** Validator of the two tabs' email fields; a focused field shows no message. */
 export function validateTabEmail(
-  text: string | null | undefined,
+  fieldText: string | null | undefined,
   {hasFocus, isIOS, isOpenValidEmail}: VOQTabEmailContext,
 ): VOQTabEmailCheck {
   const logs: string[] = [];
-  if (text === null || text === undefined || text.length === 0) {
+  const text = typeof fieldText === 'string' ? emailAddressOf(fieldText) : '';
+  if (text.length === 0) {
     return {
       message: hasFocus ? null : emailRequiredMessage,
       isUnAvaliableEmail: false,
@@ -236,13 +247,14 @@ export function validateTabEmail(
 
 /** Validator of the reset sheet's email field: no state, no domain check. */
 export function validateResetEmail(
-  text: string | null | undefined,
+  fieldText: string | null | undefined,
   hasFocus: boolean,
 ): string | null {
   if (hasFocus) {
     return null;
   }
-  if (text === null || text === undefined || text.length === 0) {
+  const text = typeof fieldText === 'string' ? emailAddressOf(fieldText) : '';
+  if (text.length === 0) {
     return emailRequiredMessage;
   }
   return emailPattern.test(text) ? null : emailFormatMessage;

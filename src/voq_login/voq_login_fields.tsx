@@ -24,7 +24,7 @@ import {rendererPlatform} from '../voq_kit/voq_platform';
 import iconClearAllText from '../../images/icon_clear_all_text.png';
 import iconVisibilityOff from '../../images/icon_visibility_off_outlined.png';
 import iconVisibility from '../../images/icon_visibility_outlined.png';
-import {emailSuggestions} from './voq_email_validation';
+import {emailSuggestions, passwordMaxLength} from './voq_email_validation';
 import {useKeepFocusOnPress} from './voq_keep_focus';
 import {
   VOQFocusHandle,
@@ -203,7 +203,8 @@ export function VOQEmailTextFormField({
         <Pressable
           ref={keepFocus}
           onPress={state._clearTabEmails}
-          style={styles.trailing}
+          // Only a shown control clears; otherwise the tap goes to the field.
+          style={[styles.trailing, !showClear && styles.noTaps]}
           accessible={showClear}
           aria-hidden={!showClear}
           accessibilityRole="button"
@@ -311,6 +312,8 @@ export const VOQPwdTextFormField = memo(function VOQPwdTextFormFieldView({
       onChangeText={t => state._onPasswordChanged(holder, t)}
       inputProps={{
         secureTextEntry: !visible,
+        // The platform refuses a longer edit and keeps the caret.
+        maxLength: passwordMaxLength,
         keyboardType:
           rendererPlatform() === 'android' ? 'visible-password' : 'default',
         autoComplete: isSignIn ? 'current-password' : 'new-password',
@@ -444,6 +447,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   transparent: {opacity: 0},
+  noTaps: {pointerEvents: 'none'},
   cancelBar: {
     position: 'absolute',
     width: 8,

@@ -131,6 +131,43 @@ describe('sign-in screen view', () => {
     );
   });
 
+  it.each<[string, boolean]>([
+    ['no focus', false],
+    ['focus on the other field', true],
+  ])(
+    'with %s the empty area of the clear control clears nothing',
+    async (_n, otherFocused) => {
+      await renderPage('android');
+      const register = screen.getByTestId('login.register.email.input');
+      fireEvent.changeText(register, 'taro@gmail.com');
+      if (otherFocused) {
+        fireEvent(screen.getByTestId('login.register.password.input'), 'focus');
+      }
+      expect(
+        screen.queryByTestId('login.register.email.clear.icon'),
+      ).toBeNull();
+      fireEvent.press(
+        screen.getByTestId('login.register.email.clear', {
+          includeHiddenElements: true,
+        }),
+      );
+      expect(screen.getByTestId('login.register.email.input').props.value).toBe(
+        'taro@gmail.com',
+      );
+    },
+  );
+
+  it('refuses a character typed into a full password, and the field itself takes no more than 32', async () => {
+    await renderPage('android');
+    const input = () => screen.getByTestId('login.register.password.input');
+    const full = 'a1'.repeat(16);
+    fireEvent.changeText(input(), full);
+    fireEvent.changeText(input(), `X${full}`);
+    expect(input().props.value).toBe(full);
+    // The platform's own limit keeps the caret where it was.
+    expect(input().props.maxLength).toBe(32);
+  });
+
   it('shows and hides both passwords with one control, and takes no 33rd character', async () => {
     await renderPage('android');
     const input = () => screen.getByTestId('login.register.password.input');

@@ -1278,3 +1278,165 @@ describe('provider sign-in', () => {
     expect(state.providerKinds()).toEqual(offered);
   });
 });
+
+describe('the address as sent and carried over', () => {
+  const mailOf = (host: FakeHost) => host.callsOf('request.post')[0].args.body;
+
+  it.each<['ios' | 'android', string, string]>([
+    ['ios', 'a@gmail.com ', 'a@gmail.com'],
+    ['android', '\u3000a@gmail.com', 'a@gmail.com'],
+    ['ios', 'taro＠gmail.com', 'taro@gmail.com'],
+  ])('on %s the sign-in sends %p as %p', async (platform, text, sent) => {
+    const host = new FakeHost().install(platform);
+    const state = new VOQLoginPageState();
+    state.initState();
+    await flush();
+    const email = emailField(state, 'login');
+    const pwd = passwordField(state, 'login');
+    type(email, text);
+    type(pwd, 'abc123');
+    email.focus.onBlur();
+    pwd.focus.onBlur();
+    host.clear();
+    await state._onLoginPressed();
+    expect(state._loginEmailFormKey.errorText).toBeNull();
+    expect(mailOf(host).mail).toBe(sent);
+    // The format analytics measure the address sent.
+    expect(trace(host)).not.toContain(
+      'ga voq_login_view {"input":"login_email_error"}',
+    );
+  });
+
+  it('the registration sends the address without blanks and with "@"', async () => {
+    const {host, state} = await registerScreen(' taro＠gmail.com ', 'abc123');
+    host.clear();
+    await state._onRegisterPressed();
+    expect(mailOf(host).mail).toBe('taro@gmail.com');
+  });
+
+  it('the reset sheet sends and names the address without blanks', async () => {
+    const {host, state} = await openScreen('ios', h =>
+      h.answer('request.post', {code: 200, body: {}}),
+    );
+    state._onForgetPassword();
+    const field = emailField(state, 'changePwd');
+    type(field, 'taro＠gmail.com\u3000');
+    field.focus.onBlur();
+    host.clear();
+    await state._onSubmitPressed();
+    expect(mailOf(host).mail).toBe('taro@gmail.com');
+    expect(host.callsOf('ui.showToast').map(c => c.args.text)).toEqual([
+      'パスワード再設定用のURLをtaro@gmail.comへ送信しました。',
+    ]);
+  });
+
+  it('each tab takes over the other tab’s address without blanks', async () => {
+    const {state} = await openScreen();
+    const register = emailField(state, 'register');
+    type(register, ' taro@gmail.com ');
+    expect(emailField(state, 'login').holder.text).toBe('taro@gmail.com');
+    register.holder.text = '   ';
+    expect(emailField(state, 'login').holder.text).toBe('');
+  });
+});
+
+describe('a full password', () => {
+  const full = 'a1'.repeat(16);
+  it.each<[string, string, string, string]>([
+    ['a character typed inside', full, `a1X${'a1'.repeat(15)}`, full],
+    ['a character typed at the end', full, `${full}X`, full],
+    [
+      'a paste into a shorter text',
+      'ab',
+      `ab${'z9'.repeat(20)}`,
+      `ab${'z9'.repeat(15)}`,
+    ],
+    ['a character taken out', full, full.slice(1), full.slice(1)],
+    [
+      'a character typed into 31',
+      full.slice(1),
+      `X${full.slice(1)}`,
+      `X${full.slice(1)}`,
+    ],
+  ])('%s: %p becomes %p, kept %p', async (_n, before, edited, kept) => {
+    const {state} = await openScreen();
+    const holder = state._registerPwdController;
+    state._onPasswordChanged(holder, before);
+    state._onPasswordChanged(holder, edited);
+    expect(holder.text).toBe(kept);
+  });
+});
+
+describe('one flow at a time', () => {
+  it('a second sign-in press while the request is under way does nothing; after its end a press asks again', async () => {
+    const {host, state} = await signInScreen('taro@gmail.com', 'abc123', h =>
+      h.hold('request.post'),
+    );
+    host.clear();
+    const first = state._onLoginPressed();
+    const calls = host.calls.length;
+    await state._onLoginPressed();
+    await state._onRegisterPressed();
+    await state._onAppBarButton();
+    await state._onProviderPressed('google');
+    expect(host.calls.length).toBe(calls);
+    await host.heldOf('request.post')[0].reply({code: 500, body: null});
+    await first;
+    host.clear();
+    state._onLoginPressed();
+    await flush();
+    expect(host.callsOf('request.post')).toHaveLength(1);
+  });
+
+  it('a double press of "新規登録" sends one request, one hand-over and one close', async () => {
+    const {host, state} = await registerScreen('taro@gmail.com', 'abc123', h =>
+      h.answer('request.post', {
+        code: 200,
+        body: {data: {voqUserIdString: 'u1', jwtToken: 'jwt-1'}},
+      }),
+    );
+    host.clear();
+    await Promise.all([state._onRegisterPressed(), state._onRegisterPressed()]);
+    expect(
+      ['request.post', 'login.dispatchLoginSuccess', 'routing.exitPage'].map(
+        m => host.callsOf(m).length,
+      ),
+    ).toEqual([1, 1, 1]);
+  });
+
+  it('ten taps on a provider start one provider sign-in; once it has ended a tap starts another', async () => {
+    jest.useFakeTimers();
+    const {host, state} = await openScreen('ios', h =>
+      h.answer('login.loginWithGoogle', null).answer('request.post', null),
+    );
+    host.clear();
+    const taps = Array.from({length: 10}, () =>
+      state._onProviderPressed('google'),
+    );
+    await flush(60);
+    expect(host.callsOf('login.loginWithGoogle')).toHaveLength(1);
+    expect(host.callsOf('monitor.commitGA4')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    await Promise.all(taps);
+    state._onProviderPressed('line');
+    await flush(60);
+    expect(host.callsOf('login.loginWithLine')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+
+  it('ten taps on skip close the page once; a failed close lets the next tap try again', async () => {
+    const {host, state} = await openScreen('ios', h =>
+      h.hold('routing.exitPage'),
+    );
+    host.clear();
+    const taps = Array.from({length: 10}, () => state._onAppBarButton());
+    await flush();
+    expect(host.callsOf('routing.exitPage')).toHaveLength(1);
+    expect(host.callsOf('ui.showLoading')).toHaveLength(1);
+    await host.heldOf('routing.exitPage')[0].fail();
+    await Promise.all(taps);
+    state._onAppBarButton();
+    await flush();
+    expect(host.callsOf('routing.exitPage')).toHaveLength(2);
+  });
+});

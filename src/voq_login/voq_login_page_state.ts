@@ -17,7 +17,9 @@ import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
 import {dismissLoading, showLoading} from '../voq_ui_kit/voq_ui';
 import {
   cutPassword,
+  emailAddressOf,
   emailPwdInputEvents,
+  passwordMaxLength,
   emailSuffixList,
   isAppleOSVerLargeOrEqual,
   validatePassword,
@@ -32,6 +34,7 @@ import {
   VOQTabController,
   VOQTextHolder,
 } from './voq_login_controls';
+import {VOQOneFlow} from './voq_one_flow';
 import {
   loginColumn,
   loginProviderFlow,
@@ -99,6 +102,8 @@ export class VOQLoginPageState extends VOQScreenState {
   _sheet: VOQResetSheet | null = null;
   _dialogOpen = false;
   _sheetOpenings = 0;
+  /** Sign-in, registration, provider sign-in and close: one at a time. */
+  readonly _oneFlow = new VOQOneFlow();
 
   constructor(routeArgument?: unknown, prefs: VOQPrefs = {getBool, setBool}) {
     super();
@@ -241,7 +246,10 @@ export class VOQLoginPageState extends VOQScreenState {
   }
 
   /** The skip or close button of the app bar. */
-  _onAppBarButton = (): Promise<void> => {
+  _onAppBarButton = (): Promise<void> =>
+    this._oneFlow.run(() => this._closeFromAppBar());
+
+  private _closeFromAppBar(): Promise<void> {
     this.textFormFieldUnfocus();
     fire(showLoading());
     const close = () => this._exitPage().then(() => fire(dismissLoading()));
@@ -253,7 +261,7 @@ export class VOQLoginPageState extends VOQScreenState {
       .catch(() => {
         // exitPage failed: _exitPage has already hidden the indicator.
       });
-  };
+  }
 
   _openTerms = (): void => {
     fire(openUrl(termsUrl()));
@@ -276,8 +284,9 @@ export class VOQLoginPageState extends VOQScreenState {
           this._bEmailHasFocus = focus.hasFocus;
         }),
       );
-      if (this._registerEmailController.text.length > 0) {
-        holder.text = this._registerEmailController.text;
+      const address = emailAddressOf(this._registerEmailController.text);
+      if (address.length > 0) {
+        holder.text = address;
       }
     }
     this._loginEmailFocus = focus;
@@ -300,8 +309,9 @@ export class VOQLoginPageState extends VOQScreenState {
           this._bEmailHasFocus = focus.hasFocus;
         }),
       );
-      if (this._loginEmailController.text.length > 0) {
-        holder.text = this._loginEmailController.text;
+      const address = emailAddressOf(this._loginEmailController.text);
+      if (address.length > 0) {
+        holder.text = address;
       }
     }
     this._registerEmailFocus = focus;
@@ -320,8 +330,9 @@ export class VOQLoginPageState extends VOQScreenState {
   ): () => void {
     this._changePwdEmailFocus = focus;
     this._changePwdEmailController = holder;
-    if (this._loginEmailController.text.length > 0) {
-      holder.text = this._loginEmailController.text;
+    const address = emailAddressOf(this._loginEmailController.text);
+    if (address.length > 0) {
+      holder.text = address;
     }
     return this._createChangePwdEmailTextFormField(focus, holder);
   }
@@ -391,9 +402,17 @@ export class VOQLoginPageState extends VOQScreenState {
     return check.message;
   }
 
-  /** Typed or pasted password text, cut to the longest a password may be. */
+  /**
+   * Typed or pasted password text. An edit that would make a full password
+   * longer is refused, so no character is lost from its end; a paste into a
+   * shorter one is cut to the longest a password may be.
+   */
   _onPasswordChanged(holder: VOQTextHolder, text: string): void {
-    holder.text = cutPassword(text);
+    const cut = cutPassword(text);
+    if (cut !== text && Array.from(holder.text).length >= passwordMaxLength) {
+      return;
+    }
+    holder.text = cut;
   }
 
   /** Either tab's clear button empties both tabs' addresses. */
@@ -423,7 +442,8 @@ export class VOQLoginPageState extends VOQScreenState {
 
   // ---- Sign-in tab ----------------------------------------------------------
 
-  _onLoginPressed = (): Promise<void> => emailSignIn(this);
+  _onLoginPressed = (): Promise<void> =>
+    this._oneFlow.run(() => emailSignIn(this));
 
   _validateOrFocus(form: VOQFormHandle, focus: VOQFocusHandle): boolean {
     const valid = form.validate();
@@ -446,7 +466,8 @@ export class VOQLoginPageState extends VOQScreenState {
 
   // ---- Registration tab -----------------------------------------------------
 
-  _onRegisterPressed = (): Promise<void> => emailRegistration(this);
+  _onRegisterPressed = (): Promise<void> =>
+    this._oneFlow.run(() => emailRegistration(this));
 
   // ---- Password reset sheet -------------------------------------------------
 
@@ -490,8 +511,10 @@ export class VOQLoginPageState extends VOQScreenState {
   /** A provider button: the click event first, the flow once it has gone out. */
   _onProviderPressed(kind: VOQLoginPageProvider): Promise<void> {
     // A failed event leaves the flow unstarted and the failure unhandled.
-    return sendGa4('voq_login_view', {click: loginColumn(kind).click}).then(
-      () => loginProviderFlow(this, kind),
+    return this._oneFlow.run(() =>
+      sendGa4('voq_login_view', {click: loginColumn(kind).click}).then(() =>
+        loginProviderFlow(this, kind),
+      ),
     );
   }
 

@@ -4,6 +4,7 @@ import {voqLog} from '../voq_kit/voq_logger';
 import {sendSls} from '../voq_kit/voq_monitor';
 import {failureWithStack, safeTextForm} from '../voq_kit/voq_utils';
 import {showToast} from '../voq_ui_kit/voq_ui';
+import {emailAddressOf} from './voq_email_validation';
 import type {
   VOQFocusHandle,
   VOQFormHandle,
@@ -68,7 +69,9 @@ export function submitResetSheet(screen: VOQResetSheetScreen): Promise<void> {
       click: 'btn_submit',
     }),
   );
-  const done = changePassword(screen._changePwdEmailController.text)
+  const done = changePassword(
+    emailAddressOf(screen._changePwdEmailController.text),
+  )
     .then(reply => onResetReply(screen, reply))
     .catch(e => {
       fire(showToast(defaultErrorMessage));
@@ -91,7 +94,7 @@ function onResetReply(
   if (code === null) {
     fire(
       showToast(
-        `パスワード再設定用のURLを${screen._changePwdEmailController.text}へ送信しました。`,
+        `パスワード再設定用のURLを${emailAddressOf(screen._changePwdEmailController.text)}へ送信しました。`,
       ),
     );
   } else if (code === 'USER_NOT_EXIST' || code === 'USER_MAIL_NOT_EXIST') {

@@ -335,3 +335,43 @@ describe('taps outside the provider flows', () => {
     ]);
   });
 });
+
+describe('one flow at a time', () => {
+  it('ten taps on a provider start one sign-in; once it has ended a tap starts another', async () => {
+    install('android');
+    const state = await open();
+    host.clear();
+    for (let i = 0; i < 10; i++) {
+      state._onThirdLoginTap(ThirdLoginType.google);
+      state._skipLogin();
+    }
+    await flush(100);
+    expect(
+      ['login.loginWithGoogle', 'monitor.commitGA4', 'routing.exitPage'].map(
+        m => host.callsOf(m).length,
+      ),
+    ).toEqual([1, 1, 0]);
+    await jest.advanceTimersByTimeAsync(1000);
+    state._onThirdLoginTap(ThirdLoginType.line);
+    await flush(100);
+    expect(host.callsOf('login.loginWithLine')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+
+  it('ten taps on skip close the page once; a failed close lets the next tap try again', async () => {
+    install().hold('routing.exitPage');
+    const state = await open();
+    host.clear();
+    for (let i = 0; i < 10; i++) {
+      state._skipLogin();
+      state._onThirdLoginTap(ThirdLoginType.apple);
+    }
+    await flush(100);
+    expect(host.callsOf('routing.exitPage')).toHaveLength(1);
+    expect(host.callsOf('login.loginWithAppleId')).toHaveLength(0);
+    await host.heldOf('routing.exitPage')[0].fail();
+    state._skipLogin();
+    await flush(100);
+    expect(host.callsOf('routing.exitPage')).toHaveLength(2);
+  });
+});

@@ -25,6 +25,7 @@ import {
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
 import {dismissLoading, showLoading, showToast} from '../voq_ui_kit/voq_ui';
 import {dispatchLoginSuccess, getErrorInfo} from './voq_login_utils';
+import {VOQOneFlow} from './voq_one_flow';
 import {registrationPageUrl} from './voq_register_page';
 import {
   emailFetchError,
@@ -145,6 +146,8 @@ export class VOQThirdLoginState extends VOQScreenState {
   isOpenTiktok: boolean;
   readonly _prefs: Promise<VOQThirdLoginPrefs>;
   readonly _thirdLoginItems: VOQThirdLoginItem[];
+  /** Provider sign-ins and the close: one at a time. */
+  readonly _oneFlow = new VOQOneFlow();
 
   constructor(private readonly navigation: VOQThirdLoginNavigation) {
     super();
@@ -261,13 +264,16 @@ export class VOQThirdLoginState extends VOQScreenState {
   }
 
   _skipLogin(): void {
+    if (this._oneFlow.running) {
+      return;
+    }
     send(
       sendGa4('voq_login_view', {
         click: this._bFirstLaunch ? 'btn_new_login_skip' : 'close_login',
       }),
     );
     // A failed close is not observed here: the page simply stays open.
-    send(this._exitPage());
+    send(this._oneFlow.run(() => this._exitPage()));
   }
 
   async _exitPage(): Promise<void> {
@@ -285,8 +291,11 @@ export class VOQThirdLoginState extends VOQScreenState {
       this.navigation.push('/account/login', {arguments: 'third_login'});
       return;
     }
+    if (this._oneFlow.running) {
+      return;
+    }
     send(sendGa4('voq_login_view', {click: providerValues[type].click}));
-    send(this._postLogin(type));
+    send(this._oneFlow.run(() => this._postLogin(type)));
   }
 
   /** One provider sign-in from the tap to the end step; never fails. */
