@@ -42,6 +42,10 @@ step('image assets', process.execPath, [
   'scripts/render-images.mjs',
   '--check',
 ]);
+// The example host: the packed package installed, its codegen, release bundles and Hermes.
+step('example host install', process.execPath, ['scripts/example-install.mjs']);
+step('host codegen', process.execPath, ['scripts/host-codegen-check.mjs']);
+step('release bundles', process.execPath, ['scripts/release-bundles.mjs']);
 
 // Jest, counted from its JSON report.
 const out = join(mkdtempSync(join(tmpdir(), 'voq-jest-')), 'report.json');
