@@ -1,7 +1,7 @@
 module.exports = {
   root: true,
   extends: '@react-native',
-  ignorePatterns: ['dist/', 'node_modules/', 'coverage/', 'bench-results/', 'example/build/'],
+  ignorePatterns: ['dist/', 'node_modules/', 'coverage/', 'bench-results/', 'example/build/', 'lib/'],
   rules: {
     'no-catch-shadow': 'off',
     // The host channel is reached only through the transport module.

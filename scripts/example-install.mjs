@@ -8,6 +8,14 @@ const example = 'example';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const quiet = ['--no-audit', '--no-fund', '--prefer-offline'];
 
+// The type declarations the package ships (npm pack runs this as prepack).
+const types = spawnSync(npm, ['run', '--silent', 'build:types'], {
+  stdio: 'inherit',
+});
+if (types.status !== 0) {
+  throw new Error(`npm run build:types failed (exit ${types.status})`);
+}
+
 function npmIn(args) {
   const r = spawnSync(npm, args, {cwd: example, stdio: 'inherit'});
   if (r.status !== 0) {
