@@ -3,6 +3,7 @@
 #import <React/RCTInvalidating.h>
 #import <VOQChannelSpec/VOQChannelSpec.h>
 #import <atomic>
+#import <memory>
 
 NSString *const VOQMethodChannel = @"com.plovern.voq.MethodChannel";
 NSString *const VOQMessageChannel = @"com.plovern.voq.messageChannel";

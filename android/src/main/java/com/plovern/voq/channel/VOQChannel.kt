@@ -13,8 +13,7 @@ object VOQChannel {
   /** Plain texts from the host to the sign-in screens. */
   const val MESSAGE_CHANNEL = "com.plovern.voq.messageChannel"
 
-  @Volatile internal var handler: VOQChannelHandler? = null
-    private set
+  @Volatile private var current: VOQChannelHandler? = null
 
   @Volatile private var module: VOQChannelModule? = null
   private val nextCallId = AtomicInteger(1)
@@ -23,8 +22,10 @@ object VOQChannel {
   /** The host's handler for everything the module sends; null removes it. */
   @JvmStatic
   fun setHandler(handler: VOQChannelHandler?) {
-    this.handler = handler
+    current = handler
   }
+
+  internal fun handler(): VOQChannelHandler? = current
 
   /**
    * Calls into the running module, for example `{"method": "onPageResume", "args": null}` on

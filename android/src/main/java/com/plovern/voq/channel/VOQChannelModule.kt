@@ -27,7 +27,7 @@ class VOQChannelModule(reactContext: ReactApplicationContext) :
   }
 
   override fun send(channel: String, message: String?, promise: Promise) {
-    val handler = VOQChannel.handler
+    val handler = VOQChannel.handler()
     if (handler == null) {
       promise.reject(
           "E_VOQ_NO_HANDLER",
