@@ -1,201 +1,133 @@
-// Creator page scroll in Chromium with the CPU slowed 4×, against a plain FlatList grid of the
-// same cards built in the same run. Both scroll 2,000 loaded videos from top to bottom at one speed.
+// The creator grid in Chromium with the CPU slowed 4×, against a plain FlatList,
+// FlashList v2 and Legend List grids of the same cards and records built in the
+// same run. Every list is scrolled by the same driver at the same speed, the
+// lists taking turns so that drift hits them alike. Then the scaling rows:
+// the same figures at 200, 2,000 and 20,000 videos over a fixed scroll.
 import {mkdtempSync, rmSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join, resolve} from 'node:path';
 import {build} from 'vite';
 import {creatorServer, serveMedia} from '../e2e/creator_host.mjs';
-import {launchBrowser, openModule, serveStatic} from '../e2e/support.mjs';
+import {launchBrowser, serveStatic} from '../e2e/support.mjs';
+import {
+  busyMs,
+  firstPaint,
+  frameFigures,
+  heapMB,
+  longFramesBetween,
+  median,
+  reachBottom,
+  scrollThrough,
+  spreadOf,
+  watchPage,
+} from './grid_driver.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const videos = 2000;
 const speed = Number(process.env.VOQ_BENCH_SPEED ?? 4000); // px per second
-const runs = Number(process.env.VOQ_BENCH_RUNS ?? 2);
+const runs = Number(process.env.VOQ_BENCH_RUNS ?? 3);
+const scalingRuns = Number(process.env.VOQ_BENCH_SCALING_RUNS ?? 3);
+const sizes = (process.env.VOQ_BENCH_SIZES ?? '200,2000,20000')
+  .split(',')
+  .map(Number);
+/** The scaling rows scroll this long from the top, whatever the list's length. */
+const scalingScrollMs = 5000;
 const cpuSlowdown = 4;
 
+const peers = [
+  {name: 'FlatList', html: 'grid-flatlist.html'},
+  {name: 'FlashList v2', html: 'grid-flashlist.html'},
+  {name: 'Legend List', html: 'grid-legendlist.html'},
+];
+const lists = [{name: 'ours'}, ...peers];
+
 async function buildPages(outDir) {
+  const input = {module: join(root, 'module.html')};
+  for (const p of peers) {
+    input[p.html] = join(root, 'bench', p.html);
+  }
   await build({
     configFile: join(root, 'vite.config.mts'),
     root,
     logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: {
-          module: join(root, 'module.html'),
-          baseline: join(root, 'bench', 'flatlist-baseline.html'),
-        },
-      },
-    },
+    build: {outDir, emptyOutDir: true, rollupOptions: {input}},
   });
 }
 
+function hostScript({initialRoute}) {
+  window.__calls = [];
+  window.VOQHost = {
+    platform: 'ios',
+    initialRoute,
+    send(channel, message) {
+      window.__calls.push({channel, message});
+      return Promise.resolve('[null]');
+    },
+  };
+}
+
 /** Ours loads 10 videos a page, each when its last cell is created: scroll down until all are in. */
-async function loadEverything(page) {
-  await page.getByTestId('creator.cell.0').waitFor();
+async function loadEverything(page, count) {
   await page.waitForFunction(
     ({last}) => {
-      const s = document.querySelector('[data-testid="creator.list"]');
-      s.scrollTop = s.scrollHeight;
+      const s = window.__scroller();
+      if (s) {
+        s.scrollTop = s.scrollHeight;
+      }
       return (
         document.querySelector(`[data-testid="creator.cell.${last}"]`) !== null
       );
     },
-    {last: videos - 1},
-    {polling: 30, timeout: 120_000},
+    {last: count - 1},
+    {polling: 'raf', timeout: 600_000},
   );
   await page.evaluate(() => {
-    document.querySelector('[data-testid="creator.list"]').scrollTop = 0;
-  });
-  await page.waitForTimeout(500);
-}
-
-/**
- * Before the page loads: counts React commits through the devtools hook (React
- * reads it at start) and keeps long animation frames, or long tasks where the
- * browser lacks them.
- */
-function watchPage(page) {
-  return page.addInitScript(() => {
-    window.__commits = 0;
-    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      inject() {
-        return 1;
-      },
-      onCommitFiberRoot() {
-        window.__commits = (window.__commits || 0) + 1;
-      },
-      onCommitFiberUnmount() {},
-      onPostCommitFiberRoot() {},
-      checkDCE() {},
-    };
-    const type = PerformanceObserver.supportedEntryTypes.includes(
-      'long-animation-frame',
-    )
-      ? 'long-animation-frame'
-      : 'longtask';
-    window.__longType = type;
-    window.__longEntries = [];
-    const observer = new PerformanceObserver(list => {
-      window.__longEntries.push(...list.getEntries());
-    });
-    observer.observe({type, buffered: true});
-    window.__longObserver = observer;
+    window.__scroller().scrollTop = 0;
   });
 }
 
-/** Long frames over 50 ms that started between two animation frame times. */
-function longFramesBetween(page, {startedAt, endedAt}) {
-  return page.evaluate(
-    ({from, to}) => {
-      window.__longEntries.push(...window.__longObserver.takeRecords());
-      return {
-        longFrames: window.__longEntries.filter(
-          e => e.duration > 50 && e.startTime >= from && e.startTime <= to,
-        ).length,
-        longType: window.__longType,
-      };
-    },
-    {from: startedAt, to: endedAt},
-  );
-}
-
-async function heapMB(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const {usedSize} = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 2 ** 20;
-}
-
 /**
- * Steady scrolls driven from animation frames: top to bottom, or back and
- * forth over the header's collapse (0 to 200 px) for a fixed time. Frame
- * times are the gaps between animation frames; cells are sampled as it goes.
- * React commits are read each frame: over the whole run, and on the way down
- * from the first frame past 200 px, where the header has settled.
+ * Opens one list with the CPU slowed from the start, reads its first frame,
+ * then fills it at full speed and settles at the top.
  */
-function scrollThrough(page, {pxPerSecond, collapseMs = 0}) {
-  return page.evaluate(
-    ({v, back}) =>
-      new Promise(done => {
-        const s = document.querySelector('[data-testid="creator.list"]');
-        const frames = [];
-        let maxCells = 0;
-        let start = null;
-        let last = null;
-        let n = 0;
-        let commits0 = 0;
-        let settled = null;
-        const finish = t =>
-          done({
-            frames,
-            maxCells,
-            startedAt: start,
-            endedAt: t,
-            commits: window.__commits - commits0,
-            settledCommits:
-              settled === null ? 0 : window.__commits - settled.commits,
-            settledFrames: settled === null ? 0 : frames.length - settled.frame,
-          });
-        const tick = t => {
-          if (start === null) {
-            start = t;
-            commits0 = window.__commits;
-          } else {
-            frames.push(t - last);
-          }
-          last = t;
-          if (back === 0 && settled === null && s.scrollTop >= 200) {
-            settled = {commits: window.__commits, frame: frames.length};
-          }
-          if (n++ % 4 === 0) {
-            maxCells = Math.max(
-              maxCells,
-              document.querySelectorAll('[data-testid^="creator.cell."]')
-                .length,
-            );
-          }
-          const d = (v * (t - start)) / 1000;
-          if (back > 0) {
-            s.scrollTop = Math.floor(d / 200) % 2 ? 200 - (d % 200) : d % 200;
-            if (t - start >= back) {
-              finish(t);
-              return;
-            }
-          } else {
-            const end = s.scrollHeight - s.clientHeight;
-            s.scrollTop = Math.min(d, end);
-            if (d >= end && t - start > 1000) {
-              finish(t);
-              return;
-            }
-          }
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    {v: pxPerSecond, back: collapseMs},
-  );
-}
-
-async function busyMs(cdp) {
-  const {metrics} = await cdp.send('Performance.getMetrics');
-  return metrics.find(m => m.name === 'TaskDuration').value * 1000;
-}
-
-function frameFigures(frames) {
-  const sorted = [...frames].sort((a, b) => a - b);
-  const at = q =>
-    sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return {median: at(0.5), p95: at(0.95), frames: frames.length};
-}
-
-async function measure(browser, open, {header}) {
-  const {page, context} = await open();
+async function open(browser, baseUrl, list, count) {
+  const context = await browser.newContext({
+    viewport: {width: 375, height: 667},
+  });
+  const page = await context.newPage();
+  await watchPage(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  const out = {};
+  await cdp.send('Emulation.setCPUThrottlingRate', {rate: cpuSlowdown});
+  if (list.html) {
+    await serveMedia(page);
+    await page.goto(`${baseUrl}/bench/${list.html}?videos=${count}`);
+  } else {
+    await page.addInitScript(hostScript, {
+      initialRoute: '/funny/creator/page?id=42&follow=false',
+    });
+    await creatorServer({videos: count})(page);
+    await page.goto(`${baseUrl}/module.html`);
+  }
+  const firstFrame = await firstPaint(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', {rate: 1});
+  await page.getByTestId('creator.cell.0').waitFor({state: 'attached'});
+  if (!list.html) {
+    await loadEverything(page, count);
+  }
+  await page.waitForTimeout(500);
+  return {page, context, cdp, firstFrame};
+}
+
+async function measure(browser, baseUrl, list, {count, header, maxMs = 0}) {
+  if (process.env.VOQ_BENCH_TRACE) console.error(new Date().toISOString(), 'measure', list.name, count);
+  const {page, context, cdp, firstFrame} = await open(
+    browser,
+    baseUrl,
+    list,
+    count,
+  );
+  const out = {firstFrame};
   if (header) {
     await cdp.send('Emulation.setCPUThrottlingRate', {rate: cpuSlowdown});
     const busy0 = await busyMs(cdp);
@@ -206,13 +138,14 @@ async function measure(browser, open, {header}) {
     });
     out.collapseBusy =
       (((await busyMs(cdp)) - busy0) / (Date.now() - t0)) * 100;
-    out.collapseP95 = frameFigures(collapse.frames).p95;
+    const f = frameFigures(collapse.frames);
+    out.collapseP95 = f.p95;
+    out.collapseDropped = f.dropped;
     out.collapseCommitsPerFrame = collapse.commits / collapse.frames.length;
-    const long = await longFramesBetween(page, collapse);
-    out.collapseLongFrames = long.longFrames;
+    out.collapseLongFrames = (await longFramesBetween(page, collapse)).longFrames;
     await cdp.send('Emulation.setCPUThrottlingRate', {rate: 1});
     await page.evaluate(() => {
-      document.querySelector('[data-testid="creator.list"]').scrollTop = 0;
+      window.__scroller().scrollTop = 0;
     });
     await page.waitForTimeout(300);
   }
@@ -220,7 +153,7 @@ async function measure(browser, open, {header}) {
   await cdp.send('Emulation.setCPUThrottlingRate', {rate: cpuSlowdown});
   const busy0 = await busyMs(cdp);
   const t0 = Date.now();
-  const scroll = await scrollThrough(page, {pxPerSecond: speed});
+  const scroll = await scrollThrough(page, {pxPerSecond: speed, maxMs});
   out.busy = (((await busyMs(cdp)) - busy0) / (Date.now() - t0)) * 100;
   await cdp.send('Emulation.setCPUThrottlingRate', {rate: 1});
   Object.assign(
@@ -229,47 +162,102 @@ async function measure(browser, open, {header}) {
     {maxCells: scroll.maxCells},
     await longFramesBetween(page, scroll),
   );
+  out.commitsPerFrame = scroll.commits / scroll.frames.length;
   // Zero commits would read as a perfect score; make sure the hook is live.
   if ((await page.evaluate(() => window.__commits)) === 0) {
-    throw new Error('React reported no commits through the devtools hook');
+    throw new Error(`${list.name}: React reported no commits`);
   }
   if (scroll.settledFrames > 0) {
     out.settledCommitsPerFrame = scroll.settledCommits / scroll.settledFrames;
+    if (!list.html) {
+      out.settledPageCommitsPerFrame =
+        scroll.settledPageCommits / scroll.settledFrames;
+    }
   }
-  // A list may still be filling in its last rows; give it time at the bottom.
-  const atEnd = await page
-    .waitForFunction(
-      last => {
-        const s = document.querySelector('[data-testid="creator.list"]');
-        s.scrollTop = s.scrollHeight;
-        return (
-          document.querySelector(`[data-testid="creator.cell.${last}"]`) !==
-          null
-        );
-      },
-      videos - 1,
-      {polling: 100, timeout: 15_000},
-    )
-    .then(
-      () => true,
-      () => false,
-    );
+  const atEnd = await reachBottom(page, count - 1);
   await page.waitForTimeout(300);
   out.after = await heapMB(cdp);
   await context.close();
   if (!atEnd) {
-    throw new Error('the scroll did not reach the last video');
+    throw new Error(`${list.name}: the scroll did not reach the last video`);
   }
   return out;
 }
 
-const median = xs => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const spreadOf = xs => {
-  const m = median(xs);
-  return m === 0
-    ? '0%'
-    : `${(((Math.max(...xs) - Math.min(...xs)) / m) * 100).toFixed(0)}%`;
-};
+/** Runs every list `times` times, in an order that turns each round. */
+async function rounds(browser, baseUrl, times, options) {
+  const got = Object.fromEntries(lists.map(l => [l.name, []]));
+  for (let r = 0; r < times; r++) {
+    for (let k = 0; k < lists.length; k++) {
+      const list = lists[(k + r) % lists.length];
+      got[list.name].push(
+        await measure(browser, baseUrl, list, {
+          ...options,
+          header: options.header && !list.html,
+        }),
+      );
+    }
+  }
+  return got;
+}
+
+/** One row per figure: ours, every peer, the best peer as baseline. */
+function peerRows(got, figures, prefix, times) {
+  const pick = (name, key) => {
+    const xs = got[name].map(x => x[key]).filter(x => x !== undefined);
+    return xs.length === 0 ? undefined : median(xs);
+  };
+  return figures.map(([label, key, unit, target]) => {
+    const others = Object.fromEntries(peers.map(p => [p.name, pick(p.name, key)]));
+    const known = Object.values(others).filter(x => x !== undefined);
+    return {
+      figure: `${prefix}${label}`,
+      ours: pick('ours', key),
+      peers: others,
+      baseline: known.length ? Math.min(...known) : undefined,
+      unit,
+      target,
+      runs: times,
+      spread: lists
+        .map(l => got[l.name].map(x => x[key]).filter(x => x !== undefined))
+        .map(xs => (xs.length ? spreadOf(xs) : '–'))
+        .join(' / '),
+    };
+  });
+}
+
+/**
+ * Growth from the smallest to the largest list: each figure's ratio, beside
+ * the ratio of the lengths. Flat is 1×; linear in the records is the length ratio.
+ */
+function growthRows(scaled) {
+  const counts = Object.keys(scaled).map(Number);
+  if (counts.length < 2) {
+    return [];
+  }
+  const lo = Math.min(...counts);
+  const hi = Math.max(...counts);
+  const grow = (name, key) =>
+    median(scaled[hi][name].map(x => x[key])) /
+    median(scaled[lo][name].map(x => x[key]));
+  return [
+    ['frame time p95', 'p95'],
+    ['most mounted cells', 'maxCells'],
+    ['JS heap at the top', 'before'],
+    ['JS heap at the bottom', 'after'],
+  ].map(([label, key]) => {
+    const others = Object.fromEntries(peers.map(p => [p.name, grow(p.name, key)]));
+    return {
+      figure: `grid scaling, growth ${lo.toLocaleString('en')} → ${hi.toLocaleString('en')} videos (×${hi / lo}): ${label}`,
+      ours: grow('ours', key),
+      peers: others,
+      baseline: Math.min(...Object.values(others)),
+      unit: '×',
+      target: key === 'before' || key === 'after' ? 'the records only' : '≈ 1× (flat)',
+      runs: scalingRuns,
+    };
+  });
+}
 
 export async function run() {
   const outDir = mkdtempSync(join(tmpdir(), 'voq-creator-bench-'));
@@ -279,89 +267,91 @@ export async function run() {
     await buildPages(outDir);
     server = await serveStatic(outDir);
     browser = await launchBrowser();
-    const ours = async () => {
-      const opened = await openModule(browser, server.url, {
-        initialRoute: '/funny/creator/page?id=42&follow=false',
-        beforeOpen: async page => {
-          await watchPage(page);
-          await creatorServer({videos})(page);
-        },
-      });
-      await loadEverything(opened.page);
-      return opened;
-    };
-    const baseline = async () => {
-      const context = await browser.newContext({
-        viewport: {width: 375, height: 667},
-      });
-      const page = await context.newPage();
-      await watchPage(page);
-      await serveMedia(page);
-      await page.goto(
-        `${server.url}/bench/flatlist-baseline.html?videos=${videos}`,
-      );
-      await page.getByTestId('creator.cell.0').waitFor();
-      await page.waitForTimeout(500);
-      return {page, context};
-    };
-    const o = [];
-    const b = [];
-    for (let r = 0; r < runs; r++) {
-      // Alternate so that drift hits both alike.
-      o.push(await measure(browser, ours, {header: true}));
-      b.push(await measure(browser, baseline, {header: false}));
-    }
-    const pick = (xs, key) =>
-      xs[0][key] === undefined ? undefined : median(xs.map(x => x[key]));
-    const row = (figure, key, unit, target) => ({
-      figure: `creator ${figure}`,
-      ours: pick(o, key),
-      baseline: pick(b, key),
+    const main = await rounds(browser, server.url, runs, {
+      count: videos,
+      header: true,
+    });
+    const longName =
+      main.ours[0].longType === 'long-animation-frame'
+        ? 'long animation frames over 50 ms'
+        : 'long tasks over 50 ms';
+    const scroll = `grid, ${videos} videos at ${speed} px/s, CPU ÷${cpuSlowdown}: `;
+    const rows = peerRows(
+      main,
+      [
+        ['time to the first frame', 'firstFrame', 'ms'],
+        ['frame time median', 'median', 'ms'],
+        ['frame time p95', 'p95', 'ms', '≤ 16.7 ms'],
+        ['time over the frame budget', 'overBudget', 'ms'],
+        ['dropped frames', 'dropped', 'frames'],
+        [longName, 'longFrames', 'frames'],
+        ['main thread busy', 'busy', '% of time'],
+        ['most mounted cells', 'maxCells', 'cells', 'a few screens'],
+        ['JS heap at the top', 'before', 'MB'],
+        ['JS heap at the bottom', 'after', 'MB', '≈ heap at the top'],
+        ['React commits per frame', 'commitsPerFrame', 'commits/frame'],
+        [
+          'React commits per frame past 200 px',
+          'settledCommitsPerFrame',
+          'commits/frame',
+        ],
+      ],
+      scroll,
+      runs,
+    );
+    const ours = key => main.ours.map(x => x[key]);
+    const own = (figure, key, unit, target) => ({
+      figure,
+      ours: median(ours(key)),
       unit,
       target,
       runs,
-      spread: spreadOf(o.map(x => x[key])),
+      spread: spreadOf(ours(key)),
     });
-    const scroll = `scroll of ${videos} videos at ${speed} px/s, CPU ÷${cpuSlowdown}`;
-    const collapse = `header collapse 0↔200 px at 400 px/s, CPU ÷${cpuSlowdown}`;
-    const longName =
-      o[0].longType === 'long-animation-frame'
-        ? 'long animation frames over 50 ms'
-        : 'long tasks over 50 ms (no long animation frames in this browser)';
-    return [
-      row(`${scroll}: frame time median`, 'median', 'ms'),
-      row(`${scroll}: frame time p95`, 'p95', 'ms', '≤ 16.7 ms'),
-      row(`${scroll}: main thread busy`, 'busy', '% of time'),
-      row(
-        `${scroll}: most mounted cells`,
-        'maxCells',
-        'cells',
-        'a few screens',
-      ),
-      row(`${scroll}: JS heap at the top`, 'before', 'MB'),
-      row(
-        `${scroll}: JS heap at the bottom`,
-        'after',
-        'MB',
-        '≈ heap at the top',
-      ),
-      row(`${collapse}: frame time p95`, 'collapseP95', 'ms', '≤ 16.7 ms'),
-      row(`${collapse}: main thread busy`, 'collapseBusy', '% of time'),
-      row(`${scroll}: ${longName}`, 'longFrames', 'frames'),
-      row(`${collapse}: ${longName}`, 'collapseLongFrames', 'frames'),
-      row(
-        `${collapse}: React commits per scroll frame while the header collapses`,
+    const collapse = `creator header collapse 0↔200 px at 400 px/s, CPU ÷${cpuSlowdown}: `;
+    rows.push(
+      own(`${collapse}frame time p95`, 'collapseP95', 'ms', '≤ 16.7 ms'),
+      own(`${collapse}dropped frames`, 'collapseDropped', 'frames'),
+      own(`${collapse}${longName}`, 'collapseLongFrames', 'frames'),
+      own(`${collapse}main thread busy`, 'collapseBusy', '% of time'),
+      own(
+        `${collapse}React commits per frame`,
         'collapseCommitsPerFrame',
         'commits/frame',
         '≤ 1, ideally 0',
       ),
-      row(
-        `${scroll}: React commits per scroll frame after the header has settled (past 200 px)`,
-        'settledCommitsPerFrame',
+      own(
+        'creator scroll past the settled header (200 px on): commits in which the page component renders, per frame',
+        'settledPageCommitsPerFrame',
         'commits/frame',
-        '≤ 1, ideally 0',
+        '0',
       ),
-    ];
+    );
+    const scaled = {};
+    for (const count of sizes) {
+      const got = await rounds(browser, server.url, scalingRuns, {
+        count,
+        header: false,
+        maxMs: scalingScrollMs,
+      });
+      rows.push(
+        ...peerRows(
+          got,
+          [
+            ['frame time p95', 'p95', 'ms'],
+            ['dropped frames', 'dropped', 'frames'],
+            ['most mounted cells', 'maxCells', 'cells'],
+            ['JS heap at the top', 'before', 'MB'],
+            ['JS heap at the bottom', 'after', 'MB'],
+          ],
+          `grid scaling, ${count.toLocaleString('en')} videos, ${scalingScrollMs / 1000} s scroll: `,
+          scalingRuns,
+        ),
+      );
+      scaled[count] = got;
+    }
+    rows.push(...growthRows(scaled));
+    return rows;
   } finally {
     await browser?.close();
     await server?.close();

@@ -1,17 +1,21 @@
 // The work an email field redoes at every keystroke: its validator (with the
 // misspelt-domain check, the longest path) and its suggestions, on an ordinary
-// address and on 10,000 pasted characters. Target: under 1 ms each.
+// address and on pastes of 10, 10,000 and 1,000,000 characters. Target: under
+// 1 ms each up to 10,000 characters, and a cost per character that stays put
+// (a pattern that backtracks would grow with the square of the length).
 import {
   emailSuggestions,
   validateTabEmail,
 } from '../src/voq_login/voq_email_validation.ts';
 
-const length = 10000;
-const repeatTo = (unit, prefix = '', suffix = '') =>
+const repeatTo = (length, unit, prefix = '', suffix = '') =>
   (prefix + unit.repeat(Math.ceil(length / unit.length))).slice(
     0,
     length - suffix.length,
   ) + suffix;
+
+const lengths = [10, 10_000, 1_000_000];
+const iterationsFor = length => Math.max(10, Math.floor(2e6 / length));
 
 const inputs = [
   {
@@ -19,17 +23,23 @@ const inputs = [
     text: 'taro.yamada@gmail.con',
     iterations: 200000,
   },
-  {
-    name: 'a 10,000-character address',
-    text: repeatTo('a', '', '@gmail.con'),
-    iterations: 2000,
-  },
-  // Quotes and "@" by turns: the quoted-name branch of the pattern tries every "@".
-  {
-    name: 'a 10,000-character paste of quotes and "@"',
-    text: repeatTo('"@', '"'),
-    iterations: 2000,
-  },
+  ...lengths.flatMap(length => [
+    {
+      name: `a ${length.toLocaleString('en')}-character address`,
+      text: repeatTo(length, 'a', '', '@gmail.con'),
+      iterations: iterationsFor(length),
+      length,
+      kind: 'address',
+    },
+    // Quotes and "@" by turns: the quoted-name branch of the pattern tries every "@".
+    {
+      name: `a ${length.toLocaleString('en')}-character paste of quotes and "@"`,
+      text: repeatTo(length, '"@', '"'),
+      iterations: iterationsFor(length),
+      length,
+      kind: 'paste',
+    },
+  ]),
 ];
 
 const context = {hasFocus: false, isIOS: true, isOpenValidEmail: 'yes'};
@@ -59,6 +69,7 @@ const median = xs => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run() {
   const rows = [];
+  const perChar = [];
   for (const step of steps) {
     for (const input of inputs) {
       time(step.run, input.text, input.iterations); // warm up
@@ -67,13 +78,30 @@ export async function run() {
         runs.push(time(step.run, input.text, input.iterations));
       }
       const m = median(runs);
+      if (input.length) {
+        perChar.push({step: step.name, kind: input.kind, length: input.length, cost: m / input.length});
+      }
       rows.push({
         figure: `${step.name}, ${input.name}`,
         ours: m,
         unit: 'µs/op',
-        target: '< 1000 µs',
+        target: input.length > 10_000 ? '' : '< 1000 µs',
         runs: runs.length,
         spread: `${(((Math.max(...runs) - Math.min(...runs)) / m) * 100).toFixed(0)}%`,
+      });
+    }
+  }
+  // From 10,000 to 1,000,000 characters (10 is all fixed cost): linear keeps the cost per character.
+  for (const step of steps) {
+    for (const kind of ['address', 'paste']) {
+      const of = length =>
+        perChar.find(x => x.step === step.name && x.kind === kind && x.length === length).cost;
+      rows.push({
+        figure: `${step.name} growth 10,000 → 1,000,000 characters (${kind}): cost per character, largest ÷ smaller`,
+        ours: of(1_000_000) / of(10_000),
+        unit: '×',
+        target: '≈ 1× (linear)',
+        runs: 9,
       });
     }
   }

@@ -1,8 +1,10 @@
-// Runs every bench/*.bench.mjs and prints one table (also bench-results/bench.json).
+// Runs every bench/*.bench.mjs and prints the tables (also bench-results/bench.json).
 // Each bench module exports `async function run()` returning rows:
-// {figure, ours, baseline?, unit, target?, runs, spread?}. Ratio = ours / baseline.
+// {figure, ours, baseline?, ratio?, peers?, unit, target?, runs, spread?}.
+// Ratio = ours / baseline unless the row gives its own (the median of paired
+// ratios). Rows with `peers` (one figure per list library) form a table of their own.
 import {mkdirSync, readdirSync, writeFileSync} from 'node:fs';
-import {cpus, totalmem} from 'node:os';
+import {cpus, loadavg, totalmem} from 'node:os';
 import {join, resolve} from 'node:path';
 import {pathToFileURL} from 'node:url';
 
@@ -12,21 +14,42 @@ const files = readdirSync(dir)
   .filter(f => f.endsWith('.bench.mjs') || f.endsWith('.bench.ts'))
   .filter(f => only.length === 0 || only.some(o => f.includes(o)))
   .sort();
+const load = () => loadavg().map(x => x.toFixed(1)).join(' ');
+const loads = [load()];
 const rows = [];
 for (const f of files) {
   const mod = await import(pathToFileURL(join(dir, f)).href);
   for (const row of await mod.run()) {
-    rows.push({file: f, ...row, ratio: row.baseline ? row.ours / row.baseline : null});
+    const ratio =
+      row.ratio ??
+      (typeof row.ours === 'number' && typeof row.baseline === 'number' && row.baseline !== 0
+        ? row.ours / row.baseline
+        : null);
+    rows.push({file: f, ...row, ratio});
   }
+  loads.push(load());
 }
 
 const fmt = v => (v === null || v === undefined ? '–' : typeof v === 'number' ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toPrecision(3)) : String(v));
+const ratioText = r => (r === null || r === undefined ? '–' : r.toFixed(2) + '×');
 const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`;
 console.log(`machine: ${machine}`);
+console.log(`load average (1/5/15 min) at the start and after each file: ${loads.join('; ')}`);
+console.log('');
 console.log('| figure | ours | baseline | ratio | unit | target | runs | spread |');
 console.log('|---|---|---|---|---|---|---|---|');
-for (const r of rows) {
-  console.log(`| ${r.figure} | ${fmt(r.ours)} | ${fmt(r.baseline)} | ${r.ratio === null ? '–' : r.ratio.toFixed(2) + '×'} | ${r.unit} | ${r.target ?? ''} | ${r.runs ?? ''} | ${r.spread ?? ''} |`);
+for (const r of rows.filter(x => !x.peers)) {
+  console.log(`| ${r.figure} | ${fmt(r.ours)} | ${fmt(r.baseline)} | ${ratioText(r.ratio)} | ${r.unit} | ${r.target ?? ''} | ${r.runs ?? ''} | ${r.spread ?? ''} |`);
+}
+const withPeers = rows.filter(x => x.peers);
+if (withPeers.length > 0) {
+  const names = Object.keys(withPeers[0].peers);
+  console.log('');
+  console.log(`| figure | ours | ${names.join(' | ')} | ours ÷ best peer | unit | target | runs | spread (ours / ${names.join(' / ')}) |`);
+  console.log(`|---|---|${names.map(() => '---|').join('')}---|---|---|---|---|`);
+  for (const r of withPeers) {
+    console.log(`| ${r.figure} | ${fmt(r.ours)} | ${names.map(n => fmt(r.peers[n])).join(' | ')} | ${ratioText(r.ratio)} | ${r.unit} | ${r.target ?? ''} | ${r.runs ?? ''} | ${r.spread ?? ''} |`);
+  }
 }
 mkdirSync('bench-results', {recursive: true});
-writeFileSync('bench-results/bench.json', JSON.stringify({machine, date: new Date().toISOString(), rows}, null, 2));
+writeFileSync('bench-results/bench.json', JSON.stringify({machine, loads, date: new Date().toISOString(), rows}, null, 2));

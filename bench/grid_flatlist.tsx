@@ -1,0 +1,19 @@
+// Grid baseline: a plain FlatList of the creator page's cards.
+import React from 'react';
+import {FlatList, StyleSheet} from 'react-native';
+import {baselineStyles, Cell, keyOf, startBaseline, videos} from './grid_baseline';
+
+const styles = StyleSheet.create({row: {gap: 9, marginBottom: 9}});
+
+startBaseline(
+  <FlatList
+    testID="creator.list"
+    style={baselineStyles.list}
+    data={videos}
+    numColumns={2}
+    keyExtractor={keyOf}
+    columnWrapperStyle={styles.row}
+    contentContainerStyle={baselineStyles.content}
+    renderItem={({item, index}) => <Cell item={item} index={index} />}
+  />,
+);

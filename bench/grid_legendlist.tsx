@@ -1,0 +1,18 @@
+// Grid baseline: Legend List of the creator page's cards, recycling its containers.
+import {LegendList} from '@legendapp/list/react-native';
+import React from 'react';
+import {baselineStyles, Cell, g, keyOf, startBaseline, videos} from './grid_baseline';
+
+startBaseline(
+  <LegendList
+    testID="creator.list"
+    style={baselineStyles.list}
+    data={videos}
+    numColumns={2}
+    keyExtractor={keyOf}
+    estimatedItemSize={g.rowPitch}
+    recycleItems
+    contentContainerStyle={baselineStyles.content}
+    renderItem={({item, index}) => <Cell item={item} index={index} inRow />}
+  />,
+);
