@@ -3,8 +3,10 @@ import React, {
   useCallback,
   useEffect,
   useId,
+  useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import {
@@ -36,7 +38,8 @@ import {
   type VOQGridGeometry,
 } from './voq_funny_creator_geometry';
 import {VOQFunnyCreatorState} from './voq_funny_creator_state';
-import {gridListedBySlot, gridReadingProps} from './voq_funny_grid_reading';
+import {applyGridReading, gridListedBySlot} from './voq_funny_grid_reading';
+import {VOQGridSlots} from './voq_funny_grid_slots';
 import {VOQGridVideoCard} from './voq_funny_video_card';
 
 interface VOQFunnyCreatorPageProps {
@@ -173,8 +176,11 @@ function _creatorGridView(state: VOQFunnyCreatorState): React.JSX.Element {
 }
 
 /**
- * Cells exist only near the visible area. Only a change of the window
- * re-renders the grid, not every scroll event.
+ * Cells exist only near the visible area, in slots that take the next video
+ * as the window moves (`VOQGridSlots`): scrolling updates a few cells and
+ * never builds or drops views. The grid itself redraws when videos arrive or
+ * the screen changes size; a moving window redraws only the slots it changes,
+ * except where the views must be listed by video for the screen reader.
  */
 const VOQCreatorGrid = memo(function CreatorGrid({
   state,
@@ -187,60 +193,96 @@ const VOQCreatorGrid = memo(function CreatorGrid({
   // One geometry object per width, so unchanged cells skip their redraw.
   const g = useMemo(() => gridGeometry(width), [width]);
   const viewport = Math.max(height - panelTopMin, 0);
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      state._scrollController.addListener(listener);
-      return () => state._scrollController.removeListener(listener);
-    },
-    [state],
-  );
   const slots = gridSlots(viewport, g);
-  const slotIndex = useRef<number[]>([]);
-  const drawnKey = useRef('0:-1');
-  // Redraw only when the window reaches a video no slot holds yet: a window
-  // that merely lets go of cells leaves them where they are.
-  const windowKey = useSyncExternalStore(subscribe, () => {
-    const w = gridWindow(state._scrollController.offset, viewport, videos, g);
-    for (let i = w.first; i <= w.last; i++) {
-      if (slotIndex.current[i % slots] !== i) {
-        drawnKey.current = `${w.first}:${w.last}`;
-        break;
-      }
-    }
-    return drawnKey.current;
-  });
-  const [first, last] = windowKey.split(':').map(Number);
-  // Cell i lives in slot i mod slots, listed in slot order. As the window
-  // moves, a slot takes the next video; a slot the window does not need keeps
-  // its cell, just outside the window and so out of sight. Scrolling thus
-  // updates a few cells and never builds or drops views.
+  const [model] = useState(() => new VOQGridSlots());
+  // Drawing the grid fills the window it sees now; the slots that changed
+  // redraw before the frame is shown.
+  model.place(
+    gridWindow(state._scrollController.offset, viewport, videos, g),
+    slots,
+    true,
+  );
+  useEffect(() => {
+    const follow = () =>
+      model.place(
+        gridWindow(state._scrollController.offset, viewport, videos, g),
+        slots,
+      );
+    state._scrollController.addListener(follow);
+    return () => state._scrollController.removeListener(follow);
+  }, [state, model, viewport, videos, g, slots]);
+  // Listed by video, the grid follows every change of a slot's video.
+  useSyncExternalStore(
+    gridListedBySlot ? noSubscription : model.subscribeOrder,
+    model.version,
+  );
   const gridId = useId();
-  const cells: {index: number; id: string; cell: React.JSX.Element}[] = [];
-  for (let s = 0; s < slots; s++) {
-    const i = first + ((s - (first % slots) + slots) % slots);
-    if (i <= last) {
-      slotIndex.current[s] = i;
-    }
-    const shown = slotIndex.current[s];
-    if (shown !== undefined && shown < videos) {
-      const id = `${gridId}.${s}`;
-      cells.push({
-        index: shown,
-        id,
-        cell: <VOQGridCell key={s} id={id} state={state} index={shown} g={g} />,
-      });
-    }
-  }
-  const byVideo = [...cells].sort((a, b) => a.index - b.index);
-  // A screen reader reads the grid by video; the slot keys keep every cell's
-  // view whichever order they are listed in.
+  const idOf = (s: number) => `${gridId}.${s}`;
+  // A screen reader reads the grid by video whichever order the views are in.
+  const reading = useRef<View>(null);
+  useLayoutEffect(() => {
+    const read = () =>
+      applyGridReading(
+        reading.current,
+        model
+          .byVideo()
+          .filter(s => model.shown(s)! < videos)
+          .map(idOf),
+      );
+    read();
+    const unsubscribe = model.subscribeOrder(read);
+    model.flush();
+    return unsubscribe;
+  });
+  const order = gridListedBySlot
+    ? Array.from({length: slots}, (_, s) => s)
+    : model.byVideo();
   return (
     <View
-      style={[styles.grid, {height: gridHeight(videos, g)}]}
-      {...gridReadingProps(byVideo.map(c => c.id))}>
-      {(gridListedBySlot ? cells : byVideo).map(c => c.cell)}
+      ref={reading}
+      style={[styles.grid, {height: gridHeight(videos, g)}]}>
+      {order.map(s => (
+        <VOQGridSlot
+          key={s}
+          slot={s}
+          id={idOf(s)}
+          model={model}
+          state={state}
+          videos={videos}
+          g={g}
+        />
+      ))}
     </View>
   );
+});
+
+const noSubscription = () => () => {};
+
+/** One slot: redraws alone when the window gives it another video. */
+const VOQGridSlot = memo(function GridSlot({
+  slot,
+  id,
+  model,
+  state,
+  videos,
+  g,
+}: {
+  slot: number;
+  id: string;
+  model: VOQGridSlots;
+  state: VOQFunnyCreatorState;
+  videos: number;
+  g: VOQGridGeometry;
+}): React.JSX.Element | null {
+  const subscribe = useCallback(
+    (listener: () => void) => model.subscribeSlot(slot, listener),
+    [model, slot],
+  );
+  const index = useSyncExternalStore(subscribe, () => model.shown(slot));
+  if (index === undefined || index >= videos) {
+    return null;
+  }
+  return <VOQGridCell id={id} state={state} index={index} g={g} />;
 });
 
 const VOQGridCell = memo(function GridCell({

@@ -4,6 +4,4 @@
  */
 export const gridListedBySlot = false;
 
-export function gridReadingProps(_cellIds: string[]): object {
-  return {};
-}
+export function applyGridReading(_grid: unknown, _cellIds: string[]): void {}
