@@ -120,7 +120,9 @@ async function open(browser, baseUrl, list, count) {
 }
 
 async function measure(browser, baseUrl, list, {count, header, maxMs = 0}) {
-  if (process.env.VOQ_BENCH_TRACE) console.error(new Date().toISOString(), 'measure', list.name, count);
+  if (process.env.VOQ_BENCH_TRACE) {
+    console.error(new Date().toISOString(), 'measure', list.name, count);
+  }
   const {page, context, cdp, firstFrame} = await open(
     browser,
     baseUrl,
@@ -283,7 +285,9 @@ export async function run() {
         ['frame time median', 'median', 'ms'],
         ['frame time p95', 'p95', 'ms', '≤ 16.7 ms'],
         ['time over the frame budget', 'overBudget', 'ms'],
+        ['time over the frame budget per second', 'overBudgetPerSecond', 'ms/s'],
         ['dropped frames', 'dropped', 'frames'],
+        ['dropped frames per second', 'droppedPerSecond', 'frames/s'],
         [longName, 'longFrames', 'frames'],
         ['main thread busy', 'busy', '% of time'],
         ['most mounted cells', 'maxCells', 'cells', 'a few screens'],
@@ -321,7 +325,7 @@ export async function run() {
         '≤ 1, ideally 0',
       ),
       own(
-        'creator scroll past the settled header (200 px on): commits in which the page component renders, per frame',
+        'creator scroll past the settled header (200 px on): commits in which the page component or its grid section renders, per frame',
         'settledPageCommitsPerFrame',
         'commits/frame',
         '0',
@@ -339,7 +343,7 @@ export async function run() {
           got,
           [
             ['frame time p95', 'p95', 'ms'],
-            ['dropped frames', 'dropped', 'frames'],
+            ['dropped frames per second', 'droppedPerSecond', 'frames/s'],
             ['most mounted cells', 'maxCells', 'cells'],
             ['JS heap at the top', 'before', 'MB'],
             ['JS heap at the bottom', 'after', 'MB'],

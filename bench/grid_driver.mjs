@@ -6,30 +6,63 @@ export const frameBudget = 1000 / 60;
 /**
  * Before the page loads: counts React commits through the devtools hook (React
  * reads it at start), and among them the commits in which the creator page's
- * own component rendered; keeps long animation frames (or long tasks where
+ * own component or its grid section rendered (not only a cell); keeps long animation frames (or long tasks where
  * the browser lacks them); finds the list's scrolling element.
  */
 export function watchPage(page) {
   return page.addInitScript(() => {
     window.__commits = 0;
     window.__pageCommits = 0;
-    let pageFiber = null;
-    // The nearest function component above the page's root view is the page.
-    const findPage = () => {
-      const el = document.querySelector('[data-testid="creator.page"]');
+    const fiberOf = el => {
       const key = el && Object.keys(el).find(k => k.startsWith('__reactFiber$'));
-      let f = key ? el[key] : null;
-      while (f && f.tag !== 0) {
+      return key ? el[key] : null;
+    };
+    // The nearest function or memo component above a view.
+    const owner = el => {
+      let f = fiberOf(el);
+      while (f && f.tag !== 0 && f.tag !== 14 && f.tag !== 15) {
         f = f.return;
       }
       return f;
     };
-    const committed = (f, root) => {
+    const inTree = (f, root) => {
       let r = f;
       while (r && r.tag !== 3) {
         r = r.return;
       }
       return r === root.current;
+    };
+    // The page component, and its grid section: the view around the cells' frames.
+    const watched = [
+      {find: () => owner(document.querySelector('[data-testid="creator.page"]')), fiber: null},
+      {
+        find: () =>
+          owner(
+            document.querySelector('[data-testid^="creator.cell."]')?.parentElement
+              ?.parentElement ?? null,
+          ),
+        fiber: null,
+      },
+    ];
+    /**
+     * Whether a watched component rendered in this commit: a fiber React did
+     * not visit stays the same object; a visited one that rendered carries
+     * the performed-work flag.
+     */
+    const rendered = (w, root) => {
+      let any = w.fiber;
+      if (!any || (!inTree(any, root) && !(any.alternate && inTree(any.alternate, root)))) {
+        w.fiber = null;
+        any = w.find();
+      }
+      if (!any) {
+        return false;
+      }
+      const now = inTree(any, root) ? any : any.alternate;
+      const before = w.fiber;
+      w.fiber = now;
+      // eslint-disable-next-line no-bitwise
+      return Boolean(now && before && now !== before && (now.flags & 1) === 1);
     };
     window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
       supportsFiber: true,
@@ -38,18 +71,10 @@ export function watchPage(page) {
       },
       onCommitFiberRoot(_id, root) {
         window.__commits += 1;
-        const any = pageFiber ?? findPage();
-        if (!any) {
-          return;
-        }
-        const now = committed(any, root) ? any : any.alternate;
-        // A fiber React did not visit stays the same object; a visited one
-        // that rendered carries the performed-work flag.
-        // eslint-disable-next-line no-bitwise
-        if (now && now !== pageFiber && (now.flags & 1) === 1) {
+        const hits = watched.map(w => rendered(w, root));
+        if (hits.some(Boolean)) {
           window.__pageCommits += 1;
         }
-        pageFiber = now;
       },
       onCommitFiberUnmount() {},
       onPostCommitFiberRoot() {},
@@ -241,7 +266,9 @@ export function scrollThrough(page, {pxPerSecond, collapseMs = 0, maxMs = 0}) {
 /**
  * Frame figures over animation frame gaps. A janky list records fewer frames,
  * so besides the quantiles count what the user loses: the time past the
- * budget and the frames that never came (a 50 ms gap stands for two).
+ * budget and the frames that never came (a 50 ms gap stands for two), also
+ * per second of scrolling, as lists whose content height is an estimate end
+ * their scroll at different times.
  */
 export function frameFigures(frames) {
   const sorted = [...frames].sort((a, b) => a - b);
@@ -253,12 +280,15 @@ export function frameFigures(frames) {
     overBudget += Math.max(0, f - frameBudget);
     dropped += Math.max(0, Math.round(f / frameBudget) - 1);
   }
+  const seconds = frames.reduce((n, f) => n + f, 0) / 1000;
   return {
     median: at(0.5),
     p95: at(0.95),
     frames: frames.length,
     overBudget,
     dropped,
+    overBudgetPerSecond: seconds > 0 ? overBudget / seconds : 0,
+    droppedPerSecond: seconds > 0 ? dropped / seconds : 0,
   };
 }
 

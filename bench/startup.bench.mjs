@@ -171,7 +171,14 @@ function overlap(xs, ys) {
 async function breakdown(browser, {url, init}) {
   const {context, page} = await openPage(browser, url, init);
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'loading', 'blink.user_timing', 'v8.execute'],
+    categories: [
+      'toplevel',
+      'disabled-by-default-devtools.timeline',
+      'devtools.timeline',
+      'loading',
+      'blink.user_timing',
+      'v8.execute',
+    ],
   });
   await page.goto(url);
   const fcp = await page.evaluate(whenFirstPaint);
@@ -194,7 +201,12 @@ async function breakdown(browser, {url, init}) {
   const style = of(e => e.name === 'UpdateLayoutTree');
   const layout = of(e => e.name === 'Layout');
   const forced = union([...style, ...layout]);
+  // CPU time of the main thread's tasks: less moved by other jobs than wall time.
+  const cpu = main
+    .filter(e => e.name === 'RunTask' && e.tdur !== undefined)
+    .reduce((n, e) => n + e.tdur, 0);
   return {
+    cpu: cpu / 1000,
     script: (length(script) - overlap(script, forced)) / 1000,
     react: length(union(react)),
     style: length(style) / 1000,
@@ -314,6 +326,17 @@ export async function run() {
         .join(' / ');
     for (const route of routes) {
       const {ours: o, bare: b} = parts[route];
+      const oc = o.map(x => x.cpu);
+      const bc = b.map(x => x.cpu);
+      rows.push({
+        figure: `main-thread CPU time until the first frame ${route}, paired with the bare page`,
+        ours: median(oc),
+        baseline: median(bc),
+        ratio: median(oc.map((x, k) => x / bc[k])),
+        unit: 'ms',
+        runs: TRACE_RUNS,
+        spread: spread(oc),
+      });
       rows.push({
         figure: `until the first frame ${route}: script / React render+commit / style / layout`,
         ours: fmt(o),
