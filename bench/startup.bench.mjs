@@ -222,7 +222,7 @@ function hostScript({platform, initialRoute}) {
   };
 }
 
-const routes = [
+const allRoutes = [
   '/account/login',
   '/account/third/login',
   '/setting',
@@ -230,6 +230,10 @@ const routes = [
   '/setting/account',
   '/funny/creator/page?id=1&follow=true',
 ];
+// VOQ_BENCH_ROUTES=/setting,/account/login measures some routes only.
+const routes = process.env.VOQ_BENCH_ROUTES
+  ? process.env.VOQ_BENCH_ROUTES.split(',')
+  : allRoutes;
 
 /**
  * Each route in a pair with a bare page run next to it, the pair's order
