@@ -3,6 +3,7 @@ module.exports = {
   preset: '@react-native/jest-preset',
   roots: ['<rootDir>/src', '<rootDir>/tests', '<rootDir>/harness'],
   setupFiles: ['<rootDir>/tests/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/tests/setup_after_env.ts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // Several suites run at once on a shared machine: a render can take seconds.
   testTimeout: 60000,

@@ -13,6 +13,7 @@ import {format} from 'util';
 import {VOQFunnyCreatorState} from '../src/voq_funny/voq_funny_creator_state';
 import {decodeReply} from '../src/voq_kit/voq_bridge';
 import {hostContract} from '../src/voq_kit/voq_host_contract';
+import {logLine} from '../src/voq_kit/voq_secrets';
 import {VOQEnv, VOQSystemInfo} from '../src/voq_kit/voq_system';
 import {failureText, isMap} from '../src/voq_kit/voq_utils';
 import {VOQLoginPageState} from '../src/voq_login/voq_login_page_state';
@@ -787,7 +788,8 @@ describe('string messages with lone surrogates', () => {
             const seen = {reply: await reply, logs: page.host.logs()};
             expect(seen).toEqual({
               reply: `r_${text ?? 'null'}`,
-              logs: [`setMessageHandler:${text ?? 'null'}`],
+              // Controls escaped and the length bounded, as every log line.
+              logs: [logLine(`setMessageHandler:${text ?? 'null'}`)],
             });
           }),
           {seed, numRuns: 60},

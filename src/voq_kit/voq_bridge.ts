@@ -1,5 +1,9 @@
 import {hostTransport} from './voq_transport';
-import {maskQuotedSecrets} from './voq_utils';
+import {
+  rememberSecrets,
+  withholdSecrets,
+  withholdSecretsInText,
+} from './voq_secrets';
 
 /** The module's one method channel. */
 export const channel = 'com.plovern.voq.MethodChannel';
@@ -11,9 +15,9 @@ export type VOQArgs = {[key: string]: VOQJson | undefined};
 export type VOQReply = Record<string, unknown>;
 
 /**
- * An error reply from the host. Its text masks quoted token members, since
- * a failure nobody handles is printed as it stands; the fields keep the
- * reply unchanged.
+ * An error reply from the host. Its text masks the secrets in it, since a
+ * failure nobody handles is printed as it stands; the fields keep the reply
+ * unchanged.
  */
 export class VOQPlatformException extends Error {
   constructor(
@@ -23,8 +27,8 @@ export class VOQPlatformException extends Error {
     readonly stacktrace: string | null,
   ) {
     super(
-      maskQuotedSecrets(
-        `PlatformException(${code}, ${errorMessage}, ${safeText(details)}, ${stacktrace})`,
+      withholdSecretsInText(
+        `PlatformException(${code}, ${errorMessage}, ${safeText(withholdSecrets(details))}, ${stacktrace})`,
       ),
     );
     this.name = 'PlatformException';
@@ -137,6 +141,8 @@ export function decodeReply(
     );
   }
   const envelope = parse(reply);
+  // What the host sends under a secret name is masked wherever it comes back.
+  rememberSecrets(envelope);
   if (!Array.isArray(envelope)) {
     // The reply's text stays out of the failure: it may carry a token.
     throw new VOQFormatException(
@@ -211,6 +217,8 @@ export async function sendMethodToNative(
   method: string,
   args?: VOQArgs | null,
 ): Promise<VOQReply | null> {
+  // A password or token sent is masked wherever the host repeats it.
+  rememberSecrets(args);
   const reply = await hostTransport().send(
     channel,
     encodeMethodCall(method, args),

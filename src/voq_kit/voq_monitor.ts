@@ -1,14 +1,21 @@
 import {sendMethodToNative, type VOQArgs, type VOQJson} from './voq_bridge';
+import {withholdSecrets} from './voq_secrets';
 
-/** Analytics event. */
+/** Analytics event; secrets in it are masked here. */
 export async function sendGa4(
   eventName: string,
   params: VOQArgs,
 ): Promise<void> {
-  await sendMethodToNative('monitor.commitGA4', {eventName, params});
+  await sendMethodToNative('monitor.commitGA4', {
+    eventName,
+    params: withholdSecrets(params),
+  });
 }
 
-/** Monitoring event with positional values; a missing value reaches the host as the empty text. */
+/**
+ * Monitoring event with positional values; a missing value reaches the host
+ * as the empty text. Secrets in it are masked here.
+ */
 export async function sendSls(
   arg1: string | null,
   arg2?: VOQJson,
@@ -17,12 +24,15 @@ export async function sendSls(
   arg5?: string | null,
   args?: VOQArgs | null,
 ): Promise<void> {
-  await sendMethodToNative('monitor.commit', {
-    arg1,
-    arg2: arg2 ?? '',
-    arg3: arg3 ?? '',
-    arg4: arg4 ?? '',
-    arg5: arg5 ?? '',
-    args: args ?? '',
-  });
+  await sendMethodToNative(
+    'monitor.commit',
+    withholdSecrets({
+      arg1,
+      arg2: arg2 ?? '',
+      arg3: arg3 ?? '',
+      arg4: arg4 ?? '',
+      arg5: arg5 ?? '',
+      args: args ?? '',
+    }),
+  );
 }

@@ -1,9 +1,14 @@
+import {
+  isSecretName,
+  maxDepth,
+  withholdSecrets,
+  withholdSecretsInText,
+} from './voq_secrets';
+
 /** Text form of a value in log lines: maps as "{k: v, …}", lists as "[a, b]", nothing as "null". */
 export function textForm(value: unknown): string {
   return write(value, 0);
 }
-
-const MAX_DEPTH = 64;
 
 function write(value: unknown, depth: number): string {
   if (value === null || value === undefined) {
@@ -15,7 +20,7 @@ function write(value: unknown, depth: number): string {
   if (typeof value !== 'object') {
     return String(value);
   }
-  if (depth >= MAX_DEPTH) {
+  if (depth >= maxDepth) {
     return '…';
   }
   if (Array.isArray(value)) {
@@ -31,68 +36,29 @@ function write(value: unknown, depth: number): string {
     .join(', ')}}`;
 }
 
-/** Keys whose values are sign-in secrets: never in the clear in a log line or monitoring event. */
-export const secretKeys: ReadonlySet<string> = new Set([
-  'idToken',
-  'authToken',
-  'authTokenSecret',
-  'token',
-  'jwtToken',
-]);
-
-export const secretMask = '******';
-
-/**
- * A copy of a value with every secret key masked, at any depth, also inside
- * texts that quote JSON (a body passed on unread). Use it on everything that
- * goes to a log line or a monitoring event.
- */
-export function withholdSecrets<T>(value: T): T {
-  return mask(value, 0) as T;
-}
-
-function mask(value: unknown, depth: number): unknown {
-  if (typeof value === 'string') {
-    return maskQuotedSecrets(value);
-  }
-  if (value === null || typeof value !== 'object' || depth >= MAX_DEPTH) {
-    return value;
-  }
-  if (Array.isArray(value)) {
-    return value.map(v => mask(v, depth + 1));
-  }
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
-    const v = (value as Record<string, unknown>)[key];
-    // Defined, not assigned: a "__proto__" member from JSON stays a member.
-    Object.defineProperty(out, key, {
-      value:
-        secretKeys.has(key) && v !== null && v !== undefined
-          ? secretMask
-          : mask(v, depth + 1),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
-  return out;
-}
+export {
+  isSecretName,
+  secretKeys,
+  secretMask,
+  withholdSecrets,
+  withholdSecretsInText,
+} from './voq_secrets';
 
 /** Text form with the secrets masked: the form every log line of a reply takes. */
 export function safeTextForm(value: unknown): string {
   return textForm(withholdSecrets(value));
 }
 
-/** Every text or number held under a token key, at any depth. */
+/** Every text or number held under a secret name, at any depth. */
 export function secretValues(...values: unknown[]): string[] {
   const found = new Set<string>();
   const visit = (value: unknown, depth: number): void => {
-    if (depth > 64 || value === null || typeof value !== 'object') {
+    if (depth > maxDepth || value === null || typeof value !== 'object') {
       return;
     }
     for (const [key, v] of Object.entries(value)) {
       if (
-        secretKeys.has(key) &&
+        isSecretName(key) &&
         (typeof v === 'string' || typeof v === 'number')
       ) {
         found.add(String(v));
@@ -106,77 +72,74 @@ export function secretValues(...values: unknown[]): string[] {
   return [...found];
 }
 
-// A token member of JSON quoted in a failure's text: an error reply's details
-// or a malformed reply, which may be cut off inside the value.
-const quotedSecret = new RegExp(
-  `"(${[...secretKeys].join('|')})"(\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*(?:"|$)|[^\\s,}\\]]+)`,
-  'g',
-);
-
-/** Masks quoted token members ("token": "…") in a text, also one cut off inside the value. */
-export function maskQuotedSecrets(text: string): string {
-  return text.replace(quotedSecret, (member, key, colon, value) =>
-    value === 'null' ? member : `"${key}"${colon}"${secretMask}"`,
-  );
-}
-
 /**
- * Text form of a failure for log lines and error reports. A host's error
- * message and details may repeat a token: quoted token members are masked.
+ * Text form of a failure for log lines and error reports, with the secrets
+ * masked (`withholdSecretsInText`).
  */
 export function failureText(error: unknown): string {
-  return maskQuotedSecrets(
-    error instanceof Error
-      ? error.toString()
-      : textForm(withholdSecrets(error)),
-  );
+  return error instanceof Error
+    ? withholdSecretsInText(error.toString())
+    : textForm(withholdSecrets(error));
 }
 
 /**
- * A failure's text, a blank and its stack trace (masked alike); with `known`,
- * the secrets the flow holds are masked as in `failureTextWithoutSecrets`.
+ * A failure's text, a blank and its stack trace, masked alike; `known`
+ * adds secrets the caller holds to those the channel has seen.
  */
 export function failureWithStack(
   error: unknown,
   known: readonly string[] = [],
 ): string {
-  const stack =
-    error instanceof Error && error.stack ? maskQuotedSecrets(error.stack) : '';
-  return maskKnown(`${failureText(error)} ${stack}`, known);
+  const text =
+    error instanceof Error
+      ? `${error.toString()} ${error.stack ?? ''}`
+      : `${failureText(error)} `;
+  return withholdSecretsInText(text, known);
 }
 
-/**
- * A failure's text with, beyond the quoted members, every secret the flow
- * already holds (tokens, the password) masked wherever it stands.
- */
+/** A failure's text with, beyond the rules of `failureText`, the given secrets masked. */
 export function failureTextWithoutSecrets(
   error: unknown,
   known: readonly string[],
 ): string {
-  return maskKnown(failureText(error), known);
+  return error instanceof Error
+    ? withholdSecretsInText(error.toString(), known)
+    : textForm(withholdSecrets(error, known));
 }
 
 /**
- * Masks each known value as it stands and in the forms a host's message may
- * repeat it: JSON-escaped (details quoted as JSON) and percent-encoded (an
- * address).
+ * What kind of value a failure found, never the value itself (it may come
+ * from the outside and hold a secret): "a list of 2", "a text of 5
+ * characters", "a map of 3 members", "a number", "a boolean", "null".
  */
-function maskKnown(text: string, known: readonly string[]): string {
-  const forms = new Set<string>();
-  for (const secret of known) {
-    if (secret !== '') {
-      forms.add(secret);
-      forms.add(JSON.stringify(secret).slice(1, -1));
-      forms.add(queryComponent(secret));
-      forms.add(queryValue(secret));
-    }
+export function valueKind(value: unknown): string {
+  if (value === null || value === undefined) {
+    return 'null';
   }
-  let masked = text;
-  // Longest first, so that a token inside another is not left half shown.
-  for (const form of [...forms].sort((a, b) => b.length - a.length)) {
-    masked = masked.split(form).join(secretMask);
+  if (Array.isArray(value)) {
+    return `a list of ${value.length}`;
   }
-  return masked;
+  switch (typeof value) {
+    case 'string':
+      return `a text of ${value.length} characters`;
+    case 'number':
+      return Number.isInteger(value) ? 'an integer' : 'a number';
+    case 'boolean':
+      return 'a boolean';
+    case 'object':
+      return `a map of ${Object.keys(value).length} members`;
+    default:
+      return typeof value;
+  }
+}
+
+/** A type failure that names the key, what it should be and the kind of value found. */
+export function typeFailure(
+  key: string,
+  expected: string,
+  value: unknown,
+): TypeError {
+  return new TypeError(`"${key}" is not ${expected} but ${valueKind(value)}`);
 }
 
 /** Percent-encodes a value as one query component, so it cannot change the query's shape. */
