@@ -1,7 +1,7 @@
 import {sendMethodToNative} from './voq_bridge';
 import {voqConfig} from './voq_config';
 import {voqLog} from './voq_logger';
-import {safeTextForm} from './voq_utils';
+import {safeTextForm, typeFailure} from './voq_utils';
 
 export enum VOQEnv {
   daily = 'daily',
@@ -17,7 +17,7 @@ export function envText(env: VOQEnv): string {
 
 function textOrFail(value: unknown, key: string): string {
   if (typeof value !== 'string') {
-    throw new TypeError(`"${key}" is not text: ${safeTextForm(value)}`);
+    throw typeFailure(key, 'text', value);
   }
   return value;
 }

@@ -1,4 +1,5 @@
 /** The server's error codes and the Japanese message each one shows. */
+import {typeFailure} from '../voq_kit/voq_utils';
 
 export const defaultErrorMessage = 'システムエラー、再度お試しください。';
 
@@ -73,7 +74,7 @@ export function getErrorCode(body: Record<string, unknown>): string | null {
     return null;
   }
   if (typeof code !== 'string') {
-    throw new TypeError(`"errorCode" is not text: ${JSON.stringify(code)}`);
+    throw typeFailure('errorCode', 'text', code);
   }
   return code;
 }

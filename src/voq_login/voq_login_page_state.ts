@@ -10,8 +10,8 @@ import {isIOS} from '../voq_kit/voq_platform';
 import {
   failureText,
   failureWithStack,
-  safeTextForm,
   textForm,
+  typeFailure,
 } from '../voq_kit/voq_utils';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
 import {dismissLoading, showLoading} from '../voq_ui_kit/voq_ui';
@@ -152,9 +152,7 @@ export class VOQLoginPageState extends VOQScreenState {
         .then(reply => {
           const config = reply?.config;
           if (typeof config !== 'string') {
-            throw new TypeError(
-              `"config" is not text: ${safeTextForm(config)}`,
-            );
+            throw typeFailure('config', 'text', config);
           }
           this.isOpenValidEmail = config;
           fire(voqLog(`isOpenValidEmail${config}`));

@@ -3,7 +3,7 @@ import {sendMethodToNative} from '../voq_kit/voq_bridge';
 import {sendSls} from '../voq_kit/voq_monitor';
 import {voqPostRequest} from '../voq_kit/voq_request';
 import {requestUrl, voqDeviceId} from '../voq_kit/voq_system';
-import {isMap, textForm, withholdSecrets} from '../voq_kit/voq_utils';
+import {isMap, typeFailure, withholdSecrets} from '../voq_kit/voq_utils';
 
 export {
   defaultErrorMessage,
@@ -83,7 +83,7 @@ export function requireMap(
   what: string,
 ): Record<string, unknown> {
   if (!isMap(value)) {
-    throw new TypeError(`${what} is not a map: ${textForm(value)}`);
+    throw typeFailure(what, 'a map', value);
   }
   return value;
 }

@@ -6,7 +6,7 @@
  */
 import type {VOQArgs, VOQJson, VOQReply} from '../voq_kit/voq_bridge';
 import {voqConfig} from '../voq_kit/voq_config';
-import {isMap} from '../voq_kit/voq_utils';
+import {isMap, typeFailure} from '../voq_kit/voq_utils';
 
 export type VOQProvider =
   'google' | 'line' | 'facebook' | 'apple' | 'twitter' | 'tiktok';
@@ -205,9 +205,7 @@ export function textAt(value: unknown, ...keys: string[]): string | null {
   if (v === null || typeof v === 'string') {
     return v;
   }
-  throw new TypeError(
-    `"${keys.join('.')}" is not text but ${Array.isArray(v) ? 'a list' : typeof v}`,
-  );
+  throw typeFailure(keys.join('.'), 'text', v);
 }
 
 /** What every flow takes from the provider's reply. */

@@ -20,6 +20,7 @@ import {
   failureTextWithoutSecrets,
   secretValues,
   textForm,
+  typeFailure,
   withholdSecrets,
 } from '../voq_kit/voq_utils';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
@@ -231,9 +232,7 @@ export class VOQThirdLoginState extends VOQScreenState {
         if (reply !== null) {
           const point = reply.point;
           if (typeof point !== 'number' || !Number.isInteger(point)) {
-            throw new TypeError(
-              `"point" is not an integer: ${safeTextForm(point)}`,
-            );
+            throw typeFailure('point', 'an integer', point);
           }
           // Shared with later openings, so written even if this one has closed.
           pointCount = point;

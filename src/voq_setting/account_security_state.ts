@@ -5,7 +5,7 @@ import {getUserInfo} from '../voq_kit/voq_login';
 import {sendSls} from '../voq_kit/voq_monitor';
 import {openUrl} from '../voq_kit/voq_routing';
 import {getVOQWebHost} from '../voq_kit/voq_system';
-import {textForm} from '../voq_kit/voq_utils';
+import {typeFailure} from '../voq_kit/voq_utils';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
 
 export const notVerifiedText = '未認証';
@@ -30,7 +30,7 @@ function optional<T>(
     return null;
   }
   if (typeof value !== type) {
-    throw new TypeError(`"${key}" is not a ${type}: ${textForm(value)}`);
+    throw typeFailure(key, type === 'string' ? 'text' : 'a boolean', value);
   }
   return value as T;
 }
