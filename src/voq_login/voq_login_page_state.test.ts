@@ -157,12 +157,12 @@ describe('opening', () => {
     [
       'a reply without text',
       host => host.answer('remote.stringConfigForKey', {config: true}),
-      /^TypeError: "config" is not text: true \S/,
+      /^TypeError: "config" is not text but a boolean \S/,
     ],
     [
       'no reply map',
       host => host.answer('remote.stringConfigForKey', null),
-      /^TypeError: "config" is not text: null \S/,
+      /^TypeError: "config" is not text but null \S/,
     ],
     [
       'a failed request',
@@ -464,8 +464,8 @@ describe('sign-in press', () => {
       'a body that is not a map',
       h => h.answer('request.post', {code: 200, body: 'ok'}),
       [
-        'sls voq_login_monitor|err|unknown|login|email {"errInfo":"TypeError: \\"body\\" is not a map: ok"}',
-        failureLog('TypeError: "body" is not a map: ok'),
+        'sls voq_login_monitor|err|unknown|login|email {"errInfo":"TypeError: \\"body\\" is not a map but a text of 2 characters"}',
+        failureLog('TypeError: "body" is not a map but a text of 2 characters'),
         `toast ${generic}`,
         'ui.dismissLoading',
       ],

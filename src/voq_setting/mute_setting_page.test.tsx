@@ -67,7 +67,7 @@ describe('_getSwitch', () => {
       after: true,
       logs: [
         'getMuteSwitch,value:{mute: 1}',
-        /^getMuteSwitch,error,TypeError: "switch" is not a boolean: null \S/,
+        /^getMuteSwitch,error,TypeError: "switch" is not a boolean but null \S/,
       ],
       redrawn: false,
     },

@@ -136,7 +136,7 @@ describe('_getNotificationSwitch', () => {
       shown: 'ON',
       logs: [
         'getNotificationSwitch,value:{on: true}',
-        /^getNotificationSwitch,error,TypeError: "switch" is not a boolean: null \S/,
+        /^getNotificationSwitch,error,TypeError: "switch" is not a boolean but null \S/,
       ],
       redrawn: false,
     },
@@ -147,7 +147,7 @@ describe('_getNotificationSwitch', () => {
       shown: 'OFF',
       logs: [
         'getNotificationSwitch,value:{switch: true}',
-        /^getNotificationSwitch,error,TypeError: "switch" is not a boolean: true /,
+        /^getNotificationSwitch,error,TypeError: "switch" is not a boolean but a text of 4 characters /,
       ],
       redrawn: false,
     },
