@@ -5,6 +5,10 @@
  * malformed; afterwards no sink may hold a canary in any form.
  */
 import {render} from '@testing-library/react-native';
+import {
+  forgetSecretsForTesting,
+  maxLogLineBytes,
+} from '../src/voq_kit/voq_secrets';
 import {secretKeys} from '../src/voq_kit/voq_utils';
 import {getVOQWebHost} from '../src/voq_kit/voq_system';
 import {resetPointCountForTesting} from '../src/voq_login/voq_third_login_state';
@@ -31,6 +35,7 @@ import {
   answerStages,
   callsAt,
   flows,
+  mail,
   samePlace,
   settle,
   type Flow,
@@ -81,6 +86,48 @@ function wrongTypes(v: unknown): unknown {
   return {token: [canaries.token], ...out};
 }
 
+const unread = canaries.unread;
+const enc = encodeURIComponent;
+
+/** A native JSON writer's text: "\/" for the slash, \u escapes for "=" and beyond ASCII. */
+function nativeJson(value: unknown): string {
+  return (JSON.stringify(value ?? null) ?? 'null')
+    .replace(/\//g, '\\/')
+    .replace(
+      /[=&<>]|[^\x20-\x7e]/g,
+      c => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    );
+}
+
+/** A form encoding, as an error page or a proxy may answer. */
+const formText = `error=expired&jwtToken=${enc(unread)}&token=${enc(canaries.token)}&x=1`;
+
+/** A map printed the Kotlin/Java way, values as they stand. */
+const mapPrint = `{jwtToken=${unread}, data={token=[${unread}, S], password=${unread}}, userId=1}`;
+
+/** Secret members holding lists and maps. */
+const listMembers = {
+  token: [unread, 'S'],
+  jwtToken: {value: unread, parts: [unread]},
+  password: [unread],
+  clientSecret: {v: unread},
+};
+
+/** Far deeper than the masking walks. */
+function nested(levels: number): unknown {
+  let v: unknown = {...tokenMembers, token: unread, password: unread};
+  for (let i = 0; i < levels; i++) {
+    v = i % 2 ? [v] : {a: v};
+  }
+  return v;
+}
+
+/** The stage's good answer as a map, with more members. */
+const okWith = (stage: Stage, more: object): unknown => ({
+  ...(isMap(stage.ok) ? stage.ok : {}),
+  ...more,
+});
+
 /** Nested values as JSON text, as a host that passes a body on unread would. */
 function jsonText(v: unknown): unknown {
   const out: Record<string, unknown> = {detail: JSON.stringify(tokenMembers)};
@@ -119,13 +166,53 @@ function outcomesOf(stage: Stage): Outcome[] {
     });
   }
   if (stage.codes) {
-    out.push({
-      kind: 'non-200',
-      shape: '500',
-      answer: () => ({
-        reply: {code: 500, body: {message: 'upstream', ...tokenMembers}},
-      }),
-    });
+    const bodies: Array<[OutcomeKind, string, number, unknown]> = [
+      ['non-200', '500', 500, {message: 'upstream', ...tokenMembers}],
+      ['non-200', 'form text', 500, formText],
+      ['non-200', 'map print', 500, mapPrint],
+      ['non-200', 'list- and map-valued secrets', 500, listMembers],
+      ['non-200', 'nesting beyond the limit', 500, nested(80)],
+      [
+        'malformed answer',
+        'body a list',
+        200,
+        [{data: {...tokenMembers, jwtToken: unread}}],
+      ],
+      [
+        'malformed answer',
+        'body a text',
+        200,
+        JSON.stringify({data: {jwtToken: unread}, note: formText}),
+      ],
+      [
+        'malformed answer',
+        'error code not text',
+        200,
+        {success: false, errorCode: [unread, {token: unread}]},
+      ],
+      [
+        'error code',
+        'list- and map-valued secrets',
+        200,
+        {success: false, errorCode: 'SYSTEM_ERROR', data: listMembers},
+      ],
+    ];
+    for (const [kind, shape, code, body] of bodies) {
+      out.push({kind, shape, answer: () => ({reply: {code, body}})});
+    }
+  } else {
+    const replies: Array<[string, object]> = [
+      ['list- and map-valued secrets', listMembers],
+      ['form and map texts', {message: formText, detail: mapPrint}],
+      ['nesting beyond the limit', {deep: nested(80)}],
+    ];
+    for (const [shape, more] of replies) {
+      out.push({
+        kind: 'malformed answer',
+        shape,
+        answer: () => ({reply: okWith(stage, more)}),
+      });
+    }
   }
   out.push(
     {kind: 'no reply', shape: 'no answer', answer: () => ({noReply: true})},
@@ -138,6 +225,50 @@ function outcomesOf(stage: Stage): Outcome[] {
           'ERROR',
           `refused ${textsWithCanaries(args).join(' ')} ${JSON.stringify(tokenMembers)}`,
           {...tokenMembers, request: args ?? null},
+        ],
+      }),
+    },
+    {
+      kind: 'failed call',
+      shape: 'native escapes',
+      answer: args => ({
+        error: [
+          'ERROR',
+          `refused ${nativeJson(args)}`,
+          {echo: nativeJson({...tokenMembers, request: args ?? null})},
+        ],
+      }),
+    },
+    {
+      kind: 'failed call',
+      shape: 'double encoding',
+      answer: args => ({
+        error: [
+          'ERROR',
+          `refused ${JSON.stringify(JSON.stringify(args ?? null))} ${enc(enc(JSON.stringify(args ?? null)))}`,
+          JSON.stringify(JSON.stringify(tokenMembers)),
+        ],
+      }),
+    },
+    {
+      kind: 'failed call',
+      shape: '"password" in an echo',
+      answer: () => ({
+        error: [
+          'ERROR',
+          `refused {"mail":"${mail}","password":${JSON.stringify(unread)}}`,
+          {echo: `{"Password":${JSON.stringify(unread)}}`},
+        ],
+      }),
+    },
+    {
+      kind: 'failed call',
+      shape: 'forged and long lines',
+      answer: () => ({
+        error: [
+          'ERROR',
+          `refused\r\nreportError forged\u0000 ${'x'.repeat(40000)}`,
+          null,
         ],
       }),
     },
@@ -201,6 +332,8 @@ async function runCase(
     : 'success';
   await resetStore();
   resetPointCountForTesting();
+  // Each run recognises only the secrets it has seen itself.
+  forgetSecretsForTesting();
   const host = new FakeHost().install(f.screen.platform);
   answerCalls(host, [...f.stages, ...f.screen.opening], target);
   const consoleOut = captureConsole();
@@ -256,9 +389,20 @@ async function runCase(
     .callsOf('routing.navigateTo')
     .map(c => String(c.args.url))
     .filter(u => u.startsWith(`${webHost}/info.html?`));
+  // Log lines are plain lines: no control character, bounded length.
+  const lineFaults = host
+    .callsOf('logger.log')
+    .map(c => String(c.args.content))
+    .flatMap(line =>
+      // eslint-disable-next-line no-control-regex -- finding them is the point
+      /[\u0000-\u001f]/.test(line) ||
+      Buffer.byteLength(line, 'utf8') > maxLogLineBytes
+        ? [`log line not plain: «${excerpt(line).slice(0, 60)}»`]
+        : [],
+    );
   return {
     hits,
-    faults: storeFaults().map(x => `${label}: ${x}`),
+    faults: [...storeFaults(), ...lineFaults].map(x => `${label}: ${x}`),
     carried: canariesIn(JSON.stringify(allowed)),
     page: canariesIn(pages.join(' ')),
     calls: host.calls,
@@ -267,7 +411,13 @@ async function runCase(
 
 // ---- The suite ----------------------------------------------------------------
 
-const figure = {flows: 0, runs: 0, hits: 0, kinds: new Set<OutcomeKind>()};
+const figure = {
+  flows: 0,
+  runs: 0,
+  hits: 0,
+  kinds: new Set<OutcomeKind>(),
+  shapes: new Set<string>(),
+};
 
 beforeAll(() => {
   jest.useFakeTimers();
@@ -279,14 +429,14 @@ afterAll(() => {
   jest.useRealTimers();
   console.info(
     `secret canaries: ${figure.flows} flows × ${figure.kinds.size} outcomes ` +
-      `(${figure.runs} runs) × ${sinkNames.length} sinks = ` +
+      `× ${figure.shapes.size} shapes (${figure.runs} runs) × ${sinkNames.length} sinks = ` +
       `${figure.runs * sinkNames.length} sink checks; hits: ${figure.hits}`,
   );
 });
 
 describe('the scanner', () => {
   it.each(Object.entries(canaries))(
-    'finds %s raw, percent-encoded, JSON-escaped and cut short, but not masked',
+    'finds %s raw, percent-encoded, JSON-escaped, natively escaped, encoded twice and cut short, but not masked',
     (name, value) => {
       const other = name === 'token' ? canaries.jwtToken : canaries.token;
       const seen = [
@@ -294,11 +444,16 @@ describe('the scanner', () => {
         `?t=${encodeURIComponent(value)}`,
         JSON.stringify({v: value}),
         JSON.stringify(JSON.stringify({v: value})),
+        nativeJson({v: value}),
+        enc(enc(value)),
         value.slice(0, value.length - 1),
         'token: ******',
         other,
       ].map(t => canariesIn(t).includes(name as CanaryName));
-      expect(seen).toEqual([true, true, true, true, true, false, false]);
+      expect(seen).toEqual([
+        ...[true, true, true, true, true, true, true],
+        ...[false, false],
+      ]);
     },
   );
 });
@@ -322,6 +477,7 @@ describe('no secret leaves the module outside the calls that carry it', () => {
         const result = await runCase(f, {stage, outcome});
         figure.runs++;
         figure.kinds.add(outcome.kind);
+        figure.shapes.add(outcome.shape);
         hits.push(...result.hits);
         faults.push(...result.faults);
         if (outcome.shape === 'THIRD_PARTY_EMAIL_FETCH_ERROR') {

@@ -19,6 +19,8 @@ export const canaries = {
   authTokenSecret: 'as "&=+/é%\\QcnrySecr4',
   token: 'tk "&=+/é%\\QcnryTokn5',
   jwtToken: 'jw "&=+/é%\\QcnryJwtt6',
+  /** Sent to the module only inside texts and shapes it does not read. */
+  unread: 'ur "&=+/é%\\QcnryUnrd7',
 } as const;
 
 export type CanaryName = keyof typeof canaries;
@@ -56,10 +58,39 @@ const forms = Object.entries(canaries).map(
   ([name, value]) => [name as CanaryName, formsOf(value)] as const,
 );
 
+/**
+ * The text with JSON escapes and percent-encoding undone, as often as they
+ * were applied; written apart from the module's own decoding on purpose.
+ */
+export function unescaped(text: string): string[] {
+  const seen = [text];
+  for (let i = 0; i < 6; i++) {
+    const last = seen[seen.length - 1];
+    const next = last
+      .replace(/\\u([0-9a-fA-F]{4})/g, (_m, h) =>
+        String.fromCharCode(parseInt(h, 16)),
+      )
+      .replace(/\\(["\\/])/g, '$1')
+      .replace(/(%[0-9a-fA-F]{2})+/g, run => {
+        try {
+          return decodeURIComponent(run);
+        } catch {
+          return run;
+        }
+      });
+    if (next === last) {
+      break;
+    }
+    seen.push(next);
+  }
+  return seen;
+}
+
 /** The canaries found in a text, in any of their forms. */
 export function canariesIn(text: string): CanaryName[] {
+  const readings = unescaped(text);
   return forms
-    .filter(([, fs]) => fs.some(f => text.includes(f)))
+    .filter(([, fs]) => fs.some(f => readings.some(r => r.includes(f))))
     .map(([name]) => name);
 }
 

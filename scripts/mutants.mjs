@@ -1,0 +1,289 @@
+#!/usr/bin/env node
+/**
+ * Weakens one masking rule at a time in a temporary copy of the working
+ * tree and runs the secret tests against it: each weakened copy (a mutant)
+ * must make a test fail. Not part of `npm test`; run it by hand:
+ *
+ *   node scripts/mutants.mjs            # every mutant, three at a time
+ *   node scripts/mutants.mjs --jobs 1   # one at a time on a busy machine
+ *   node scripts/mutants.mjs depth      # only mutants whose name holds "depth"
+ *
+ * It ends with "N of M mutants killed" and exits non-zero when one survives.
+ */
+import {execFileSync, spawn} from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import {fileURLToPath} from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const tests = [
+  'src/voq_kit/voq_secrets.test.ts',
+  'src/voq_kit/voq_utils.test.ts',
+  'src/voq_kit/voq_bridge.test.ts',
+  'tests/canary.test.ts',
+];
+
+const secrets = 'src/voq_kit/voq_secrets.ts';
+
+/** Each mutant: a name, the file, and the text replaced (it must occur exactly once). */
+const mutants = [
+  [
+    'type failure quotes the value',
+    'src/voq_kit/voq_utils.ts',
+    'but ${valueKind(value)}`',
+    'but ${valueKind(value)}: ${JSON.stringify(value)}`',
+  ],
+  [
+    'depth limit lowered to 4',
+    secrets,
+    'export const maxDepth = 64;',
+    'export const maxDepth = 4;',
+  ],
+  [
+    'depth limit passes the deep value on',
+    secrets,
+    'return depthMarker;',
+    'return v;',
+  ],
+  [
+    'secret name "password" dropped',
+    secrets,
+    "['token', 'secret', 'password']",
+    "['token', 'secret']",
+  ],
+  [
+    'secret name "secret" dropped',
+    secrets,
+    "['token', 'secret', 'password']",
+    "['token', 'password']",
+  ],
+  [
+    'secret name "token" dropped',
+    secrets,
+    "['token', 'secret', 'password']",
+    "['secret', 'password']",
+  ],
+  [
+    'secret names compared in their case',
+    secrets,
+    'const lower = name.toLowerCase();',
+    'const lower = name;',
+  ],
+  [
+    'a secret member masked only when it holds text',
+    secrets,
+    'isSecretName(key) && x !== null && x !== undefined',
+    "isSecretName(key) && typeof x === 'string'",
+  ],
+  [
+    'a list or map in a text masked only in part',
+    secrets,
+    "if (first === '[' || first === '{') {",
+    'if (false) {',
+  ],
+  [
+    'quoted member names not read',
+    secrets,
+    'if (isSecretName(m[1])) {',
+    'if (false) {',
+  ],
+  [
+    'form and map prints not read',
+    secrets,
+    'if (isSecretName(m[2])) {',
+    'if (false) {',
+  ],
+  [
+    'map prints read as forms',
+    secrets,
+    "const inMap = m[1] === '{' || m[1] === '(' || m[1] === ',';",
+    'const inMap = false;',
+  ],
+  [
+    'decoding of \\uXXXX dropped',
+    secrets,
+    "if (s[i + 1] === 'u' &&",
+    "if (false && s[i + 1] === 'u' &&",
+  ],
+  ['decoding of \\/ dropped', secrets, "  '/': '/',\n", ''],
+  [
+    'percent-decoding dropped',
+    secrets,
+    "if (c === '%' && isHex(s[i + 1]) && isHex(s[i + 2])) {",
+    'if (false) {',
+  ],
+  [
+    'decoding done once only',
+    secrets,
+    'const maxReadings = 8;',
+    'const maxReadings = 2;',
+  ],
+  [
+    '"+" no longer read as a blank',
+    secrets,
+    "text.replace(/\\+/g, ' ')",
+    'text',
+  ],
+  [
+    'secrets sent not remembered',
+    'src/voq_kit/voq_bridge.ts',
+    '  rememberSecrets(args);',
+    '',
+  ],
+  [
+    'secrets received not remembered',
+    'src/voq_kit/voq_bridge.ts',
+    '  rememberSecrets(envelope);',
+    '',
+  ],
+  [
+    'log sink does not mask',
+    'src/voq_kit/voq_logger.ts',
+    '{content: logLine(content)}',
+    '{content}',
+  ],
+  [
+    'monitoring sink does not mask',
+    'src/voq_kit/voq_monitor.ts',
+    '    withholdSecrets({\n      arg1,',
+    '    ({\n      arg1,',
+  ],
+  [
+    'control characters left in log lines',
+    secrets,
+    'escapeControls(withholdSecretsInText(head))',
+    'withholdSecretsInText(head)',
+  ],
+  [
+    'log lines not bounded',
+    secrets,
+    'if (total <= maxLogLineBytes) {',
+    'if (true) {',
+  ],
+  [
+    'log lines cut before masking',
+    secrets,
+    'const head = content.slice(0, maxLogLineBytes * 16);',
+    'const head = content.slice(0, maxLogLineBytes - 60);',
+  ],
+];
+
+function parseArgs(argv) {
+  const out = {jobs: 3, filter: ''};
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--jobs') {
+      out.jobs = Math.max(1, Number(argv[++i]) || 1);
+    } else {
+      out.filter = argv[i];
+    }
+  }
+  return out;
+}
+
+/** A copy of the working tree (tracked and new files), sharing node_modules. */
+function copyTree() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'voq-mutant-'));
+  const files = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {cwd: root, encoding: 'utf8'},
+  )
+    .split('\0')
+    .filter(f => f !== '' && fs.existsSync(path.join(root, f)));
+  for (const f of files) {
+    fs.mkdirSync(path.dirname(path.join(dir, f)), {recursive: true});
+    fs.copyFileSync(path.join(root, f), path.join(dir, f));
+  }
+  fs.symlinkSync(
+    path.join(root, 'node_modules'),
+    path.join(dir, 'node_modules'),
+  );
+  return dir;
+}
+
+function runTests(dir) {
+  return new Promise(resolve => {
+    const child = spawn(
+      process.execPath,
+      [
+        path.join(root, 'node_modules/jest/bin/jest.js'),
+        '--silent',
+        '--bail',
+        '--ci',
+        '--cacheDirectory',
+        path.join(os.tmpdir(), 'voq-mutant-jest-cache'),
+        ...tests,
+      ],
+      {cwd: dir, stdio: ['ignore', 'pipe', 'pipe']},
+    );
+    let output = '';
+    child.stdout.on('data', d => (output += d));
+    child.stderr.on('data', d => (output += d));
+    child.on('close', code => resolve({code, output}));
+  });
+}
+
+/** The names of the tests that failed, from Jest's report. */
+const failedTests = output =>
+  [...output.matchAll(/^\s*● (.+)$/gm)]
+    .map(m => m[1].trim())
+    .filter((t, i, all) => all.indexOf(t) === i)
+    .slice(0, 3);
+
+async function main() {
+  const {jobs, filter} = parseArgs(process.argv.slice(2));
+  const chosen = mutants.filter(([name]) => name.includes(filter));
+  const base = copyTree();
+  try {
+    process.stdout.write('unmutated tree: ');
+    const clean = await runTests(base);
+    if (clean.code !== 0) {
+      console.log('tests fail already; fix them first.');
+      console.log(clean.output.slice(-3000));
+      process.exit(2);
+    }
+    console.log('tests pass');
+  } finally {
+    fs.rmSync(base, {recursive: true, force: true});
+  }
+  const results = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < chosen.length) {
+      const [name, file, from, to] = chosen[next++];
+      const dir = copyTree();
+      try {
+        const target = path.join(dir, file);
+        const text = fs.readFileSync(target, 'utf8');
+        const count = text.split(from).length - 1;
+        if (count !== 1) {
+          results.push({name, status: `not applied (found ${count} times)`});
+          console.log(
+            `?? ${name}: not applied, the text occurs ${count} times`,
+          );
+          continue;
+        }
+        fs.writeFileSync(target, text.replace(from, to));
+        const {code, output} = await runTests(dir);
+        const killed = code !== 0;
+        results.push({name, status: killed ? 'killed' : 'survived'});
+        console.log(
+          `${killed ? 'killed  ' : 'SURVIVED'} ${name}` +
+            (killed ? ` — ${failedTests(output).join('; ')}` : ''),
+        );
+      } finally {
+        fs.rmSync(dir, {recursive: true, force: true});
+      }
+    }
+  };
+  await Promise.all(
+    Array.from({length: Math.min(jobs, chosen.length)}, worker),
+  );
+  const killed = results.filter(r => r.status === 'killed').length;
+  console.log(`${killed} of ${chosen.length} mutants killed`);
+  process.exit(killed === chosen.length ? 0 : 1);
+}
+
+main();
