@@ -17,6 +17,9 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
   ) -> Bool {
     // Before any surface starts: the module's first calls arrive as soon as a screen opens.
     VOQChannel.setHandler(channelHandler)
+    channelHandler.exitPage = { [weak self] in
+      self?.window?.rootViewController?.presentedViewController?.dismiss(animated: true)
+    }
 
     let delegate = ReactNativeDelegate()
     let factory = RCTReactNativeFactory(delegate: delegate)

@@ -4,6 +4,9 @@ import VOQScreenModule
 /// Answers a few of the module's methods. A real host answers every method of host-contract.json:
 /// "[null]" where the module reads nothing, nil only for a method it does not implement.
 final class ExampleChannelHandler: NSObject, VOQChannelHandler {
+  /// Closes the page showing the module; set by the app delegate, run on the main queue.
+  var exitPage: (() -> Void)?
+
   // Called on the module's background queue: UI work goes to the main queue.
   func send(channel: String, message: String?, completion: @escaping (String?) -> Void) {
     guard channel == VOQMethodChannel,
@@ -25,6 +28,9 @@ final class ExampleChannelHandler: NSObject, VOQChannelHandler {
         ]))
     case "logger.log":
       NSLog("VOQModule: %@", args?["content"] as? String ?? "")
+      completion(success(nil))
+    case "routing.exitPage":
+      DispatchQueue.main.async { self.exitPage?() }
       completion(success(nil))
     case "ui.showToast", "ui.showCustomToast", "ui.showLoading", "ui.dismissLoading",
       "monitor.commit", "monitor.commitGA4":

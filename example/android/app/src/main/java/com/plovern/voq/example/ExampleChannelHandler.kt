@@ -1,5 +1,6 @@
 package com.plovern.voq.example
 
+import android.app.Activity
 import android.content.Context
 import android.os.Handler
 import android.os.Looper
@@ -16,6 +17,9 @@ import org.json.JSONObject
  */
 class ExampleChannelHandler(private val context: Context) : VOQChannelHandler {
   private val main = Handler(Looper.getMainLooper())
+
+  /** The activity showing a module surface, set by the activities as they resume. */
+  @Volatile var page: Activity? = null
 
   // Runs on React Native's native-modules thread: UI work goes to the main looper.
   override fun send(channel: String, message: String?, completion: (String?) -> Unit) {
@@ -43,6 +47,10 @@ class ExampleChannelHandler(private val context: Context) : VOQChannelHandler {
       }
       "logger.log" -> {
         Log.i("VOQModule", args?.optString("content").orEmpty())
+        completion(success(null))
+      }
+      "routing.exitPage" -> {
+        main.post { page?.finish() }
         completion(success(null))
       }
       "monitor.commit",

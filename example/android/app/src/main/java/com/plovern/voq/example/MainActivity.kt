@@ -24,6 +24,7 @@ class MainActivity : ReactActivity() {
 
   override fun onResume() {
     super.onResume()
+    (application as MainApplication).channelHandler.page = this
     // Back from a host page opened over the module: the open screen re-reads its state.
     if (resumedOnce) {
       VOQChannel.call(VOQChannel.METHOD_CHANNEL, """{"method":"onPageResume","args":null}""") {

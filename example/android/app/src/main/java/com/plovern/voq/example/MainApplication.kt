@@ -9,6 +9,7 @@ import com.facebook.react.defaults.DefaultReactHost.getDefaultReactHost
 import com.plovern.voq.channel.VOQChannel
 
 class MainApplication : Application(), ReactApplication {
+  val channelHandler by lazy { ExampleChannelHandler(this) }
 
   // Autolinking's package list already holds VOQChannelPackage, screens, safe area and storage.
   override val reactHost: ReactHost by lazy {
@@ -18,7 +19,7 @@ class MainApplication : Application(), ReactApplication {
   override fun onCreate() {
     super.onCreate()
     // Before any surface starts: the module's first calls arrive as soon as a screen opens.
-    VOQChannel.setHandler(ExampleChannelHandler(this))
+    VOQChannel.setHandler(channelHandler)
     loadReactNative(this)
   }
 }
