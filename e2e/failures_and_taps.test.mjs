@@ -242,4 +242,27 @@ describe('failures and taps in the browser', () => {
     );
     await context.close();
   });
+
+  it('a full password refuses a typed character and keeps its caret; a paste is cut to 32', async () => {
+    const {page, context} = await openModule(browser, server.url, {
+      platform: 'android',
+      initialRoute: '/account/login',
+    });
+    const input = page.getByTestId('login.register.password.input');
+    await input.waitFor();
+    const full = 'a1'.repeat(16);
+    await input.fill(full);
+    await input.evaluate(el => el.setSelectionRange(4, 4));
+    await page.keyboard.type('X');
+    assert.equal(await input.inputValue(), full);
+    assert.deepEqual(
+      await input.evaluate(el => [el.selectionStart, el.selectionEnd]),
+      [4, 4],
+    );
+    await input.fill('ab');
+    await input.evaluate(el => el.setSelectionRange(2, 2));
+    await page.keyboard.insertText('z9'.repeat(20));
+    assert.equal(await input.inputValue(), `ab${'z9'.repeat(15)}`);
+    await context.close();
+  });
 });
