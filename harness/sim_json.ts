@@ -1,10 +1,9 @@
+import {isMap as isAnyMap} from '../src/voq_kit/voq_utils';
 /** JSON values as they cross the channel, and the guards the simulator reads them with. */
 export type Json = null | boolean | number | string | Json[] | JsonMap;
 export type JsonMap = {[key: string]: Json};
 
-export function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isMap = isAnyMap as (value: unknown) => value is JsonMap;
 
 /** The text under a key, or null when the key is absent or holds something else. */
 export function textAt(map: JsonMap | null, key: string): string | null {

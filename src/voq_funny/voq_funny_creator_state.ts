@@ -1,5 +1,7 @@
 import {setMethodCallHandler, type VOQReply} from '../voq_kit/voq_bridge';
 import {voqConfig} from '../voq_kit/voq_config';
+import {fire} from '../voq_kit/voq_fire';
+import {onPageResume} from '../voq_kit/voq_page_resume';
 import {updateFunnyCreatorState} from '../voq_kit/voq_home';
 import {voqLog} from '../voq_kit/voq_logger';
 import {sendSls} from '../voq_kit/voq_monitor';
@@ -56,11 +58,6 @@ const eventName = 'funny_creator_page';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
-/** Nobody waits for this call: a failure ends it without a trace. */
-function quiet(pending: Promise<unknown>): void {
-  pending.catch(() => {});
-}
-
 export class VOQFunnyCreatorState extends VOQScreenState {
   _creatorId: string;
   _headerOpacity = 1;
@@ -99,26 +96,24 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   }
 
   override initState(): void {
-    quiet(this._getCreatorDetails());
+    fire(this._getCreatorDetails());
     if (this._follow !== '') {
       this.setState(() => {
         this._isFollowed = this._follow === 'true';
       });
     } else {
-      quiet(this._getCreatorFollowedState());
+      fire(this._getCreatorFollowedState());
     }
-    setMethodCallHandler(async method => {
-      if (method !== 'onPageResume') {
-        return null;
-      }
-      // A closed page answers as before but sends and changes nothing.
-      if (this.mounted) {
-        quiet(voqLog(`call,method:${method}`));
-        quiet(this._getCreatorFollowedState());
-        quiet(this._retryCreatorDetails());
-      }
-      return 'success';
-    });
+    // A closed page answers as before but sends and changes nothing.
+    setMethodCallHandler(
+      onPageResume(
+        () => {
+          fire(this._getCreatorFollowedState());
+          fire(this._retryCreatorDetails());
+        },
+        {closedScreen: this},
+      ),
+    );
   }
 
   /**
@@ -240,7 +235,7 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     });
     const tap = ++this._followTaps;
     const posted = this._isFollowed;
-    quiet(sendSls(eventName, posted ? 'like' : 'cancel', this._creatorId));
+    fire(sendSls(eventName, posted ? 'like' : 'cancel', this._creatorId));
     this._followPosts++;
     let reply: VOQReply | null = null;
     let answered = true;
@@ -258,7 +253,7 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     }
     this._followPosts--;
     if (answered) {
-      quiet(voqLog(`creatorMarkResponse=====${safeTextForm(reply)}`));
+      fire(voqLog(`creatorMarkResponse=====${safeTextForm(reply)}`));
     }
     const body = reply?.body;
     const errorCode = isMap(body) ? body.errorCode : undefined;
@@ -306,12 +301,12 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   }
 
   private _followToast(message: string): void {
-    quiet(isIOS() ? showCustomToast(message) : showToast(message));
+    fire(isIOS() ? showCustomToast(message) : showToast(message));
   }
 
   private _tellHost(followed: boolean): void {
     this._toldHost = followed;
-    quiet(
+    fire(
       updateFunnyCreatorState({
         creatorId: this._creatorId,
         markType: followed ? 'LIKE' : 'CANCEL',
@@ -329,7 +324,7 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     const link =
       `${voqConfig.deepLinkPrefix}/page/indexBuy_Want?itemId=${item}` +
       `&voq_nav_bar=1&voq_status_bar=1&isInApp=1&itemIdList=${item}`;
-    quiet(
+    fire(
       sendSls(eventName, 'click_item', this._creatorId, pcItemId, `${index}`),
     );
     await openUrl(link);
@@ -338,7 +333,7 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   /** Leaves the page; the exit event goes only once the host has answered. */
   async _exitPage(): Promise<void> {
     await exitPage();
-    quiet(sendSls(eventName, 'exit', this._creatorId));
+    fire(sendSls(eventName, 'exit', this._creatorId));
   }
 
   /**
@@ -364,7 +359,7 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   /** The grid was drawn: while it has nothing, ask for videos and follow the list. */
   _gridDrawn(): void {
     if (this._creatorVideos.length === 0) {
-      quiet(this._getCreatorDetails());
+      fire(this._getCreatorDetails());
       this._scrollController.addListener(this._scrollListener);
     }
   }
@@ -372,7 +367,7 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   /** A grid cell was created: the last loaded one asks for the next page. */
   _gridCellCreated(index: number): void {
     if (index === this._creatorVideos.length - 1 && this._hasMore) {
-      quiet(this._getCreatorDetails());
+      fire(this._getCreatorDetails());
     }
   }
 
@@ -383,6 +378,6 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   }
 
   readonly onGridVideoCardTap = (index: number): void => {
-    quiet(this._gridVideoCardClick(index));
+    fire(this._gridVideoCardClick(index));
   };
 }

@@ -1,4 +1,5 @@
 import {hostTransport} from './voq_transport';
+import {isMap} from './voq_utils';
 import {
   rememberSecrets,
   withholdSecrets,
@@ -101,10 +102,6 @@ function safeText(value: unknown): string {
   } catch {
     return String(value);
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const isTextOrNull = (v: unknown): boolean =>

@@ -1,7 +1,8 @@
 import {sendMethodToNative} from './voq_bridge';
 import {voqConfig} from './voq_config';
 import {voqLog} from './voq_logger';
-import {safeTextForm, typeFailure} from './voq_utils';
+import {optionalReply} from './voq_reader';
+import {safeTextForm} from './voq_utils';
 
 export enum VOQEnv {
   daily = 'daily',
@@ -13,13 +14,6 @@ export enum VOQEnv {
 /** Text form of an environment: "VOQEnv.daily" and so on. */
 export function envText(env: VOQEnv): string {
   return `VOQEnv.${env}`;
-}
-
-function textOrFail(value: unknown, key: string): string {
-  if (typeof value !== 'string') {
-    throw typeFailure(key, 'text', value);
-  }
-  return value;
 }
 
 /** What the host says about the device and the server environment; one record for the module. */
@@ -51,16 +45,10 @@ export class VOQSystemInfo {
     } else {
       this.env = VOQEnv.online;
     }
-    const deviceId = json.deviceId;
     this.deviceId =
-      deviceId === null || deviceId === undefined
-        ? ''
-        : textOrFail(deviceId, 'deviceId');
-    const system = json.system;
+      optionalReply<string>('basics.getSystemInfo', json, 'deviceId') ?? '';
     this.systemVersion =
-      system === null || system === undefined
-        ? '0.0'
-        : textOrFail(system, 'system');
+      optionalReply<string>('basics.getSystemInfo', json, 'system') ?? '0.0';
   }
 
   /** Back to the values before the host has answered (tests and a new opening on the web). */

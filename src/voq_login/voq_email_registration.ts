@@ -99,7 +99,7 @@ function onRegisterReply(
 ): Promise<void> | void {
   let toast: string;
   if (reply?.code === 200) {
-    const body = requireMap(reply.body, 'body');
+    const body = requireMap(reply.body);
     const code = getErrorCode(body);
     if (code === null) {
       fire(voqLog(`register success ${safeTextForm(body)}`));

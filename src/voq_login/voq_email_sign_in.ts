@@ -101,7 +101,7 @@ function onLoginReply(
     fire(dismissLoading());
     return;
   }
-  const body = requireMap(reply.body, 'body');
+  const body = requireMap(reply.body);
   const code = getErrorCode(body);
   if (code !== null) {
     fire(showToast(getErrorInfo(code)));

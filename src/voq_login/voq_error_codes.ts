@@ -1,5 +1,5 @@
 /** The server's error codes and the Japanese message each one shows. */
-import {typeFailure} from '../voq_kit/voq_utils';
+import {optional} from '../voq_kit/voq_reader';
 
 export const defaultErrorMessage = 'システムエラー、再度お試しください。';
 
@@ -66,17 +66,7 @@ export const errorMessages: ReadonlyMap<string, string> = new Map([
 
 /** The "errorCode" of a response body: text, or null when absent or null; any other type fails. */
 export function getErrorCode(body: Record<string, unknown>): string | null {
-  if (!Object.prototype.hasOwnProperty.call(body, 'errorCode')) {
-    return null;
-  }
-  const code = body.errorCode;
-  if (code === null || code === undefined) {
-    return null;
-  }
-  if (typeof code !== 'string') {
-    throw typeFailure('errorCode', 'text', code);
-  }
-  return code;
+  return optional(body, 'errorCode', 'text');
 }
 
 /** The message for a code; exact comparison, the default for anything unknown. */

@@ -1,5 +1,6 @@
 import {setMessageHandler} from '../voq_kit/voq_bridge';
 import {fire} from '../voq_kit/voq_fire';
+import {requiredReply} from '../voq_kit/voq_reader';
 import {voqLog} from '../voq_kit/voq_logger';
 import {sendGa4, sendSls} from '../voq_kit/voq_monitor';
 import {stringConfigForKey} from '../voq_kit/voq_remote_config';
@@ -7,12 +8,7 @@ import {exitPage, openUrl} from '../voq_kit/voq_routing';
 import {getBool, setBool} from '../voq_kit/voq_store';
 import {getSystemInfo, systemVersion} from '../voq_kit/voq_system';
 import {isIOS} from '../voq_kit/voq_platform';
-import {
-  failureText,
-  failureWithStack,
-  textForm,
-  typeFailure,
-} from '../voq_kit/voq_utils';
+import {failureText, failureWithStack, textForm} from '../voq_kit/voq_utils';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
 import {dismissLoading, showLoading} from '../voq_ui_kit/voq_ui';
 import {
@@ -150,10 +146,11 @@ export class VOQLoginPageState extends VOQScreenState {
     if (isIOS()) {
       stringConfigForKey({key: 'is_open_valid_email'})
         .then(reply => {
-          const config = reply?.config;
-          if (typeof config !== 'string') {
-            throw typeFailure('config', 'text', config);
-          }
+          const config = requiredReply<string>(
+            'remote.stringConfigForKey',
+            reply,
+            'config',
+          );
           this.isOpenValidEmail = config;
           fire(voqLog(`isOpenValidEmail${config}`));
           this.setState();

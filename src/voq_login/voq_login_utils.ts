@@ -1,9 +1,11 @@
+import {fire} from '../voq_kit/voq_fire';
 import type {VOQArgs, VOQJson, VOQReply} from '../voq_kit/voq_bridge';
 import {sendMethodToNative} from '../voq_kit/voq_bridge';
 import {sendSls} from '../voq_kit/voq_monitor';
 import {voqPostRequest} from '../voq_kit/voq_request';
 import {requestUrl, voqDeviceId} from '../voq_kit/voq_system';
-import {isMap, typeFailure, withholdSecrets} from '../voq_kit/voq_utils';
+import {requireType} from '../voq_kit/voq_reader';
+import {isMap, withholdSecrets} from '../voq_kit/voq_utils';
 
 export {
   defaultErrorMessage,
@@ -16,18 +18,13 @@ export const registerUrl = (): string => requestUrl('/user/v2/register');
 export const changePasswordUrl = (): string =>
   requestUrl('/user/v2/applyResetPassword');
 
-/** Monitoring events are fire-and-forget; their failure must not surface as an unhandled rejection. */
-function report(promise: Promise<void>): void {
-  promise.catch(() => {});
-}
-
 export function login(
   mail: string,
   password: string,
 ): Promise<VOQReply | null> {
   const body = {mail, password, deviceId: voqDeviceId()};
   const request = {url: loginUrl(), body};
-  report(sendSls('voq_login_monitor', 'mail', 'login'));
+  fire(sendSls('voq_login_monitor', 'mail', 'login'));
   return voqPostRequest(request);
 }
 
@@ -37,7 +34,7 @@ export function register(
 ): Promise<VOQReply | null> {
   const body = {mail, password, deviceId: voqDeviceId()};
   const request = {url: registerUrl(), body};
-  report(sendSls('voq_login_monitor', 'mail', 'register'));
+  fire(sendSls('voq_login_monitor', 'mail', 'register'));
   return voqPostRequest(request);
 }
 
@@ -46,7 +43,7 @@ export function changePassword(mail: string): Promise<VOQReply | null> {
 }
 
 export function logout(): Promise<VOQReply | null> {
-  report(sendSls('voq_login_monitor', 'logout'));
+  fire(sendSls('voq_login_monitor', 'logout'));
   return sendMethodToNative('login.logout');
 }
 
@@ -64,7 +61,7 @@ export function dispatchLoginSuccess(
 ): Promise<VOQReply | null> {
   const withoutToken: VOQArgs = {...handOver};
   delete withoutToken.token;
-  report(
+  fire(
     sendSls(
       'voq_login_monitor',
       'success',
@@ -78,14 +75,8 @@ export function dispatchLoginSuccess(
 }
 
 /** The body of an account server's answer; anything but a map is a failure. */
-export function requireMap(
-  value: unknown,
-  what: string,
-): Record<string, unknown> {
-  if (!isMap(value)) {
-    throw typeFailure(what, 'a map', value);
-  }
-  return value;
+export function requireMap(value: unknown): Record<string, unknown> {
+  return requireType(value, 'body', 'map');
 }
 
 /** A value of a map read as it stands; absent when there is no map. */

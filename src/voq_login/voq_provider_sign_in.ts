@@ -6,7 +6,7 @@
  */
 import type {VOQArgs, VOQJson, VOQReply} from '../voq_kit/voq_bridge';
 import {voqConfig} from '../voq_kit/voq_config';
-import {isMap, typeFailure} from '../voq_kit/voq_utils';
+import {textAt, valueAt} from '../voq_kit/voq_reader';
 
 export type VOQProvider =
   'google' | 'line' | 'facebook' | 'apple' | 'twitter' | 'tiktok';
@@ -182,30 +182,6 @@ export const providers: Readonly<Record<VOQProvider, VOQProviderRow>> = {
 /** The social sign-in screen's failure toast. */
 export function failureToast(providerName: string): string {
   return `${providerName} によるログインに失敗しました。`;
-}
-
-/** Follows a chain of keys; a missing map or key on the way gives null. */
-export function valueAt(value: unknown, ...keys: string[]): unknown {
-  let current = value;
-  for (const key of keys) {
-    if (
-      !isMap(current) ||
-      !Object.prototype.hasOwnProperty.call(current, key)
-    ) {
-      return null;
-    }
-    current = current[key];
-  }
-  return current ?? null;
-}
-
-/** A text value or null; any other type fails. The message names the key, never the value (it may be a token). */
-export function textAt(value: unknown, ...keys: string[]): string | null {
-  const v = valueAt(value, ...keys);
-  if (v === null || typeof v === 'string') {
-    return v;
-  }
-  throw typeFailure(keys.join('.'), 'text', v);
 }
 
 /** What every flow takes from the provider's reply. */

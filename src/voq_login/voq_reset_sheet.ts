@@ -90,7 +90,7 @@ function onResetReply(
     fire(showToast(defaultErrorMessage));
     return;
   }
-  const code = getErrorCode(requireMap(reply.body, 'body'));
+  const code = getErrorCode(requireMap(reply.body));
   if (code === null) {
     fire(
       showToast(

@@ -4,7 +4,9 @@ import {
   setMethodCallHandler,
   type VOQArgs,
 } from '../voq_kit/voq_bridge';
-import {fire as send} from '../voq_kit/voq_fire';
+import {fire} from '../voq_kit/voq_fire';
+import {onPageResume} from '../voq_kit/voq_page_resume';
+import {requiredReply, valueAt} from '../voq_kit/voq_reader';
 import {getPointCount} from '../voq_kit/voq_login';
 import {voqLog} from '../voq_kit/voq_logger';
 import {sendGa4, sendSls} from '../voq_kit/voq_monitor';
@@ -20,7 +22,6 @@ import {
   failureTextWithoutSecrets,
   secretValues,
   textForm,
-  typeFailure,
   withholdSecrets,
 } from '../voq_kit/voq_utils';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
@@ -38,7 +39,6 @@ import {
   requestBody,
   serverAnswer,
   termsUrl,
-  valueAt,
   type VOQThirdLoginColumn,
 } from './voq_provider_sign_in';
 
@@ -159,37 +159,34 @@ export class VOQThirdLoginState extends VOQScreenState {
 
   override initState(): void {
     this._registerProtocolRecognizer = () => {
-      send(openUrl(termsUrl()));
+      fire(openUrl(termsUrl()));
     };
     this._privacyProtocolRecognizer = () => {
-      send(openUrl(privacyUrl()));
+      fire(openUrl(privacyUrl()));
     };
     this._getOpenTiktokLoginConfig();
     getSystemInfo()
       .then(() => this.setState())
-      .catch(e => send(voqLog(failureWithStack(e))));
+      .catch(e => fire(voqLog(failureWithStack(e))));
     this._getPointCount();
     this._initFirstLaunch();
-    setMethodCallHandler(async method => {
-      if (method !== 'onPageResume') {
-        return null;
-      }
-      send(voqLog(`call,method:${method}`));
-      // Not tied to this screen: the host's page may come back after it has closed.
-      setTimeout(() => {
-        if (isAndroid()) {
-          send(dismissLoading());
-        }
-      }, 7000);
-      return 'success';
-    });
+    // Not tied to this screen: the host's page may come back after it has closed.
+    setMethodCallHandler(
+      onPageResume(() => {
+        setTimeout(() => {
+          if (isAndroid()) {
+            fire(dismissLoading());
+          }
+        }, 7000);
+      }),
+    );
     setMessageHandler(message => {
-      send(voqLog(`setMessageHandler:${textForm(message)}`));
+      fire(voqLog(`setMessageHandler:${textForm(message)}`));
       const text = message ?? '';
       if (text === 'voqLogin_push') {
-        send(voqLog('voqLogin_push'));
+        fire(voqLog('voqLogin_push'));
       } else if (text === 'voqLogin_present') {
-        send(voqLog('voqLogin_present'));
+        fire(voqLog('voqLogin_present'));
       }
       return new Promise(resolve =>
         setTimeout(() => resolve(`r_${textForm(message)}`), 0),
@@ -205,14 +202,14 @@ export class VOQThirdLoginState extends VOQScreenState {
         : '';
     // A failed request is not observed: the entry just stays hidden.
     const request = dictionaryConfigForKey({key}).then(reply => {
-      send(voqLog(`_getOpenTiktokLoginConfig${safeTextForm(reply)}`));
+      fire(voqLog(`_getOpenTiktokLoginConfig${safeTextForm(reply)}`));
       const value = valueAt(reply, key);
-      send(voqLog(`_getOpenTiktokLoginConfig${safeTextForm(value)}`));
+      fire(voqLog(`_getOpenTiktokLoginConfig${safeTextForm(value)}`));
       const open = value === 'true';
       this.setState(() => {
         this.isOpenTiktok = open;
       });
-      send(
+      fire(
         sendSls(
           'voq_twitter_login',
           'isOpenTiktok',
@@ -220,27 +217,28 @@ export class VOQThirdLoginState extends VOQScreenState {
           voqDeviceId(),
         ),
       );
-      send(voqLog(`_getOpenTwitterLoginConfig isOpenTiktok ${open}`));
+      fire(voqLog(`_getOpenTwitterLoginConfig isOpenTiktok ${open}`));
     });
-    send(request);
+    fire(request);
   }
 
   private _getPointCount(): void {
     getPointCount()
       .then(reply => {
-        send(voqLog(`getPointCount,value:${safeTextForm(reply)}`));
+        fire(voqLog(`getPointCount,value:${safeTextForm(reply)}`));
         if (reply !== null) {
-          const point = reply.point;
-          if (typeof point !== 'number' || !Number.isInteger(point)) {
-            throw typeFailure('point', 'an integer', point);
-          }
+          const point = requiredReply<number>(
+            'home.getPointCount',
+            reply,
+            'point',
+          );
           // Shared with later openings, so written even if this one has closed.
           pointCount = point;
-          send(voqLog(`PointCount:${point}`));
+          fire(voqLog(`PointCount:${point}`));
         }
         this.setState();
       })
-      .catch(e => send(voqLog(`getPointCount,error,${failureWithStack(e)}`)));
+      .catch(e => fire(voqLog(`getPointCount,error,${failureWithStack(e)}`)));
   }
 
   private _initFirstLaunch(): void {
@@ -251,10 +249,10 @@ export class VOQThirdLoginState extends VOQScreenState {
         this.setState(() => {
           this._bFirstLaunch = first;
         });
-        send(voqLog(`_initIsFirstLaunch${first}`));
-        send(prefs.setBool(firstLaunchKey, true));
+        fire(voqLog(`_initIsFirstLaunch${first}`));
+        fire(prefs.setBool(firstLaunchKey, true));
       })
-      .catch(e => send(voqLog(`initFirstLaunchError85${failureWithStack(e)}`)));
+      .catch(e => fire(voqLog(`initFirstLaunchError85${failureWithStack(e)}`)));
   }
 
   /** The line the top right control writes each time it is built. */
@@ -266,41 +264,41 @@ export class VOQThirdLoginState extends VOQScreenState {
     if (this._oneFlow.running) {
       return;
     }
-    send(
+    fire(
       sendGa4('voq_login_view', {
         click: this._bFirstLaunch ? 'btn_new_login_skip' : 'close_login',
       }),
     );
     // A failed close is not observed here: the page simply stays open.
-    send(this._oneFlow.run(() => this._exitPage()));
+    fire(this._oneFlow.run(() => this._exitPage()));
   }
 
   async _exitPage(): Promise<void> {
-    send(dismissLoading());
+    fire(dismissLoading());
     await exitPage();
     this.setState(() => {
       this._bFirstLaunch = false;
     });
-    send(voqLog('_ExitPageIsFirstLaunchfalse'));
+    fire(voqLog('_ExitPageIsFirstLaunchfalse'));
   }
 
   _onThirdLoginTap(type: ThirdLoginType): void {
     if (type === ThirdLoginType.email) {
-      send(sendGa4('voq_login_view', {click: 'btn_new_login'}));
+      fire(sendGa4('voq_login_view', {click: 'btn_new_login'}));
       this.navigation.push('/account/login', {arguments: 'third_login'});
       return;
     }
     if (this._oneFlow.running) {
       return;
     }
-    send(sendGa4('voq_login_view', {click: providerValues[type].click}));
-    send(this._oneFlow.run(() => this._postLogin(type)));
+    fire(sendGa4('voq_login_view', {click: providerValues[type].click}));
+    fire(this._oneFlow.run(() => this._postLogin(type)));
   }
 
   /** One provider sign-in from the tap to the end step; never fails. */
   async _postLogin(type: VOQThirdProvider): Promise<void> {
     if (isAndroid()) {
-      send(showLoading());
+      fire(showLoading());
     }
     const values = providerValues[type];
     const deviceArgs = (): VOQArgs => ({voqDeviceId: voqDeviceId()});
@@ -310,13 +308,13 @@ export class VOQThirdLoginState extends VOQScreenState {
       const providerReply = await sendMethodToNative(values.hostMethod);
       held.push(providerReply);
       const profile = providerProfile(providerReply);
-      send(voqLog(`开始请求${values.hostMethod}`));
-      send(
+      fire(voqLog(`开始请求${values.hostMethod}`));
+      fire(
         sendSls('voq_login_monitor', values.eventValue, 'login', voqDeviceId()),
       );
       const body = requestBody(type, providerReply, profile, voqDeviceId());
       if (type === ThirdLoginType.twitter) {
-        send(
+        fire(
           sendSls(
             'voq_twitter_login',
             'request',
@@ -327,7 +325,7 @@ export class VOQThirdLoginState extends VOQScreenState {
           ),
         );
       } else if (type === ThirdLoginType.tiktok) {
-        send(
+        fire(
           sendSls(
             'voq_tiktok_login',
             'request',
@@ -337,17 +335,17 @@ export class VOQThirdLoginState extends VOQScreenState {
             withholdSecrets(body),
           ),
         );
-        send(voqLog(`tiktok login request body${safeTextForm(providerReply)}`));
+        fire(voqLog(`tiktok login request body${safeTextForm(providerReply)}`));
       }
-      send(showLoading());
-      send(voqLog(`tiktok login login=====${safeTextForm(body)}`));
-      send(voqLog(`deviceId===${voqDeviceId()}`));
+      fire(showLoading());
+      fire(voqLog(`tiktok login login=====${safeTextForm(body)}`));
+      fire(voqLog(`deviceId===${voqDeviceId()}`));
       const url = requestUrl(values.path);
       const reply = await voqPostRequest({url, body});
       held.push(reply);
-      send(voqLog(`loginWithResponse=====${safeTextForm(reply)} 地址 ${url}`));
+      fire(voqLog(`loginWithResponse=====${safeTextForm(reply)} 地址 ${url}`));
       if (type === ThirdLoginType.twitter) {
-        send(
+        fire(
           sendSls(
             'voq_twitter_login',
             'response',
@@ -372,9 +370,9 @@ export class VOQThirdLoginState extends VOQScreenState {
           voqDeviceId: voqDeviceId(),
         });
         await this._exitPage();
-        send(dismissLoading());
+        fire(dismissLoading());
       } else if (answer.errorCode === emailFetchError) {
-        send(
+        fire(
           sendSls(
             'voq_login_monitor',
             'err',
@@ -389,15 +387,15 @@ export class VOQThirdLoginState extends VOQScreenState {
           registrationFields(type, providerReply, profile),
         );
         await this._exitPage();
-        send(openUrl(page));
-        send(dismissLoading());
+        fire(openUrl(page));
+        fire(dismissLoading());
       } else {
-        send(
+        fire(
           voqLog(
             `======${values.providerName} ErrorCode${textForm(answer.errorCode)}`,
           ),
         );
-        send(
+        fire(
           sendSls(
             'voq_login_monitor',
             'err',
@@ -407,13 +405,13 @@ export class VOQThirdLoginState extends VOQScreenState {
             deviceArgs(),
           ),
         );
-        send(showToast(getErrorInfo(answer.errorCode)));
-        send(dismissLoading());
+        fire(showToast(getErrorInfo(answer.errorCode)));
+        fire(dismissLoading());
       }
     } catch (e) {
       const text = failureTextWithoutSecrets(e, secretValues(...held));
-      send(voqLog(`reportError${text}`));
-      send(
+      fire(voqLog(`reportError${text}`));
+      fire(
         sendSls(
           'voq_plovern_error',
           text,
@@ -423,11 +421,11 @@ export class VOQThirdLoginState extends VOQScreenState {
           deviceArgs(),
         ),
       );
-      send(showToast(failureToast(values.providerName)));
-      send(dismissLoading());
+      fire(showToast(failureToast(values.providerName)));
+      fire(dismissLoading());
     }
     // Hide again once the provider's own sheet has surely closed.
     await delay(1000);
-    send(dismissLoading());
+    fire(dismissLoading());
   }
 }

@@ -1,3 +1,4 @@
+import {fire} from '../voq_kit/voq_fire';
 import {setMethodCallHandler} from '../voq_kit/voq_bridge';
 import {voqConfig} from '../voq_kit/voq_config';
 import {voqLog} from '../voq_kit/voq_logger';
@@ -5,34 +6,15 @@ import {getUserInfo} from '../voq_kit/voq_login';
 import {sendSls} from '../voq_kit/voq_monitor';
 import {openUrl} from '../voq_kit/voq_routing';
 import {getVOQWebHost} from '../voq_kit/voq_system';
-import {typeFailure} from '../voq_kit/voq_utils';
+import {onPageResume} from '../voq_kit/voq_page_resume';
+import {optionalReply} from '../voq_kit/voq_reader';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
 
 export const notVerifiedText = '未認証';
 export const setAddressText = 'メールアドレスを設定';
 
-function ignore(pending: Promise<unknown>): void {
-  pending.catch(() => {});
-}
-
 function log(line: string): void {
-  ignore(voqLog(line));
-}
-
-/** A present value (not absent, not null) must have the given type. */
-function optional<T>(
-  reply: Record<string, unknown>,
-  key: string,
-  type: 'boolean' | 'string',
-): T | null {
-  const value = reply[key];
-  if (value === undefined || value === null) {
-    return null;
-  }
-  if (typeof value !== type) {
-    throw typeFailure(key, type === 'string' ? 'text' : 'a boolean', value);
-  }
-  return value as T;
+  fire(voqLog(line));
 }
 
 /** What the email row shows for an account; the virtual address is never shown. */
@@ -50,21 +32,15 @@ export class VOQAccountSecurityState extends VOQScreenState {
   _emailStr = notVerifiedText;
 
   override initState(): void {
-    ignore(this._verifyEmail());
+    fire(this._verifyEmail());
     setMethodCallHandler(this._onMethodCall);
   }
 
-  readonly _onMethodCall = async (method: string): Promise<unknown> => {
-    if (method !== 'onPageResume') {
-      return null;
-    }
-    log(`call,method:${method}`);
-    // A closed screen answers as before but reads nothing more.
-    if (this.mounted) {
-      ignore(this._verifyEmail());
-    }
-    return 'success';
-  };
+  // A closed screen answers as before but reads nothing more.
+  readonly _onMethodCall = onPageResume(() => fire(this._verifyEmail()), {
+    closedScreen: this,
+    logWhenClosed: true,
+  });
 
   /** Fails without a state change when the host call fails or a value has the wrong type. */
   async _verifyEmail(): Promise<void> {
@@ -74,9 +50,12 @@ export class VOQAccountSecurityState extends VOQScreenState {
     const verified =
       reply === null
         ? false
-        : (optional<boolean>(reply, 'verifyEmail', 'boolean') ?? false);
+        : (optionalReply<boolean>('login.getUserInfo', reply, 'verifyEmail') ??
+          false);
     const address =
-      reply === null ? null : optional<string>(reply, 'email', 'string');
+      reply === null
+        ? null
+        : optionalReply<string>('login.getUserInfo', reply, 'email');
     this.setState(() => {
       this._emailStr = emailText(verified, address);
     });
@@ -93,13 +72,13 @@ export class VOQAccountSecurityState extends VOQScreenState {
 
   _onEmailRow(): void {
     const url = this._emailPageUrl();
-    ignore(sendSls('event_click', 'email_management'));
-    ignore(openUrl(url));
+    fire(sendSls('event_click', 'email_management'));
+    fire(openUrl(url));
   }
 
   _onDeleteRow(): void {
     const url = `${getVOQWebHost()}/deleteAccount.html`;
-    ignore(sendSls('event_click', 'delete_account'));
-    ignore(openUrl(url));
+    fire(sendSls('event_click', 'delete_account'));
+    fire(openUrl(url));
   }
 }

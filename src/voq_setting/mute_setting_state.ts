@@ -1,3 +1,4 @@
+import {fire} from '../voq_kit/voq_fire';
 import {voqLog} from '../voq_kit/voq_logger';
 import {sendSls} from '../voq_kit/voq_monitor';
 import {getMuteSwitch, switchMute} from '../voq_kit/voq_setting';
@@ -5,12 +6,8 @@ import {failureWithStack, safeTextForm} from '../voq_kit/voq_utils';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
 import {readSwitch} from './setting_switch';
 
-function ignore(pending: Promise<unknown>): void {
-  pending.catch(() => {});
-}
-
 function log(line: string): void {
-  ignore(voqLog(line));
+  fire(voqLog(line));
 }
 
 export class VOQMuteSettingState extends VOQScreenState {
@@ -28,7 +25,10 @@ export class VOQMuteSettingState extends VOQScreenState {
         if (!this.mounted) {
           return;
         }
-        const value = reply === null ? this._muteSwitch : readSwitch(reply);
+        const value =
+          reply === null
+            ? this._muteSwitch
+            : readSwitch('setting.getMuteSwitch', reply);
         this.setState(() => {
           this._muteSwitch = value;
         });
@@ -47,12 +47,12 @@ export class VOQMuteSettingState extends VOQScreenState {
 
   _saveSetting(): void {
     const open = this._muteSwitch;
-    ignore(
+    fire(
       sendSls('click', undefined, undefined, undefined, undefined, {
         link_id: 'setting_mute',
         open,
       }),
     );
-    ignore(switchMute(open));
+    fire(switchMute(open));
   }
 }

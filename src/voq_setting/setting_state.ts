@@ -1,3 +1,5 @@
+import {fire} from '../voq_kit/voq_fire';
+import {onPageResume} from '../voq_kit/voq_page_resume';
 import {setMethodCallHandler} from '../voq_kit/voq_bridge';
 import {voqConfig} from '../voq_kit/voq_config';
 import {voqLog} from '../voq_kit/voq_logger';
@@ -35,13 +37,8 @@ export interface VOQInsets {
   left: number;
 }
 
-/** Fire and forget: a failed call is not handled on this screen. */
-function ignore(pending: Promise<unknown>): void {
-  pending.catch(() => {});
-}
-
 function log(line: string): void {
-  ignore(voqLog(line));
+  fire(voqLog(line));
 }
 
 export class VOQSettingState extends VOQScreenState {
@@ -69,17 +66,11 @@ export class VOQSettingState extends VOQScreenState {
     setMethodCallHandler(this._onMethodCall);
   }
 
-  readonly _onMethodCall = async (method: string): Promise<unknown> => {
-    if (method !== 'onPageResume') {
-      return null;
-    }
-    log(`call,method:${method}`);
-    // A closed screen answers as before but reads nothing more.
-    if (this.mounted) {
-      this._getNotificationSwitch();
-    }
-    return 'success';
-  };
+  // A closed screen answers as before but reads nothing more.
+  readonly _onMethodCall = onPageResume(() => this._getNotificationSwitch(), {
+    closedScreen: this,
+    logWhenClosed: true,
+  });
 
   _getNotificationSwitch(): void {
     getNotificationSwitch()
@@ -91,7 +82,7 @@ export class VOQSettingState extends VOQScreenState {
         const value =
           reply === null
             ? this._notificationSwitch
-            : readSwitch(reply)
+            : readSwitch('setting.getNotificationSwitch', reply)
               ? 'ON'
               : 'OFF';
         this.setState(() => {
@@ -104,12 +95,12 @@ export class VOQSettingState extends VOQScreenState {
 
   _pushPage(url: string): void {
     log(`pushPage,url:${url}`);
-    ignore(openUrl(url));
+    fire(openUrl(url));
   }
 
   _exitPage(): void {
     log('_exitPage,start');
-    ignore(exitPage());
+    fire(exitPage());
     log('_exitPage end');
   }
 
@@ -120,7 +111,7 @@ export class VOQSettingState extends VOQScreenState {
   }
 
   private _click(eventKey: string): void {
-    ignore(sendSls('event_click', eventKey));
+    fire(sendSls('event_click', eventKey));
   }
 
   _onAbout(): void {
@@ -136,7 +127,7 @@ export class VOQSettingState extends VOQScreenState {
   /** Always asks the host to switch on; the row shows what the host reports on resume. */
   _onNotification(): void {
     this._click('setting_notification');
-    ignore(switchNotification());
+    fire(switchNotification());
   }
 
   _onVolume(): void {
@@ -180,7 +171,7 @@ export class VOQSettingState extends VOQScreenState {
       onClose: close,
       onLogout: () => {
         close();
-        ignore(logout());
+        fire(logout());
       },
     };
   }
