@@ -14,6 +14,7 @@ import {
   safeTextForm,
   textForm,
 } from '../voq_kit/voq_utils';
+import {VOQListenable} from '../voq_ui_kit/voq_listenable';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
 import {showCustomToast, showToast} from '../voq_ui_kit/voq_ui';
 import {getErrorInfo} from '../voq_login/voq_error_codes';
@@ -31,26 +32,17 @@ export const avatarSuffix = '?x-oss-process=image/resize,h_190,w_190';
 export type VOQVideo = Record<string, unknown>;
 
 /** Position of the video list, and who wants to hear when it moves. */
-export class VOQScrollController {
+export class VOQScrollController extends VOQListenable {
   private _offset = 0;
-  private readonly _listeners = new Set<() => void>();
 
   get offset(): number {
     return this._offset;
   }
 
-  addListener(listener: () => void): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
-  }
-
   /** The list reports where it is now. */
   positionChanged(p: number): void {
     this._offset = p;
-    this._listeners.forEach(l => l());
+    this.notify();
   }
 }
 

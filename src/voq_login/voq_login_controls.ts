@@ -3,24 +3,7 @@
  * by the text fields' own focus events, text holders, form handles and the
  * tab controller. No rendering here, so the screen's algorithms test alone.
  */
-
-type Listener = () => void;
-
-class VOQListenable {
-  private readonly _listeners = new Set<Listener>();
-
-  addListener(listener: Listener): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
-  }
-
-  protected notify(): void {
-    [...this._listeners].forEach(l => l());
-  }
-}
+import {VOQListenable} from '../voq_ui_kit/voq_listenable';
 
 /** What a focus handle drives: a mounted text field. */
 export interface VOQFocusTarget {

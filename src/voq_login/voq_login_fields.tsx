@@ -1,12 +1,10 @@
 import React, {
   memo,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import {
@@ -21,6 +19,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import {rendererPlatform} from '../voq_kit/voq_platform';
+import {useListenable} from '../voq_ui_kit/voq_use_listenable';
 import iconClearAllText from '../../images/icon_clear_all_text.png';
 import iconVisibilityOff from '../../images/icon_visibility_off_outlined.png';
 import iconVisibility from '../../images/icon_visibility_outlined.png';
@@ -49,25 +48,11 @@ export const loginColors = {
 const claimTouch = (): boolean => true;
 
 export function useFocusOf(focus: VOQFocusHandle): boolean {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      focus.addListener(listener);
-      return () => focus.removeListener(listener);
-    },
-    [focus],
-  );
-  return useSyncExternalStore(subscribe, () => focus.hasFocus);
+  return useListenable(focus, () => focus.hasFocus);
 }
 
 export function useTextOf(holder: VOQTextHolder): string {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      holder.addListener(listener);
-      return () => holder.removeListener(listener);
-    },
-    [holder],
-  );
-  return useSyncExternalStore(subscribe, () => holder.text);
+  return useListenable(holder, () => holder.text);
 }
 
 interface VOQUnderlineFieldProps {

@@ -1,4 +1,5 @@
-import React, {memo, useEffect, useState, useSyncExternalStore} from 'react';
+import React, {memo, useEffect, useState} from 'react';
+import {useListenable} from '../voq_ui_kit/voq_use_listenable';
 import {
   Animated,
   Image,
@@ -92,7 +93,7 @@ function VOQSheetBody({
   scale: number;
 }): React.JSX.Element {
   // The sheet is drawn apart from the screen: it follows the screen's redraws itself.
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useListenable(state, state.getVersion);
   // The form keeps the keyboard space of the screen as it was when the sheet opened.
   const [formInset] = useState(keyboardHeightNow);
   const keyboard = useKeyboardInset();

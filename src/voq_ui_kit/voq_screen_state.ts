@@ -1,12 +1,13 @@
-import {useEffect, useState, useSyncExternalStore} from 'react';
+import {useEffect, useState} from 'react';
+import {VOQListenable} from './voq_listenable';
+import {useListenable} from './voq_use_listenable';
 
 /**
  * A screen's state object: its fields and operations, testable without
  * rendering. The view subscribes; `setState` redraws it. Once the screen has
  * closed (`dispose`), late replies no longer touch it.
  */
-export class VOQScreenState {
-  private readonly _listeners = new Set<() => void>();
+export class VOQScreenState extends VOQListenable {
   private _version = 0;
   private _mounted = true;
 
@@ -21,7 +22,7 @@ export class VOQScreenState {
     }
     change?.();
     this._version++;
-    this._listeners.forEach(l => l());
+    this.notify();
   }
 
   /** Opening steps; run once when the screen opens. */
@@ -30,13 +31,8 @@ export class VOQScreenState {
   /** The screen has closed. */
   dispose(): void {
     this._mounted = false;
-    this._listeners.clear();
+    this.removeAllListeners();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
 
   readonly getVersion = (): number => this._version;
 }
@@ -44,7 +40,7 @@ export class VOQScreenState {
 /** Creates a screen's state once, opens it after the first render and closes it on unmount. */
 export function useScreenState<S extends VOQScreenState>(create: () => S): S {
   const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useListenable(state, state.getVersion);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
