@@ -38,7 +38,7 @@ import {
   type VOQGridGeometry,
 } from './voq_funny_creator_geometry';
 import {VOQFunnyCreatorState} from './voq_funny_creator_state';
-import {applyGridReading, gridListedBySlot} from './voq_funny_grid_reading';
+import {renderer} from '../voq_ui_kit/voq_renderer';
 import {VOQGridSlots} from './voq_funny_grid_slots';
 import {VOQGridVideoCard} from './voq_funny_video_card';
 
@@ -213,7 +213,7 @@ const VOQCreatorGrid = memo(function CreatorGrid({
   }, [state, model, viewport, videos, g, slots]);
   // Listed by video, the grid follows every change of a slot's video.
   useSyncExternalStore(
-    gridListedBySlot ? noSubscription : model.subscribeOrder,
+    renderer.gridListedBySlot ? noSubscription : model.subscribeOrder,
     model.version,
   );
   const gridId = useId();
@@ -222,7 +222,7 @@ const VOQCreatorGrid = memo(function CreatorGrid({
   const reading = useRef<View>(null);
   useLayoutEffect(() => {
     const read = () =>
-      applyGridReading(
+      renderer.applyGridReading(
         reading.current,
         model
           .byVideo()
@@ -234,13 +234,11 @@ const VOQCreatorGrid = memo(function CreatorGrid({
     model.flush();
     return unsubscribe;
   });
-  const order = gridListedBySlot
+  const order = renderer.gridListedBySlot
     ? Array.from({length: slots}, (_, s) => s)
     : model.byVideo();
   return (
-    <View
-      ref={reading}
-      style={[styles.grid, {height: gridHeight(videos, g)}]}>
+    <View ref={reading} style={[styles.grid, {height: gridHeight(videos, g)}]}>
       {order.map(s => (
         <VOQGridSlot
           key={s}

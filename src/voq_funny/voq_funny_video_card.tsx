@@ -1,15 +1,7 @@
 import React, {memo, useEffect} from 'react';
 import {Image, Pressable, StyleSheet} from 'react-native';
 import playIcon from '../../images/funny/funny_play_icon.png';
-
-/** Warms the image cache; a picture that fails to load leaves the card's grey box. */
-function preload(uri: string): void {
-  try {
-    Promise.resolve(Image.prefetch(uri)).catch(() => {});
-  } catch {
-    // No image cache here: the card loads the picture itself.
-  }
-}
+import {thumbnail} from './voq_funny_thumbnail';
 
 /** One video card: the thumbnail filling a grey box, the play mark, no text. */
 export const VOQGridVideoCard = memo(function GridVideoCard({
@@ -23,7 +15,7 @@ export const VOQGridVideoCard = memo(function GridVideoCard({
 }): React.JSX.Element {
   useEffect(() => {
     if (uri !== null) {
-      preload(uri);
+      thumbnail.preload(uri);
     }
   }, [uri]);
   return (
@@ -33,9 +25,7 @@ export const VOQGridVideoCard = memo(function GridVideoCard({
       accessibilityRole="button"
       accessibilityLabel={`動画 ${index + 1}`}
       style={styles.card}>
-      {uri !== null ? (
-        <Image source={{uri}} style={styles.thumbnail} resizeMode="cover" />
-      ) : null}
+      <thumbnail.Picture uri={uri} />
       <Image source={playIcon} style={styles.play} />
     </Pressable>
   );
@@ -48,6 +38,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#EEEEEE',
   },
-  thumbnail: {...StyleSheet.absoluteFill},
   play: {position: 'absolute', top: 8, right: 8, width: 24, height: 24},
 });

@@ -24,7 +24,7 @@ import iconClearAllText from '../../images/icon_clear_all_text.png';
 import iconVisibilityOff from '../../images/icon_visibility_off_outlined.png';
 import iconVisibility from '../../images/icon_visibility_outlined.png';
 import {emailSuggestions, passwordMaxLength} from './voq_email_validation';
-import {useKeepFocusOnPress} from './voq_keep_focus';
+import {renderer} from '../voq_ui_kit/voq_renderer';
 import {
   VOQFocusHandle,
   VOQTextHolder,
@@ -164,7 +164,7 @@ export function VOQEmailTextFormField({
   onSubmit: () => void;
   testID: string;
 }): React.JSX.Element {
-  const keepFocus = useKeepFocusOnPress();
+  const keepFocus = renderer.useKeepFocusOnPress();
   const text = useTextOf(holder);
   const showClear = state._bEmailHasFocus && text.length > 0;
   return (
@@ -221,7 +221,7 @@ export function VOQChangePwdEmailTextFormField({
   holder: VOQTextHolder;
   testID: string;
 }): React.JSX.Element {
-  const keepFocus = useKeepFocusOnPress();
+  const keepFocus = renderer.useKeepFocusOnPress();
   const text = useTextOf(holder);
   const filled = text.length > 0;
   return (
@@ -282,7 +282,7 @@ export const VOQPwdTextFormField = memo(function VOQPwdTextFormFieldView({
   isSignIn: boolean;
   testID: string;
 }): React.JSX.Element {
-  const keepFocus = useKeepFocusOnPress();
+  const keepFocus = renderer.useKeepFocusOnPress();
   useLayoutEffect(
     () => state._createPwdTextFormField(focus, holder, form),
     [state, focus, holder, form],
@@ -359,7 +359,7 @@ export function VOQEmailSuggestionBox({
   // A picked suggestion closes the panel until the text changes again.
   const [picked, setPicked] = useState<string | null>(null);
   const open = hasFocus && suggestions.length > 0 && text !== picked;
-  const keepFocus = useKeepFocusOnPress();
+  const keepFocus = renderer.useKeepFocusOnPress();
   return (
     <View style={[styles.box, open && styles.boxOpen]}>
       {children(focus, holder)}

@@ -17,7 +17,7 @@ import registerWeal from '../../images/register_weal.png';
 import type {VOQPageProps} from '../voq_route_table';
 import {isIOS} from '../voq_kit/voq_platform';
 import {useScreenState} from '../voq_ui_kit/voq_screen_state';
-import {useKeepFocusOnPress} from './voq_keep_focus';
+import {renderer} from '../voq_ui_kit/voq_renderer';
 import type {VOQTabController} from './voq_login_controls';
 import {
   createEmailTextFieldWidget,
@@ -244,7 +244,7 @@ const VOQGreenButton = memo(function VOQGreenButtonView({
   onPress: () => void;
   testID: string;
 }): React.JSX.Element {
-  const keepFocus = useKeepFocusOnPress();
+  const keepFocus = renderer.useKeepFocusOnPress();
   return (
     <Pressable
       ref={keepFocus}

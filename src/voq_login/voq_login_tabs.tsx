@@ -16,7 +16,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import {rendererPlatform} from '../voq_kit/voq_platform';
+import {renderer} from '../voq_ui_kit/voq_renderer';
 import {
   VOQTabIndicatorView,
   voqLoginTabIndicator,
@@ -26,7 +26,7 @@ import {loginColors} from './voq_login_fields';
 
 const tabHeight = 46;
 const moveDuration = 300;
-const useNativeDriver = rendererPlatform() !== 'web';
+const {useNativeDriver} = renderer;
 
 /** Where the pages stand, in tabs (0 to length − 1); shared by the bar and the pages. */
 export function useTabPosition(controller: VOQTabController): Animated.Value {

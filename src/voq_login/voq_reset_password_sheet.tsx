@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import {rendererPlatform} from '../voq_kit/voq_platform';
 import iconClose from '../../images/icon_close.png';
-import {useKeepFocusOnPress} from './voq_keep_focus';
+import {renderer} from '../voq_ui_kit/voq_renderer';
 import {
   createEmailTextFieldWidget,
   loginColors,
@@ -21,7 +21,7 @@ import {
 } from './voq_login_fields';
 import type {VOQLoginPageState} from './voq_login_page_state';
 
-const useNativeDriver = rendererPlatform() !== 'web';
+const {useNativeDriver} = renderer;
 
 /** The keyboard's height under the sheet, followed over 100 ms. */
 function useKeyboardInset(): Animated.Value {
@@ -105,7 +105,7 @@ function VOQSheetBody({
       useNativeDriver,
     }).start();
   }, [slide]);
-  const keepFocus = useKeepFocusOnPress();
+  const keepFocus = renderer.useKeepFocusOnPress();
   return (
     <View
       style={StyleSheet.absoluteFill}
