@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 import {rendererPlatform} from '../voq_kit/voq_platform';
 import {useListenable} from '../voq_ui_kit/voq_use_listenable';
+import {loginColors} from '../voq_ui_kit/voq_colors';
 import iconClearAllText from '../../images/icon_clear_all_text.png';
 import iconVisibilityOff from '../../images/icon_visibility_off_outlined.png';
 import iconVisibility from '../../images/icon_visibility_outlined.png';
@@ -32,17 +33,6 @@ import {
   type VOQFormHandle,
 } from './voq_login_controls';
 import type {VOQLoginPageState} from './voq_login_page_state';
-
-export const loginColors = {
-  nearBlack: '#1A1A1A',
-  grey: '#999999',
-  lightGrey: '#B8B8B8',
-  underline: '#E5E5E5',
-  error: '#D93025',
-  green: '#00B25C',
-  link: '#1A73E8',
-  translucentGrey: 'rgba(0, 0, 0, 0.1)',
-};
 
 /** Claims a touch so that it does not reach the page's tap-to-unfocus background. */
 const claimTouch = (): boolean => true;

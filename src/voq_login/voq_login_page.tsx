@@ -16,12 +16,12 @@ import iconCloseBlack from '../../images/icon_close_black.png';
 import registerWeal from '../../images/register_weal.png';
 import type {VOQPageProps} from '../voq_route_table';
 import {isIOS} from '../voq_kit/voq_platform';
+import {loginColors} from '../voq_ui_kit/voq_colors';
 import {useScreenState} from '../voq_ui_kit/voq_screen_state';
 import {renderer} from '../voq_ui_kit/voq_renderer';
 import type {VOQTabController} from './voq_login_controls';
 import {
   createEmailTextFieldWidget,
-  loginColors,
   VOQEmailTextFormField,
   VOQPwdTextFormField,
 } from './voq_login_fields';

@@ -5,7 +5,7 @@ import {voqLog} from '../voq_kit/voq_logger';
 import {sendGa4, sendSls} from '../voq_kit/voq_monitor';
 import {stringConfigForKey} from '../voq_kit/voq_remote_config';
 import {exitPage, openUrl} from '../voq_kit/voq_routing';
-import {getBool, setBool} from '../voq_kit/voq_store';
+import {getBool, setBool, storeKeys} from '../voq_kit/voq_store';
 import {getSystemInfo, systemVersion} from '../voq_kit/voq_system';
 import {isIOS} from '../voq_kit/voq_platform';
 import {failureText, failureWithStack, textForm} from '../voq_kit/voq_utils';
@@ -48,7 +48,7 @@ import {
   type VOQResetSheet,
 } from './voq_reset_sheet';
 
-export const firstLaunchKey = 'voq_first_launch';
+export const firstLaunchKey = storeKeys.loginFirstLaunch;
 export const thirdLoginArgument = 'third_login';
 
 /** A tap on a link of the consent line; the action is attached at every redraw. */

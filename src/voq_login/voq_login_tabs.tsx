@@ -1,3 +1,4 @@
+import {loginColors} from '../voq_ui_kit/voq_colors';
 import React, {
   memo,
   useEffect,
@@ -22,7 +23,6 @@ import {
   voqLoginTabIndicator,
 } from '../voq_ui_kit/voq_underline_tab_indicator';
 import type {VOQTabController} from './voq_login_controls';
-import {loginColors} from './voq_login_fields';
 
 const tabHeight = 46;
 const moveDuration = 300;

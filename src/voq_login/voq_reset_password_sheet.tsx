@@ -1,3 +1,4 @@
+import {loginColors} from '../voq_ui_kit/voq_colors';
 import React, {memo, useEffect, useState} from 'react';
 import {useListenable} from '../voq_ui_kit/voq_use_listenable';
 import {
@@ -16,7 +17,6 @@ import iconClose from '../../images/icon_close.png';
 import {renderer} from '../voq_ui_kit/voq_renderer';
 import {
   createEmailTextFieldWidget,
-  loginColors,
   VOQChangePwdEmailTextFormField,
 } from './voq_login_fields';
 import type {VOQLoginPageState} from './voq_login_page_state';

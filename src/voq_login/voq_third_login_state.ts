@@ -13,7 +13,7 @@ import {sendGa4, sendSls} from '../voq_kit/voq_monitor';
 import {dictionaryConfigForKey} from '../voq_kit/voq_remote_config';
 import {voqPostRequest} from '../voq_kit/voq_request';
 import {exitPage, openUrl} from '../voq_kit/voq_routing';
-import {getBool, setBool} from '../voq_kit/voq_store';
+import {getBool, setBool, storeKeys} from '../voq_kit/voq_store';
 import {getSystemInfo, requestUrl, voqDeviceId} from '../voq_kit/voq_system';
 import {isAndroid, isIOS} from '../voq_kit/voq_platform';
 import {
@@ -84,7 +84,7 @@ export function resetPointCountForTesting(): void {
   pointCount = 0;
 }
 
-export const firstLaunchKey = 'voq_third_login_first_launch';
+export const firstLaunchKey = storeKeys.thirdLoginFirstLaunch;
 
 export interface VOQThirdLoginItem {
   key: ThirdLoginType | 'divider';

@@ -1,49 +1,7 @@
 import React from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import {Pressable, StyleSheet, Text, View} from 'react-native';
 import type {VOQLogoutSheetContent} from './setting_state';
-import {settingColors} from './setting_widgets';
-
-/**
- * A modal sheet rising from the bottom, with a transparent background. It
- * never grows past nine sixteenths of the screen height; a tap above it closes it.
- */
-export function VOQBottomSheet({
-  visible,
-  onClose,
-  children,
-}: {
-  visible: boolean;
-  onClose: () => void;
-  children: React.ReactNode;
-}): React.JSX.Element {
-  const {height} = useWindowDimensions();
-  return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}>
-      <View style={sheet.screen}>
-        <Pressable
-          style={sheet.barrier}
-          onPress={onClose}
-          accessible={false}
-          aria-hidden
-          tabIndex={-1}
-          testID="sheet.barrier"
-        />
-        <View style={{height: (height * 9) / 16}}>{children}</View>
-      </View>
-    </Modal>
-  );
-}
+import {settingColors} from '../voq_ui_kit/voq_colors';
 
 /** The logout sheet's content, padded at the bottom by the given inset. */
 export function VOQLogoutSheet({
@@ -94,8 +52,6 @@ export function VOQLogoutSheet({
 }
 
 const sheet = StyleSheet.create({
-  screen: {flex: 1, backgroundColor: 'rgba(0,0,0,0.54)'},
-  barrier: {flex: 1},
   content: {flex: 1, backgroundColor: 'transparent'},
   space: {flex: 1},
   panel: {

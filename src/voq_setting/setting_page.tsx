@@ -2,11 +2,12 @@ import React, {useEffect, useState} from 'react';
 import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import type {VOQPageProps} from '../voq_route_table';
+import {settingColors} from '../voq_ui_kit/voq_colors';
 import {useScreenState} from '../voq_ui_kit/voq_screen_state';
-import {VOQBottomSheet, VOQLogoutSheet} from './logout_sheet';
+import {VOQBottomSheet} from '../voq_ui_kit/voq_bottom_sheet';
+import {VOQLogoutSheet} from './logout_sheet';
 import {VOQSettingState} from './setting_state';
 import {
-  settingColors,
   styles,
   VOQCard,
   VOQChevron,

@@ -1,3 +1,4 @@
+import type {EdgeInsets} from 'react-native-safe-area-context';
 import {fire} from '../voq_kit/voq_fire';
 import {onPageResume} from '../voq_kit/voq_page_resume';
 import {setMethodCallHandler} from '../voq_kit/voq_bridge';
@@ -28,13 +29,6 @@ export interface VOQLogoutSheetContent {
   bottomInset: number;
   onClose: () => void;
   onLogout: () => void;
-}
-
-export interface VOQInsets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
 }
 
 function log(line: string): void {
@@ -105,7 +99,7 @@ export class VOQSettingState extends VOQScreenState {
   }
 
   /** Each redraw reports the insets it lays out with. */
-  _logPadding(insets: VOQInsets): void {
+  _logPadding(insets: EdgeInsets): void {
     const {top, right, bottom, left} = insets;
     log(`padding:${textForm({top, right, bottom, left})}`);
   }

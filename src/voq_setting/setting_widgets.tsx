@@ -1,3 +1,4 @@
+import {settingColors} from '../voq_ui_kit/voq_colors';
 import React from 'react';
 import {
   Pressable,
@@ -9,18 +10,6 @@ import {
 } from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {isIOS} from '../voq_kit/voq_platform';
-
-/** Colours shared by the three settings screens. */
-export const settingColors = {
-  page: '#F5F5F5',
-  card: '#FFFFFF',
-  text: '#333333',
-  grey: '#999999',
-  divider: '#EEEEEE',
-  red: '#F23B3B',
-  blue: '#2F7CF6',
-  darkGrey: '#666666',
-} as const;
 
 /** A chevron drawn from two borders, so no picture is needed. */
 export function VOQChevron({

@@ -1,0 +1,48 @@
+import React from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+/**
+ * A modal sheet rising from the bottom, with a transparent background. It
+ * never grows past nine sixteenths of the screen height; a tap above it closes it.
+ */
+export function VOQBottomSheet({
+  visible,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const {height} = useWindowDimensions();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}>
+      <View style={sheet.screen}>
+        <Pressable
+          style={sheet.barrier}
+          onPress={onClose}
+          accessible={false}
+          aria-hidden
+          tabIndex={-1}
+          testID="sheet.barrier"
+        />
+        <View style={{height: (height * 9) / 16}}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const sheet = StyleSheet.create({
+  screen: {flex: 1, backgroundColor: 'rgba(0,0,0,0.54)'},
+  barrier: {flex: 1},
+});
