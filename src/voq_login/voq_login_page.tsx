@@ -25,14 +25,10 @@ import {
   VOQEmailTextFormField,
   VOQPwdTextFormField,
 } from './voq_login_fields';
+import {buildRichText} from './voq_consent_line';
 import {VOQLoginPageState} from './voq_login_page_state';
-import {loginColumn} from './voq_login_providers';
-import {providerIcons} from './voq_provider_icons';
-import {
-  bannerUrl,
-  providers,
-  type VOQLoginPageProvider,
-} from './voq_provider_sign_in';
+import {_otherLoginDesc, otherLogin} from './voq_other_login';
+import {bannerUrl} from './voq_provider_sign_in';
 import {useTabPosition, VOQLoginTabBar, VOQTabPager} from './voq_login_tabs';
 import {VOQResetPasswordSheet} from './voq_reset_password_sheet';
 
@@ -441,132 +437,6 @@ const VOQRegisterBanner = memo(function VOQRegisterBannerView({
   );
 });
 
-const VOQOtherLoginDesc = memo(
-  function VOQOtherLoginDescView(): React.JSX.Element {
-    return (
-      <View style={styles.desc} testID="login.providers.caption">
-        <View style={styles.descLine} />
-        <View style={styles.descGap} />
-        <Text style={styles.descText}>各種サービスIDで登録</Text>
-        <View style={styles.descGap} />
-        <View style={styles.descLine} />
-      </View>
-    );
-  },
-);
-
-/** The caption above the provider row. */
-function _otherLoginDesc(): React.JSX.Element {
-  return <VOQOtherLoginDesc />;
-}
-
-/** The provider buttons this platform offers, rebuilt at every redraw. */
-function otherLogin(state: VOQLoginPageState): React.JSX.Element {
-  return (
-    <VOQOtherLogin
-      kinds={state.providerKinds().join(',')}
-      onPress={kind => {
-        // A failed click event starts no flow; nothing more to do.
-        state._onProviderPressed(kind).catch(() => {});
-      }}
-    />
-  );
-}
-
-/** The provider buttons; `kinds` is their comma-joined list, so an unchanged row is not redrawn. */
-const VOQOtherLogin = memo(
-  function VOQOtherLoginView({
-    kinds,
-    onPress,
-  }: {
-    kinds: string;
-    onPress: (kind: VOQLoginPageProvider) => void;
-  }): React.JSX.Element {
-    return (
-      <View style={styles.providers} testID="login.providers">
-        {(kinds.split(',') as VOQLoginPageProvider[]).map(kind => (
-          <Pressable
-            key={kind}
-            onPress={() => onPress(kind)}
-            accessibilityRole="button"
-            accessibilityLabel={loginColumn(kind).label}
-            testID={`login.provider.${kind}`}>
-            <Image
-              source={providerIcons[providers[kind].icon]}
-              style={styles.providerIcon}
-            />
-          </Pressable>
-        ))}
-      </View>
-    );
-  },
-  (a, b) => a.kinds === b.kinds,
-);
-
-/** The consent line pinned near the bottom over the column, or after it when they would overlap. */
-function buildRichText(
-  state: VOQLoginPageState,
-  bottom: number,
-  hidden: boolean,
-  flow: boolean,
-  onLayout: (e: LayoutChangeEvent) => void,
-): React.JSX.Element {
-  return (
-    <VOQConsentLine
-      state={state}
-      bottom={bottom}
-      hidden={hidden}
-      flow={flow}
-      onLayout={onLayout}
-    />
-  );
-}
-
-const VOQConsentLine = memo(function VOQConsentLineView({
-  state,
-  bottom,
-  hidden,
-  flow,
-  onLayout,
-}: {
-  state: VOQLoginPageState;
-  bottom: number;
-  hidden: boolean;
-  flow: boolean;
-  onLayout: (e: LayoutChangeEvent) => void;
-}): React.JSX.Element {
-  return (
-    <View
-      style={
-        flow
-          ? [styles.consentAfter, {marginBottom: bottom}]
-          : [styles.consent, {bottom}]
-      }
-      onLayout={onLayout}
-      pointerEvents="box-none"
-      aria-hidden={hidden}
-      testID="login.consent.line">
-      <Text style={styles.consentText} testID="login.consent">
-        アカウントにログインすることで、当社の
-        <Text
-          style={styles.consentLink}
-          onPress={() => state._registerProtocolRecognizer?.onTap?.()}
-          accessibilityRole="link">
-          《利用規約》
-        </Text>
-        と
-        <Text
-          style={styles.consentLink}
-          onPress={() => state._privacyProtocolRecognizer?.onTap?.()}
-          accessibilityRole="link">
-          《個人情報方針》
-        </Text>
-        に同意したことになります。
-      </Text>
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   page: {flex: 1, backgroundColor: '#ffffff'},
   appBar: {backgroundColor: '#ffffff'},
@@ -622,28 +492,4 @@ const styles = StyleSheet.create({
   },
   greenText: {color: '#ffffff', fontWeight: '500'},
   strip: {height: 1},
-  desc: {flexDirection: 'row', alignItems: 'center', justifyContent: 'center'},
-  descLine: {
-    width: 56,
-    height: 1,
-    backgroundColor: loginColors.translucentGrey,
-  },
-  descGap: {width: 16},
-  descText: {fontSize: 12, fontWeight: '400', color: loginColors.grey},
-  providers: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    columnGap: 22,
-  },
-  providerIcon: {width: 36, height: 36},
-  consent: {position: 'absolute', left: 16, right: 16},
-  consentAfter: {marginHorizontal: 16},
-  consentText: {
-    fontSize: 12,
-    lineHeight: 18,
-    textAlign: 'center',
-    color: loginColors.grey,
-  },
-  consentLink: {color: loginColors.link, cursor: 'pointer'},
 });

@@ -1,0 +1,87 @@
+import React, {memo} from 'react';
+import {Image, Pressable, StyleSheet, Text, View} from 'react-native';
+import {loginColors} from '../voq_ui_kit/voq_colors';
+import type {VOQLoginPageState} from './voq_login_page_state';
+import {loginColumn} from './voq_login_providers';
+import {providerIcons} from './voq_provider_icons';
+import {providers, type VOQLoginPageProvider} from './voq_provider_sign_in';
+
+const VOQOtherLoginDesc = memo(
+  function VOQOtherLoginDescView(): React.JSX.Element {
+    return (
+      <View style={styles.desc} testID="login.providers.caption">
+        <View style={styles.descLine} />
+        <View style={styles.descGap} />
+        <Text style={styles.descText}>各種サービスIDで登録</Text>
+        <View style={styles.descGap} />
+        <View style={styles.descLine} />
+      </View>
+    );
+  },
+);
+
+/** The caption above the provider row. */
+export function _otherLoginDesc(): React.JSX.Element {
+  return <VOQOtherLoginDesc />;
+}
+
+/** The provider buttons this platform offers, rebuilt at every redraw. */
+export function otherLogin(state: VOQLoginPageState): React.JSX.Element {
+  return (
+    <VOQOtherLogin
+      kinds={state.providerKinds().join(',')}
+      onPress={kind => {
+        // A failed click event starts no flow; nothing more to do.
+        state._onProviderPressed(kind).catch(() => {});
+      }}
+    />
+  );
+}
+
+/** The provider buttons; `kinds` is their comma-joined list, so an unchanged row is not redrawn. */
+const VOQOtherLogin = memo(
+  function VOQOtherLoginView({
+    kinds,
+    onPress,
+  }: {
+    kinds: string;
+    onPress: (kind: VOQLoginPageProvider) => void;
+  }): React.JSX.Element {
+    return (
+      <View style={styles.providers} testID="login.providers">
+        {(kinds.split(',') as VOQLoginPageProvider[]).map(kind => (
+          <Pressable
+            key={kind}
+            onPress={() => onPress(kind)}
+            accessibilityRole="button"
+            accessibilityLabel={loginColumn(kind).label}
+            testID={`login.provider.${kind}`}>
+            <Image
+              source={providerIcons[providers[kind].icon]}
+              style={styles.providerIcon}
+            />
+          </Pressable>
+        ))}
+      </View>
+    );
+  },
+  (a, b) => a.kinds === b.kinds,
+);
+
+const styles = StyleSheet.create({
+  desc: {flexDirection: 'row', alignItems: 'center', justifyContent: 'center'},
+  descLine: {
+    width: 56,
+    height: 1,
+    backgroundColor: loginColors.translucentGrey,
+  },
+  descGap: {width: 16},
+  descText: {fontSize: 12, fontWeight: '400', color: loginColors.grey},
+  providers: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 22,
+  },
+  providerIcon: {width: 36, height: 36},
+});
