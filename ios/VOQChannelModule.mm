@@ -81,11 +81,18 @@ RCT_EXPORT_MODULE(NativeVOQChannel)
 {
   if (self = [super init]) {
     VOQSetUp();
-    @synchronized(voqLock) {
-      voqModule = self;
-    }
   }
   return self;
+}
+
+// Host calls can only be emitted once React Native has connected the event emitter,
+// so the module becomes the running one here rather than in -init.
+- (void)setEventEmitterCallback:(EventEmitterCallbackWrapper *)eventEmitterCallbackWrapper
+{
+  [super setEventEmitterCallback:eventEmitterCallbackWrapper];
+  @synchronized(voqLock) {
+    voqModule = self;
+  }
 }
 
 - (void)invalidate

@@ -85,3 +85,19 @@ describe('starting a surface', () => {
     expect(native.reply).toHaveBeenCalledWith(8, null);
   });
 });
+
+describe('the package entry', () => {
+  it('registers nothing and leaves the error handler and the host slots alone when imported', () => {
+    const handler = ErrorUtils.getGlobalHandler();
+    jest.isolateModules(() => {
+      // The isolated registry has its own react-native: watch that one.
+      const isolated: typeof import('react-native') = require('react-native');
+      const register = jest.spyOn(isolated.AppRegistry, 'registerComponent');
+      const entry = require('./index');
+      expect(typeof entry.registerVOQComponents).toBe('function');
+      expect(register).not.toHaveBeenCalled();
+    });
+    expect(ErrorUtils.getGlobalHandler()).toBe(handler);
+    expect((globalThis as {VOQModule?: unknown}).VOQModule).toBeUndefined();
+  });
+});

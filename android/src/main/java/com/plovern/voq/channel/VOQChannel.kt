@@ -42,7 +42,13 @@ object VOQChannel {
     }
     val callId = nextCallId.getAndIncrement()
     pending[callId] = completion
-    running.emitCall(callId, channel, message)
+    try {
+      running.emitCall(callId, channel, message)
+    } catch (e: RuntimeException) {
+      // The module exists before React Native connects its event emitter; a call in that gap
+      // is answered like a call with no surface running.
+      complete(callId, null)
+    }
   }
 
   internal fun complete(callId: Int, message: String?) {
