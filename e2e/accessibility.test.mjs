@@ -1,8 +1,8 @@
 // What a screen reader gets from each screen, read from Chromium's accessibility tree.
 import assert from 'node:assert/strict';
-import {after, before, describe, it} from 'node:test';
+import {describe, it} from 'node:test';
 import {creatorServer} from './creator_host.mjs';
-import {launchBrowser, openModule, serveStatic} from './support.mjs';
+import {openModule, useBrowser} from './support.mjs';
 
 const controlRoles = new Set([
   'button',
@@ -445,20 +445,15 @@ const screens = [
 ];
 
 describe('what a screen reader gets from each screen', () => {
-  let server;
-  let browser;
-  before(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = useBrowser({needs: ['pages', 'init scripts', 'pointer', 'keys']});
 
   for (const {screen, open, steps, controls, alerts} of screens) {
     it(`${screen} (${open.platform}): controls named in Japanese, read top to bottom, messages announced`, async () => {
-      const {page, context} = await openModule(browser, server.url, open);
+      const {page, context} = await openModule(
+        env.browser,
+        env.server.url,
+        open,
+      );
       try {
         await steps(page);
         const tree = await settledTree(context, page);

@@ -1,12 +1,7 @@
 import assert from 'node:assert/strict';
-import {after, before, describe, it} from 'node:test';
+import {describe, it} from 'node:test';
 import {creatorServer, requestedPages} from './creator_host.mjs';
-import {
-  launchBrowser,
-  methodCalls,
-  openModule,
-  serveStatic,
-} from './support.mjs';
+import {methodCalls, openModule, useBrowser} from './support.mjs';
 
 /** Where an element is drawn and how opaque it is; null when it is not drawn. */
 function drawn(page, testId) {
@@ -30,19 +25,10 @@ function scrollList(page, y) {
 }
 
 describe('creator page in the browser', () => {
-  let server;
-  let browser;
-  before(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = useBrowser({needs: ['pages', 'init scripts', 'pointer']});
 
   it('pages through 25 videos once each while scrolling to the end, and the header collapses', async () => {
-    const {page, context} = await openModule(browser, server.url, {
+    const {page, context} = await openModule(env.browser, env.server.url, {
       initialRoute: '/funny/creator/page?id=42&follow=false',
       beforeOpen: creatorServer({videos: 25}),
     });
@@ -92,7 +78,7 @@ describe('creator page in the browser', () => {
   });
 
   it('the compact follow button counts only once the full header is gone; a card opens its item', async () => {
-    const {page, context} = await openModule(browser, server.url, {
+    const {page, context} = await openModule(env.browser, env.server.url, {
       platform: 'ios',
       initialRoute: '/funny/creator/page?id=42&follow=',
       beforeOpen: creatorServer({videos: 25, followed: true}),

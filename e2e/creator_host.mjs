@@ -1,7 +1,8 @@
 // A scripted catalogue and follow server for the creator page, answered inside the page.
 import {readFile} from 'node:fs/promises';
-import {resolve} from 'node:path';
+import {mediaPicture} from './support.mjs';
 
+/** Where the bench's baseline page asks for media (answered by `serveMedia`). */
 export const mediaHost = 'https://media.voq.example';
 
 /**
@@ -13,7 +14,8 @@ export const mediaHost = 'https://media.voq.example';
  * each once; `followAnswer` is the reply to every follow post instead
  * (window.__creatorFailPages and window.__followAnswer can be changed later).
  * Every other call goes to the plain scripted host.
- * Media addresses are served one stand-in picture, so cards draw and decode.
+ * Media addresses point at the test server's /media/, which answers one stand-in
+ * picture, so cards draw and decode on every engine without intercepting requests.
  */
 export function creatorServer({
   videos,
@@ -24,13 +26,13 @@ export function creatorServer({
   followAnswer = null,
 }) {
   return async page => {
-    await serveMedia(page);
     await page.addInitScript(
       opts => {
         const plain = window.VOQHost.send;
         window.__creatorFailPages = [...opts.failPages];
         window.__followAnswer = opts.followAnswer;
         let following = opts.followed;
+        const media = `${window.location.origin}/media`;
         const answer = (channel, message, value) => {
           window.__calls.push({channel, message});
           return Promise.resolve(JSON.stringify([value]));
@@ -63,10 +65,10 @@ export function creatorServer({
             ) {
               data.push({
                 pcItemId: String(100000 + i),
-                videoUrl: `${opts.mediaHost}/v/${i}.mp4`,
+                videoUrl: `${media}/v/${i}.mp4`,
                 creator: {
                   nickName: opts.nickName,
-                  avatar: `${opts.mediaHost}/a/1.png`,
+                  avatar: `${media}/a/1.png`,
                   bio: opts.bio,
                 },
               });
@@ -101,23 +103,15 @@ export function creatorServer({
           return plain(channel, message);
         };
       },
-      {videos, followed, nickName, bio, mediaHost, failPages, followAnswer},
+      {videos, followed, nickName, bio, failPages, followAnswer},
     );
   };
 }
 
-/** Answers every media address with one stand-in picture. */
+/** Answers every address of `mediaHost` with the stand-in picture (Chromium: request interception). */
 export async function serveMedia(page) {
-  const picture = await readFile(
-    resolve(
-      import.meta.dirname,
-      '..',
-      'images',
-      'funny',
-      'funny_creator_bg@2x.png',
-    ),
-  );
-  await page.route(`${mediaHost}/**`, route =>
+  const picture = await readFile(mediaPicture);
+  await page.raw.playwright.route(`${mediaHost}/**`, route =>
     route.fulfill({status: 200, contentType: 'image/png', body: picture}),
   );
 }

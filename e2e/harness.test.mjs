@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import {spawn} from 'node:child_process';
 import {resolve} from 'node:path';
-import {after, before, describe, it} from 'node:test';
-import {launchBrowser, serveStatic} from './support.mjs';
+import {describe, it} from 'node:test';
+import {useBrowser} from './support.mjs';
 
 const methodChannel = 'com.plovern.voq.MethodChannel';
 
@@ -26,7 +26,7 @@ async function moduleRunning(page, opening) {
       running.startsWith(`Opening #${n}:`)
     );
   }, opening);
-  return page.frames().find(f => f.url().endsWith('/module.html'));
+  return (await page.frames()).find(f => f.url().endsWith('/module.html'));
 }
 
 /** A call on the method channel exactly as the module makes it; the decoded reply, or null. */
@@ -48,19 +48,10 @@ async function restart(page, opening) {
 }
 
 describe('host simulator', () => {
-  let server;
-  let browser;
-  before(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = useBrowser({needs: ['pages', 'pointer', 'keys']});
 
   it('opens the route it is given, logs the module calls in order and draws the toast it is asked for', async () => {
-    const {context, page} = await openSimulator(browser, server.url);
+    const {context, page} = await openSimulator(env.browser, env.server.url);
     await page.getByLabel('Initial route').selectOption('custom');
     await page.getByLabel('Route', {exact: true}).fill('/nowhere');
     await page.getByLabel('Route', {exact: true}).press('Tab');
@@ -94,7 +85,10 @@ describe('host simulator', () => {
   });
 
   it('registers a new account with the sign-in screen, then refuses the same address with its toast', async () => {
-    const {context, page, frame} = await openSimulator(browser, server.url);
+    const {context, page, frame} = await openSimulator(
+      env.browser,
+      env.server.url,
+    );
     const fillAndRegister = async f => {
       await f.getByText('新規登録', {exact: true}).last().waitFor();
       await f.locator('input').nth(0).fill('hanako.e2e@example.com');
@@ -129,7 +123,10 @@ describe('host simulator', () => {
   });
 
   it('answers a method with an error reply, no reply or late, as chosen for it', async () => {
-    const {context, page, frame} = await openSimulator(browser, server.url);
+    const {context, page, frame} = await openSimulator(
+      env.browser,
+      env.server.url,
+    );
     await page.getByText('Method answers').click();
     const mode = page.getByLabel('home.getPointCount answer');
     await mode.selectOption('error');
@@ -155,7 +152,10 @@ describe('host simulator', () => {
   });
 
   it('keeps the first-launch flags over a restart until device storage is cleared, and only those', async () => {
-    const {context, page, frame} = await openSimulator(browser, server.url);
+    const {context, page, frame} = await openSimulator(
+      env.browser,
+      env.server.url,
+    );
     await send(frame, 'request.post', {
       url: 'https://api.voq.example/user/v2/register',
       body: {mail: 'kept@example.com', password: 'abc123', deviceId: ''},
@@ -183,7 +183,10 @@ describe('host simulator', () => {
   });
 
   it('runs a provider sign-in through its sheet: an account, a profile without email, and cancel', async () => {
-    const {context, page, frame} = await openSimulator(browser, server.url);
+    const {context, page, frame} = await openSimulator(
+      env.browser,
+      env.server.url,
+    );
     const signIn = async (method, choose) => {
       const reply = send(frame, method);
       await page.getByRole('dialog').getByText(choose).click();
@@ -237,7 +240,10 @@ describe('host simulator', () => {
   });
 
   it('shows the page the host opens with its query decoded, resumes the module on return and closes on exitPage', async () => {
-    const {context, page, frame} = await openSimulator(browser, server.url);
+    const {context, page, frame} = await openSimulator(
+      env.browser,
+      env.server.url,
+    );
     await send(frame, 'routing.navigateTo', {
       url: 'voqapp://host/page/indexBuy_Want?itemId=123_FUNNY&voq_nav_bar=1&itemIdList=123_FUNNY',
     });
@@ -262,7 +268,7 @@ describe('host simulator', () => {
   });
 
   it('serves creator pages and draws their pictures for the storage suffixes only', async () => {
-    const {context, frame} = await openSimulator(browser, server.url);
+    const {context, frame} = await openSimulator(env.browser, env.server.url);
     const [{code, body}] = await send(frame, 'request.get', {
       url: 'https://catalogue.voq.example/collection/item/queryByCreator?creatorId=10095&size=10&page=0',
     });
@@ -294,13 +300,7 @@ describe('host simulator', () => {
 });
 
 describe('npm start', () => {
-  let browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const env = useBrowser({needs: ['pages'], server: false});
 
   it('prints the address within 10 seconds, and the simulator there runs the module from source', async () => {
     const port = 20000 + Math.floor(Math.random() * 20000);
@@ -336,7 +336,7 @@ describe('npm start', () => {
         );
       });
       assert.ok(Date.now() - started < 10_000);
-      const context = await browser.newContext({
+      const context = await env.browser.newContext({
         viewport: {width: 1440, height: 900},
       });
       const page = await context.newPage();

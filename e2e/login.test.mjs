@@ -1,11 +1,6 @@
 import assert from 'node:assert/strict';
-import {after, before, describe, it} from 'node:test';
-import {
-  launchBrowser,
-  methodCalls,
-  openModule,
-  serveStatic,
-} from './support.mjs';
+import {describe, it} from 'node:test';
+import {methodCalls, openModule, useBrowser} from './support.mjs';
 
 const apiHost = 'https://api.voq.example';
 
@@ -92,19 +87,10 @@ async function showSignInTab(page) {
 }
 
 describe('sign-in screen in the browser', () => {
-  let server;
-  let browser;
-  before(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = useBrowser({needs: ['pages', 'init scripts', 'pointer', 'keys']});
 
   it('registers, hands the new account to the host and closes the page', async () => {
-    const {page, context} = await openLogin(browser, server.url, {
+    const {page, context} = await openLogin(env.browser, env.server.url, {
       'request.post': {
         code: 200,
         body: {
@@ -140,7 +126,7 @@ describe('sign-in screen in the browser', () => {
   });
 
   it('signs in after the tab switch, with the address carried over', async () => {
-    const {page, context} = await openLogin(browser, server.url, {
+    const {page, context} = await openLogin(env.browser, env.server.url, {
       'request.post': {
         code: 200,
         body: {data: {voqUserIdString: 'u-2', jwtToken: 'jwt-e2e-2'}},
@@ -180,7 +166,7 @@ describe('sign-in screen in the browser', () => {
   });
 
   it('follows a swipe of the pages both ways, also one that starts on a field', async () => {
-    const {page, context} = await openLogin(browser, server.url);
+    const {page, context} = await openLogin(env.browser, env.server.url);
     const banner = await page.getByTestId('login.page.1').boundingBox();
     await swipe(page, banner.y + 30, 60, 320);
     await page.getByTestId('login.signin.email.input').waitFor();
@@ -202,10 +188,16 @@ describe('sign-in screen in the browser', () => {
     [320, 568],
   ]) {
     it(`at ${width} × ${height}, lets the registration page scroll to a button that both messages push below its box`, async () => {
-      const {page, context} = await openLogin(browser, server.url, {}, 'ios', {
-        width,
-        height,
-      });
+      const {page, context} = await openLogin(
+        env.browser,
+        env.server.url,
+        {},
+        'ios',
+        {
+          width,
+          height,
+        },
+      );
       await page.getByTestId('login.register.password.input').fill('123');
       await page.getByText('次世代動画ショッピング').click();
       await page.getByTestId('login.register.submit').click();
@@ -248,10 +240,16 @@ describe('sign-in screen in the browser', () => {
     [320, 568, false],
   ]) {
     it(`at ${width} × ${height}, ${pinned ? 'pins the consent line near the bottom, clear of the provider row' : 'puts the consent line after the provider row and lets the page scroll to it'}`, async () => {
-      const {page, context} = await openLogin(browser, server.url, {}, 'ios', {
-        width,
-        height,
-      });
+      const {page, context} = await openLogin(
+        env.browser,
+        env.server.url,
+        {},
+        'ios',
+        {
+          width,
+          height,
+        },
+      );
       await page.getByLabel('Appleでログイン').waitFor();
       const scale = height / 667;
       const consent = () => page.getByTestId('login.consent').boundingBox();
@@ -288,7 +286,7 @@ describe('sign-in screen in the browser', () => {
   }
 
   it('validates a field that keeps its focus through the press as focused', async () => {
-    const {page, context} = await openLogin(browser, server.url, {
+    const {page, context} = await openLogin(env.browser, env.server.url, {
       'request.post': {code: 200, body: {errorCode: 'USER_NOT_EXIST'}},
     });
     await showSignInTab(page);
@@ -315,7 +313,7 @@ describe('sign-in screen in the browser', () => {
   });
 
   it('requests a reset mail, then offers registration for an unknown address', async () => {
-    const {page, context} = await openLogin(browser, server.url, {
+    const {page, context} = await openLogin(env.browser, env.server.url, {
       'request.post': {code: 200, body: {}},
     });
     await showSignInTab(page);
@@ -359,7 +357,7 @@ describe('sign-in screen in the browser', () => {
   });
 
   it('signs in with LINE and, without an email from LINE, opens the registration page', async () => {
-    const {page, context} = await openLogin(browser, server.url, {
+    const {page, context} = await openLogin(env.browser, env.server.url, {
       'login.loginWithLine': {
         idToken: 'line+id=1&x',
         nick: '山田 太郎&co',

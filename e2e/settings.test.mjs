@@ -1,11 +1,6 @@
 import assert from 'node:assert/strict';
-import {after, before, describe, it} from 'node:test';
-import {
-  launchBrowser,
-  methodCalls,
-  openModule,
-  serveStatic,
-} from './support.mjs';
+import {describe, it} from 'node:test';
+import {methodCalls, openModule, useBrowser} from './support.mjs';
 
 const channel = 'com.plovern.voq.MethodChannel';
 
@@ -24,19 +19,10 @@ async function callsUntil(page, pick) {
 const notLog = c => c.method !== 'logger.log';
 
 describe('settings screens in module.html', () => {
-  let server;
-  let browser;
-  before(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = useBrowser({needs: ['pages', 'init scripts', 'pointer']});
 
   it('starts at "/setting/mute" over the settings screen, and goes back to it inside the module', async () => {
-    const {page, context} = await openModule(browser, server.url, {
+    const {page, context} = await openModule(env.browser, env.server.url, {
       platform: 'android',
       initialRoute: '/setting/mute',
       answers: {'setting.getMuteSwitch': {switch: true}},
@@ -63,7 +49,7 @@ describe('settings screens in module.html', () => {
   });
 
   it('sends each mute flip as the click event, then the new value', async () => {
-    const {page, context} = await openModule(browser, server.url, {
+    const {page, context} = await openModule(env.browser, env.server.url, {
       initialRoute: '/setting/mute',
       answers: {'setting.getMuteSwitch': {switch: false}},
     });
@@ -108,7 +94,7 @@ describe('settings screens in module.html', () => {
   });
 
   it('opens account management and shows the address the host reports after "onPageResume"', async () => {
-    const {page, context} = await openModule(browser, server.url, {
+    const {page, context} = await openModule(env.browser, env.server.url, {
       initialRoute: '/setting',
       answers: {'login.getUserInfo': null},
     });

@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
-import {after, before, describe, it} from 'node:test';
-import {launchBrowser, methodCalls, openModule, serveStatic} from './support.mjs';
+import {describe, it} from 'node:test';
+import {methodCalls, openModule, useBrowser} from './support.mjs';
 
 describe('module.html shell', () => {
-  let server;
-  let browser;
-  before(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = useBrowser({needs: ['pages', 'init scripts']});
 
   it('answers the host through VOQModule and opens the settings entry point whatever the route', async () => {
-    const {page, context} = await openModule(browser, server.url, {initialRoute: '/account/login', entryPoint: 'settingPage'});
+    const {page, context} = await openModule(env.browser, env.server.url, {
+      initialRoute: '/account/login',
+      entryPoint: 'settingPage',
+    });
     await page.waitForFunction(() => window.VOQModule !== undefined);
     const reply = await page.evaluate(() =>
       window.VOQModule.receive('com.plovern.voq.nochannel', 'x'),
@@ -27,7 +21,9 @@ describe('module.html shell', () => {
   });
 
   it('reports a route that resolves to nothing through the error hook', async () => {
-    const {page, context} = await openModule(browser, server.url, {initialRoute: '/nowhere'});
+    const {page, context} = await openModule(env.browser, env.server.url, {
+      initialRoute: '/nowhere',
+    });
     await page.waitForFunction(() => window.__calls.length >= 2);
     const calls = await methodCalls(page);
     const log = calls.find(c => c.method === 'logger.log');
@@ -76,11 +72,17 @@ describe('module.html shell', () => {
   });
 
   it('hands the creator query to the creator page, a missing key as "null"', async () => {
-    const {page, context} = await openModule(browser, server.url, {initialRoute: '/funny/creator/page?id=42'});
+    const {page, context} = await openModule(env.browser, env.server.url, {
+      initialRoute: '/funny/creator/page?id=42',
+    });
     await page.getByTestId('creator.page').waitFor();
-    await page.waitForFunction(() => window.__calls.some(c => c.message.includes('queryByCreator')));
+    await page.waitForFunction(() =>
+      window.__calls.some(c => c.message.includes('queryByCreator')),
+    );
     const calls = await methodCalls(page);
-    const urls = calls.filter(c => c.method === 'request.get').map(c => c.args.url);
+    const urls = calls
+      .filter(c => c.method === 'request.get')
+      .map(c => c.args.url);
     assert.match(urls[0], /queryByCreator\?creatorId=42&/);
     // "null" is a follow hint of its own: no follow-state read.
     assert.equal(urls.filter(u => u.includes('user_mark')).length, 0);

@@ -1,11 +1,26 @@
-// Shared pieces of the browser tests: a static server for dist/web and Chromium through playwright-core.
+// Shared pieces of the browser tests: a static server for dist/web, the engine under test
+// (VOQ_BROWSER: chromium, firefox or webkit) through our driver layer, and the scripted host.
 import {createServer} from 'node:http';
 import {readFile, stat} from 'node:fs/promises';
-import {execFileSync} from 'node:child_process';
 import {extname, join, normalize, resolve} from 'node:path';
-import {chromium} from 'playwright-core';
+import {after, before} from 'node:test';
+import {withInitScripts} from './driver/init_scripts.mjs';
+import {currentEngine, launch, programs} from './driver/engines.mjs';
 
-export const distDir = resolve(process.env.VOQ_DIST ?? resolve(import.meta.dirname, '..', 'dist', 'web'));
+export {currentEngine} from './driver/engines.mjs';
+
+export const distDir = resolve(
+  process.env.VOQ_DIST ?? resolve(import.meta.dirname, '..', 'dist', 'web'),
+);
+
+/** One stand-in picture for every media address (/media/…), so cards draw and decode. */
+export const mediaPicture = resolve(
+  import.meta.dirname,
+  '..',
+  'images',
+  'funny',
+  'funny_creator_bg@2x.png',
+);
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -16,11 +31,21 @@ const types = {
   '.json': 'application/json',
 };
 
-/** Serves a folder on 127.0.0.1 at a free port; resolves to {url, close}. */
+/**
+ * Serves a folder on 127.0.0.1 at a free port; resolves to {url, close}. A page asked for
+ * with "voq-init" gets the test's init scripts (driver/init_scripts.mjs) first in its head;
+ * /media/… answers the stand-in picture.
+ */
 export async function serveStatic(root = distDir) {
   const server = createServer(async (req, res) => {
     try {
-      const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+      const url = new URL(req.url, 'http://x');
+      const path = decodeURIComponent(url.pathname);
+      if (path.startsWith('/media/')) {
+        res.writeHead(200, {'content-type': 'image/png'});
+        res.end(await readFile(mediaPicture));
+        return;
+      }
       const file = normalize(join(root, path === '/' ? '/index.html' : path));
       if (!file.startsWith(root)) {
         res.writeHead(403).end();
@@ -33,7 +58,12 @@ export async function serveStatic(root = distDir) {
       res.writeHead(200, {
         'content-type': types[extname(file)] ?? 'application/octet-stream',
       });
-      res.end(await readFile(file));
+      const token = url.searchParams.get('voq-init');
+      if (token && extname(file) === '.html') {
+        res.end(withInitScripts(await readFile(file, 'utf8'), token));
+      } else {
+        res.end(await readFile(file));
+      }
     } catch {
       res.writeHead(404).end('not found');
     }
@@ -42,40 +72,65 @@ export async function serveStatic(root = distDir) {
   const {port} = server.address();
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise(r => server.close(r)),
+    close: () =>
+      new Promise(r => {
+        server.close(r);
+        server.closeAllConnections();
+      }),
   };
 }
 
-/** The Chromium on PATH (or CHROMIUM_PATH); the browser tests never run without one. */
+/** The Chromium on PATH (or CHROMIUM_PATH). */
 export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], {encoding: 'utf8'}).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'No Chromium found on PATH: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
-  );
+  return programs('chromium').executablePath;
 }
 
-export function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+/** The engine under test (or `engine`); the browser tests never run without one. */
+export function launchBrowser(engine = currentEngine()) {
+  return launch(engine);
+}
+
+/**
+ * What a driver can do on each engine. A test names what it needs; an engine without it fails
+ * the test's run rather than skipping it.
+ */
+export const capabilities = {
+  chromium: [
+    'pages',
+    'init scripts',
+    'pointer',
+    'keys',
+    'screenshots',
+    'cpu throttling',
+    'devtools',
+  ],
+  firefox: ['pages', 'init scripts', 'pointer', 'keys', 'screenshots'],
+  webkit: ['pages', 'init scripts', 'pointer', 'keys', 'screenshots'],
+};
+
+/**
+ * The shared setup of a browser test file: call inside `describe`. Starts the static server
+ * (unless `server: false`) and the engine before the tests, ends both after; `open(options)`
+ * is openModule on them.
+ */
+export function useBrowser({needs = [], server: withServer = true} = {}) {
+  const env = {engine: currentEngine(), server: null, browser: null};
+  before(async () => {
+    const missing = needs.filter(n => !capabilities[env.engine].includes(n));
+    if (missing.length > 0) {
+      throw new Error(`${env.engine} cannot give ${missing.join(', ')}`);
+    }
+    if (withServer) {
+      env.server = await serveStatic();
+    }
+    env.browser = await launchBrowser(env.engine);
   });
+  after(async () => {
+    await env.browser?.close();
+    await env.server?.close();
+  });
+  env.open = options => openModule(env.browser, env.server.url, options);
+  return env;
 }
 
 /**

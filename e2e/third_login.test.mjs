@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import {after, before, describe, it} from 'node:test';
-import {launchBrowser, methodCalls, openModule, serveStatic} from './support.mjs';
+import {describe, it} from 'node:test';
+import {methodCalls, openModule, useBrowser} from './support.mjs';
 
 const route = '/account/third/login';
 
@@ -8,52 +8,60 @@ const route = '/account/third/login';
 async function waitForCall(page, method, match = () => true, timeout = 5000) {
   const end = Date.now() + timeout;
   for (;;) {
-    const call = (await methodCalls(page)).find(c => c.method === method && match(c.args));
+    const call = (await methodCalls(page)).find(
+      c => c.method === method && match(c.args),
+    );
     if (call) {
       return call;
     }
     if (Date.now() > end) {
-      assert.fail(`no ${method} call: ${JSON.stringify(await methodCalls(page))}`);
+      assert.fail(
+        `no ${method} call: ${JSON.stringify(await methodCalls(page))}`,
+      );
     }
     await page.waitForTimeout(50);
   }
 }
 
 describe('social sign-in screen in module.html', () => {
-  let server;
-  let browser;
-  before(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = useBrowser({needs: ['pages', 'init scripts', 'pointer']});
 
   it('opens the email sign-in screen from the email entry, and back shows this screen again unchanged', async () => {
-    const {page, context} = await openModule(browser, server.url, {
+    const {page, context} = await openModule(env.browser, env.server.url, {
       platform: 'ios',
       initialRoute: route,
-      answers: {'remote.dictionaryConfigForKey': {ios_is_open_tiktok_login: 'true'}},
+      answers: {
+        'remote.dictionaryConfigForKey': {ios_is_open_tiktok_login: 'true'},
+      },
     });
     const tiktok = page.getByLabel('Tiktokでログイン及び登録');
     await tiktok.waitFor();
-    const opened = (await methodCalls(page)).filter(c => c.method === 'remote.dictionaryConfigForKey').length;
+    const opened = (await methodCalls(page)).filter(
+      c => c.method === 'remote.dictionaryConfigForKey',
+    ).length;
 
     await page.getByLabel('メールでログイン及び登録').click();
-    await waitForCall(page, 'monitor.commitGA4', a => a.params.click === 'btn_new_login');
+    await waitForCall(
+      page,
+      'monitor.commitGA4',
+      a => a.params.click === 'btn_new_login',
+    );
     // The sign-in screen's own tabs: it opened inside the module, not through the host.
     await page.getByText('新規登録', {exact: true}).first().waitFor();
     assert.equal(await tiktok.isVisible(), false);
     const methods = (await methodCalls(page)).map(c => c.method);
     assert.ok(!methods.includes('routing.navigateTo'), methods.join());
-    assert.ok(!methods.some(m => m.startsWith('login.loginWith')), methods.join());
+    assert.ok(
+      !methods.some(m => m.startsWith('login.loginWith')),
+      methods.join(),
+    );
 
     await page.getByTestId('login.back').click();
     await tiktok.waitFor();
     assert.equal(
-      (await methodCalls(page)).filter(c => c.method === 'remote.dictionaryConfigForKey').length,
+      (await methodCalls(page)).filter(
+        c => c.method === 'remote.dictionaryConfigForKey',
+      ).length,
       opened,
       'going back does not open the screen again',
     );
@@ -63,15 +71,27 @@ describe('social sign-in screen in module.html', () => {
   it('signs in with LINE on Android from the tap to the closed page, tokens only where they belong', async () => {
     const idToken = 'line-id-token-3b9';
     const serverToken = 'server-token-77c';
-    const {page, context} = await openModule(browser, server.url, {
+    const {page, context} = await openModule(env.browser, env.server.url, {
       platform: 'android',
       initialRoute: route,
       answers: {
-        'basics.getSystemInfo': {connection: 'daily', deviceId: 'dev-web', system: '14'},
-        'login.loginWithLine': {idToken, nick: 'Line Nick', avatar: null, email: 'a@mail.jp'},
+        'basics.getSystemInfo': {
+          connection: 'daily',
+          deviceId: 'dev-web',
+          system: '14',
+        },
+        'login.loginWithLine': {
+          idToken,
+          nick: 'Line Nick',
+          avatar: null,
+          email: 'a@mail.jp',
+        },
         'request.post': {
           code: 200,
-          body: {success: true, data: {token: serverToken, voqUserIdString: 'u-9', register: true}},
+          body: {
+            success: true,
+            data: {token: serverToken, voqUserIdString: 'u-9', register: true},
+          },
         },
       },
     });
@@ -82,8 +102,14 @@ describe('social sign-in screen in module.html', () => {
     await page.waitForTimeout(1200);
 
     const calls = await methodCalls(page);
-    const tapped = calls.findIndex(c => c.method === 'monitor.commitGA4' && c.args.params.click === 'btn_new_line');
-    const flow = calls.slice(tapped).filter(c => !['logger.log', 'monitor.commit'].includes(c.method));
+    const tapped = calls.findIndex(
+      c =>
+        c.method === 'monitor.commitGA4' &&
+        c.args.params.click === 'btn_new_line',
+    );
+    const flow = calls
+      .slice(tapped)
+      .filter(c => !['logger.log', 'monitor.commit'].includes(c.method));
     assert.deepEqual(
       flow.map(c => c.method),
       [
@@ -111,12 +137,20 @@ describe('social sign-in screen in module.html', () => {
       type: 'line',
       isRegister: true,
     });
-    assert.deepEqual(flow[6].args, {eventName: 'sign_up', params: {method: 'new_line', voqDeviceId: 'dev-web'}});
+    assert.deepEqual(flow[6].args, {
+      eventName: 'sign_up',
+      params: {method: 'new_line', voqDeviceId: 'dev-web'},
+    });
     const reported = calls
       .filter(c => c.method === 'logger.log' || c.method === 'monitor.commit')
       .map(c => JSON.stringify(c.args));
-    assert.deepEqual(reported.filter(r => r.includes(idToken) || r.includes(serverToken)), []);
-    assert.ok(reported.some(r => r.startsWith('{"content":"loginWithResponse=====')));
+    assert.deepEqual(
+      reported.filter(r => r.includes(idToken) || r.includes(serverToken)),
+      [],
+    );
+    assert.ok(
+      reported.some(r => r.startsWith('{"content":"loginWithResponse=====')),
+    );
     await context.close();
   });
 });

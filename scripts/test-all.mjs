@@ -1,8 +1,12 @@
 // Every check and test of the module, in order; ends with "N passed, N failed" over all runners.
 import {spawnSync} from 'node:child_process';
-import {mkdtempSync, readFileSync, readdirSync} from 'node:fs';
+import {mkdtempSync, readFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
+import {engineSummary, runBrowserTests} from './browser-tests.mjs';
+
+// Firefox and WebKit join once the tests pass on them.
+const browserEngines = ['chromium'];
 
 const bin = name => join('node_modules', '.bin', name);
 let passed = 0;
@@ -68,29 +72,18 @@ if (jest.status !== 0) {
   broken = true;
 }
 
-// Browser tests against the static build; they never skip.
+// Browser tests against the static build, once per engine; they never skip.
 step('build', bin('vite'), ['build', '--logLevel', 'warn']);
-const files = readdirSync('e2e')
-  .filter(f => f.endsWith('.test.mjs'))
-  .map(f => join('e2e', f));
-const browser = run(
-  'browser tests',
-  process.execPath,
-  ['--test', '--test-reporter=spec', ...files],
-  {capture: true},
-);
-const text = `${browser.stdout}\n${browser.stderr}`;
-const count = re => Number((text.match(re) ?? [])[1] ?? 0);
-const bPass = count(/ℹ pass (\d+)/);
-const bFail = count(/ℹ fail (\d+)/);
-passed += bPass;
-failed += bFail;
-if (browser.status !== 0) {
-  broken = true;
-  if (bFail === 0) {
-    failed += 1;
+console.log('\n=== browser tests: node scripts/browser-tests.mjs');
+const browserRuns = await runBrowserTests(browserEngines);
+for (const r of browserRuns) {
+  passed += r.passed;
+  failed += r.failed;
+  if (!r.ok) {
+    broken = true;
   }
 }
+console.log(`\nBrowser runs: ${engineSummary(browserRuns)}`);
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(broken || failed > 0 ? 1 : 0);
