@@ -1,4 +1,7 @@
-// What a screen reader gets from each screen, read from Chromium's accessibility tree.
+// What a screen reader gets from each screen: on Chromium read from its own accessibility tree;
+// on Firefox and WebKit from the page, with roles and names computed from its ARIA attributes
+// and labels in the order aria-owns gives, and on WebKit each control's role and name as WebKit
+// itself computes them.
 import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 import {creatorServer} from './creator_host.mjs';
@@ -57,7 +60,76 @@ function boxOf() {
  * The tree in reading order: controls (role, name, box), alert texts, and
  * focusable elements that carry no control role.
  */
-async function readTree(context, page) {
+function readTree(context, page) {
+  return context.engine === 'chromium'
+    ? readChromiumTree(context, page)
+    : readPageTree(page);
+}
+
+/** The same reading taken from the page itself; WebKit's own roles and names where it gives them. */
+async function readPageTree(page) {
+  const tree = await page.evaluate(
+    ({box, roles}) => {
+      const d = window.__voqDriver;
+      const boxOfEl = window.eval(`(${box})`);
+      const controls = [];
+      const elements = [];
+      const alerts = [];
+      const roleless = [];
+      const textOf = el => {
+        const parts = [];
+        const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+          const text = t.data.replace(/\s+/g, ' ').trim();
+          if (text && !d.hiddenFromTree(t.parentElement)) {
+            parts.push(text);
+          }
+        }
+        return parts.join('');
+      };
+      for (const el of d.readingOrder(document)) {
+        if (d.hiddenFromTree(el)) {
+          continue;
+        }
+        const role = d.roleOf(el) ?? 'generic';
+        const testID = el.getAttribute('data-testid');
+        const domRole = el.getAttribute('role');
+        if (roles.includes(role)) {
+          elements.push(el);
+          controls.push({
+            role,
+            name: d.nameOf(el),
+            ...boxOfEl.call(el),
+            testID,
+            domRole,
+          });
+        } else if (['alert', 'alertdialog', 'status'].includes(role)) {
+          alerts.push(textOf(el));
+        } else if (
+          d.isFocusable(el) &&
+          el !== document.body &&
+          domRole !== 'none' &&
+          domRole !== 'presentation'
+        ) {
+          roleless.push(`${role} ${testID ?? '(no test id)'}`);
+        }
+      }
+      window.__voqControls = elements;
+      return {controls, alerts, roleless};
+    },
+    {box: boxOf.toString(), roles: [...controlRoles]},
+  );
+  const own = await page.computedAccessibility('__voqControls');
+  if (own) {
+    tree.controls.forEach((c, i) => {
+      c.role = own[i].role;
+      c.name = own[i].name;
+    });
+  }
+  return tree;
+}
+
+async function readChromiumTree(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('DOM.enable');
   const {nodes} = await cdp.send('Accessibility.getFullAXTree');

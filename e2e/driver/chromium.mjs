@@ -31,6 +31,13 @@ export async function launchChromium({executablePath, asRoot}) {
               move: (x, y) => page.mouse.move(x, y),
               down: () => page.mouse.down(),
               up: () => page.mouse.up(),
+              // Press and release sent together, so the page cannot move between them.
+              click: (x, y) =>
+                Promise.all([
+                  page.mouse.move(x, y),
+                  page.mouse.down(),
+                  page.mouse.up(),
+                ]),
               wheel: (dx, dy) => page.mouse.wheel(dx, dy),
             },
             keyboard: {

@@ -42,6 +42,13 @@ export async function launchFirefox({executablePath}) {
               move: (x, y) => page.mouse.move(x, y),
               down: () => page.mouse.down(),
               up: () => page.mouse.up(),
+              // Press and release sent together, so the page cannot move between them.
+              click: (x, y) =>
+                Promise.all([
+                  page.mouse.move(x, y),
+                  page.mouse.down(),
+                  page.mouse.up(),
+                ]),
               wheel: (deltaX, deltaY) => page.mouse.wheel({deltaX, deltaY}),
             },
             keyboard: {

@@ -346,9 +346,8 @@ export class Page extends Finders {
       down: () => raw.mouse.down(),
       up: () => raw.mouse.up(),
       click: async (x, y) => {
-        await this.mouse.move(x, y);
-        await raw.mouse.down();
-        await raw.mouse.up();
+        this._pointer = {x, y};
+        await raw.mouse.click(x, y);
       },
       /** Turns the wheel over where the pointer is. */
       wheel: (dx, dy) => raw.mouse.wheel(dx, dy, this._pointer),
@@ -425,6 +424,14 @@ export class Page extends Finders {
       await writeFile(path, png);
     }
     return png;
+  }
+
+  /**
+   * The engine's own accessible role and name of each element in window[name], where the
+   * driver can ask the engine (WebKit: WebDriver's computed role and label); else null.
+   */
+  async computedAccessibility(name) {
+    return this.raw.accessibility ? this.raw.accessibility(name) : null;
   }
 
   /** Chromium's DevTools protocol, for what only Chromium measures (CPU throttling, its own tree). */

@@ -225,6 +225,18 @@ export async function launchWebKit({driverPath, miniBrowserPath, xvfbPath}) {
                   },
                 ]),
               down: () => pointer([{type: 'pointerDown', button: 0}]),
+              click: (x, y) =>
+                pointer([
+                  {
+                    type: 'pointerMove',
+                    x: Math.round(x),
+                    y: Math.round(y),
+                    origin: 'viewport',
+                    duration: 0,
+                  },
+                  {type: 'pointerDown', button: 0},
+                  {type: 'pointerUp', button: 0},
+                ]),
               up: () => pointer([{type: 'pointerUp', button: 0}]),
               wheel: (deltaX, deltaY, at) =>
                 command('POST', `${s}/actions`, {
@@ -250,6 +262,25 @@ export async function launchWebKit({driverPath, miniBrowserPath, xvfbPath}) {
             keyboard: {
               type: text => keys([...text]),
               press: key => keys([keyCodes[key] ?? key]),
+            },
+            /** WebKit's own role and name of each element in window[name]. */
+            accessibility: async name => {
+              const els = await command('POST', `${s}/execute/sync`, {
+                script: 'return window[arguments[0]] || []',
+                args: [name],
+              });
+              const out = [];
+              for (const el of els) {
+                const id = Object.values(el)[0];
+                out.push({
+                  role: await command('GET', `${s}/element/${id}/computedrole`),
+                  name: await command(
+                    'GET',
+                    `${s}/element/${id}/computedlabel`,
+                  ),
+                });
+              }
+              return out;
             },
             screenshot: async () =>
               Buffer.from(await command('GET', `${s}/screenshot`), 'base64'),
