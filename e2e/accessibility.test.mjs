@@ -71,6 +71,8 @@ async function readPageTree(page) {
   const tree = await page.evaluate(
     ({box, roles}) => {
       const d = window.__voqDriver;
+      // The same box reading as on Chromium, sent as its source.
+      // eslint-disable-next-line no-eval
       const boxOfEl = window.eval(`(${box})`);
       const controls = [];
       const elements = [];
@@ -78,7 +80,7 @@ async function readPageTree(page) {
       const roleless = [];
       const textOf = el => {
         const parts = [];
-        const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        const walk = document.createTreeWalker(el, window.NodeFilter.SHOW_TEXT);
         for (let t = walk.nextNode(); t; t = walk.nextNode()) {
           const text = t.data.replace(/\s+/g, ' ').trim();
           if (text && !d.hiddenFromTree(t.parentElement)) {

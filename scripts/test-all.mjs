@@ -5,9 +5,6 @@ import {tmpdir} from 'node:os';
 import {join} from 'node:path';
 import {engineSummary, runBrowserTests} from './browser-tests.mjs';
 
-// Firefox and WebKit join once the tests pass on them.
-const browserEngines = ['chromium'];
-
 const bin = name => join('node_modules', '.bin', name);
 let passed = 0;
 let failed = 0;
@@ -75,7 +72,7 @@ if (jest.status !== 0) {
 // Browser tests against the static build, once per engine; they never skip.
 step('build', bin('vite'), ['build', '--logLevel', 'warn']);
 console.log('\n=== browser tests: node scripts/browser-tests.mjs');
-const browserRuns = await runBrowserTests(browserEngines);
+const browserRuns = await runBrowserTests();
 for (const r of browserRuns) {
   passed += r.passed;
   failed += r.failed;
