@@ -493,10 +493,13 @@ const screens = [
     },
     steps: async page => {
       await page.getByTestId('creator.cell.3').waitFor();
-      // Scrolled in steps, as a finger does, so cells are handed on to later videos.
+      // Scrolled in steps, as a finger does, so cells are handed on to later videos; a step
+      // past the end of what has loaded waits for the next page to arrive.
       for (let y = 300; y <= 1500; y += 300) {
-        await page.evaluate(to => {
-          document.querySelector('[data-testid="creator.list"]').scrollTop = to;
+        await page.waitForFunction(to => {
+          const list = document.querySelector('[data-testid="creator.list"]');
+          list.scrollTop = to;
+          return list.scrollTop >= to - 1;
         }, y);
         await page.waitForTimeout(60);
       }

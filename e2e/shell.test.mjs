@@ -35,13 +35,19 @@ describe('module.html shell', () => {
   });
 
   it("reports uncaught failures of the module's own scripts once each, and none of the host page's", async () => {
-    const {page, context} = await openModule(browser, server.url, {initialRoute: '/setting'});
+    const {page, context} = await openModule(env.browser, env.server.url, {
+      initialRoute: '/setting',
+    });
     await page.getByText('設定', {exact: true}).first().waitFor();
     const reports = () =>
       page.evaluate(() =>
         window.__calls
           .map(c => JSON.parse(c.message))
-          .filter(c => c.method === 'monitor.commit' && c.args.arg1 === 'voq_plovern_error')
+          .filter(
+            c =>
+              c.method === 'monitor.commit' &&
+              c.args.arg1 === 'voq_plovern_error',
+          )
           .map(c => c.args.arg2),
       );
     // The host page's own failures: an uncaught error and an unhandled rejection of its scripts.
@@ -52,21 +58,26 @@ describe('module.html shell', () => {
       Promise.reject(new Error('host page rejection'));
     });
     // A script in the module's own folder, beside its bundle, that fails both ways.
-    const failing = `${server.url}/assets/e2e-failing.js`;
-    await page.route(failing, route =>
-      route.fulfill({
-        contentType: 'text/javascript',
-        body: `setTimeout(function failLater() { throw new Error('module script failure'); });
-               Promise.resolve().then(function rejectLater() { throw new Error('module script rejection'); });`,
-      }),
+    env.server.put(
+      '/assets/e2e-failing.js',
+      `setTimeout(function failLater() { throw new Error('module script failure'); });
+       Promise.resolve().then(function rejectLater() { throw new Error('module script rejection'); });`,
+      'text/javascript',
     );
-    await page.addScriptTag({url: failing});
+    await page.addScriptTag({url: `${env.server.url}/assets/e2e-failing.js`});
     await page.waitForFunction(
-      () => window.__calls.filter(c => c.message.includes('"voq_plovern_error"')).length >= 2,
+      () =>
+        window.__calls.filter(c => c.message.includes('"voq_plovern_error"'))
+          .length >= 2,
     );
     // The host page's failures came first; a report of theirs would be there by now.
-    assert.deepEqual((await reports()).sort(), ['Error: module script failure', 'Error: module script rejection']);
-    const logs = (await methodCalls(page)).filter(c => c.method === 'logger.log').map(c => c.args.content);
+    assert.deepEqual((await reports()).sort(), [
+      'Error: module script failure',
+      'Error: module script rejection',
+    ]);
+    const logs = (await methodCalls(page))
+      .filter(c => c.method === 'logger.log')
+      .map(c => c.args.content);
     assert.deepEqual(logs.filter(l => l.startsWith('reportError')).length, 2);
     await context.close();
   });

@@ -34,13 +34,20 @@ const types = {
 /**
  * Serves a folder on 127.0.0.1 at a free port; resolves to {url, close}. A page asked for
  * with "voq-init" gets the test's init scripts (driver/init_scripts.mjs) first in its head;
- * /media/… answers the stand-in picture.
+ * /media/… answers the stand-in picture; `put(path, body, type)` adds a test's own file.
  */
 export async function serveStatic(root = distDir) {
+  const extra = new Map();
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url, 'http://x');
       const path = decodeURIComponent(url.pathname);
+      if (extra.has(path)) {
+        const {type, body} = extra.get(path);
+        res.writeHead(200, {'content-type': type});
+        res.end(body);
+        return;
+      }
       if (path.startsWith('/media/')) {
         res.writeHead(200, {'content-type': 'image/png'});
         res.end(await readFile(mediaPicture));
@@ -72,6 +79,10 @@ export async function serveStatic(root = distDir) {
   const {port} = server.address();
   return {
     url: `http://127.0.0.1:${port}`,
+    /** Serves `body` at `path` too, as a test's own file beside the build. */
+    put(path, body, type) {
+      extra.set(path, {type, body});
+    },
     close: () =>
       new Promise(r => {
         server.close(r);

@@ -401,6 +401,21 @@ export class Page extends Finders {
     return this.mainFrame.title();
   }
 
+  /** Adds a script element for `url` to the page; resolves once it has run. */
+  addScriptTag({url}) {
+    return this.evaluate(
+      src =>
+        new Promise((resolve, reject) => {
+          const script = document.createElement('script');
+          script.src = src;
+          script.onload = () => resolve(null);
+          script.onerror = () => reject(new Error(`could not load ${src}`));
+          document.head.appendChild(script);
+        }),
+      url,
+    );
+  }
+
   url() {
     return this.mainFrame.url();
   }
