@@ -1,13 +1,8 @@
 // Failed pages, refused follows and taps on controls that cannot be seen, in the real build.
 import assert from 'node:assert/strict';
-import {after, before, describe, it} from 'node:test';
+import {describe, it} from 'node:test';
 import {creatorServer, requestedPages} from './creator_host.mjs';
-import {
-  launchBrowser,
-  methodCalls,
-  openModule,
-  serveStatic,
-} from './support.mjs';
+import {methodCalls, openModule, useBrowser} from './support.mjs';
 
 const channel = 'com.plovern.voq.MethodChannel';
 
@@ -59,19 +54,10 @@ function openCreator(browser, url, server, follow = 'false') {
 }
 
 describe('failures and taps in the browser', () => {
-  let server;
-  let browser;
-  before(async () => {
-    server = await serveStatic();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const env = useBrowser({needs: ['pages', 'init scripts', 'pointer', 'keys']});
 
   it('a failed first page stops the spinner and offers a retry over the empty grid', async () => {
-    const {page, context} = await openCreator(browser, server.url, {
+    const {page, context} = await openCreator(env.browser, env.server.url, {
       videos: 25,
       failPages: [0],
     });
@@ -98,7 +84,7 @@ describe('failures and taps in the browser', () => {
   });
 
   it('a failed later page shows its retry after the last video; "onPageResume" asks for it again', async () => {
-    const {page, context} = await openCreator(browser, server.url, {
+    const {page, context} = await openCreator(env.browser, env.server.url, {
       videos: 25,
       failPages: [1],
     });
@@ -133,7 +119,7 @@ describe('failures and taps in the browser', () => {
   });
 
   it('a refused follow goes back, tells the host nothing and shows the reason', async () => {
-    const {page, context} = await openCreator(browser, server.url, {
+    const {page, context} = await openCreator(env.browser, env.server.url, {
       videos: 4,
       followAnswer: {
         code: 200,
@@ -175,7 +161,7 @@ describe('failures and taps in the browser', () => {
   });
 
   it('a tap goes to the follow button that can be seen, and none to a faded-out one', async () => {
-    const {page, context} = await openCreator(browser, server.url, {
+    const {page, context} = await openCreator(env.browser, env.server.url, {
       videos: 25,
     });
     await page.getByTestId('creator.cell.0').waitFor();
@@ -210,7 +196,7 @@ describe('failures and taps in the browser', () => {
   });
 
   it('the empty clear area of an email field puts the caret in the field and clears nothing', async () => {
-    const {page, context} = await openModule(browser, server.url, {
+    const {page, context} = await openModule(env.browser, env.server.url, {
       platform: 'android',
       initialRoute: '/account/login',
     });

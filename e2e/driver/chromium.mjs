@@ -18,6 +18,10 @@ export async function launchChromium({executablePath, asRoot}) {
   });
   return {
     version: browser.version(),
+    tracing: {
+      start: (page, options) => browser.startTracing(page.playwright, options),
+      stop: () => browser.stopTracing(),
+    },
     async newContext({viewport}) {
       const context = await browser.newContext({viewport});
       return {

@@ -119,6 +119,14 @@ export async function launch(engine = currentEngine()) {
       contexts.add(context);
       return context;
     },
+    /** Chromium only, as in Playwright: a performance trace of one page. */
+    startTracing(page, options) {
+      if (!raw.tracing) {
+        throw new Error(`${engine} gives no performance trace`);
+      }
+      return raw.tracing.start(page.raw, options);
+    },
+    stopTracing: () => raw.tracing.stop(),
     async close() {
       await Promise.allSettled([...contexts].map(c => c.close()));
       await raw.close();

@@ -266,6 +266,24 @@ export class Locator extends Finders {
     }
   }
 
+  async blur() {
+    await this._onOne('(el.blur(), null)', `${this} to blur`);
+  }
+
+  /** Scrolls the element's scrolling parents just enough to bring it into sight. */
+  async scrollIntoViewIfNeeded() {
+    await this._onOne(
+      `(() => {
+        const s = d.inSight(el);
+        if (s.bottom - s.top < el.getBoundingClientRect().height - 0.5 || s.right - s.left < 1) {
+          el.scrollIntoView({block: 'nearest', inline: 'nearest'});
+        }
+        return null;
+      })()`,
+      `${this} to scroll into sight`,
+    );
+  }
+
   async press(key) {
     await this.focus();
     await this.frame.page.keyboard.press(key);
@@ -290,8 +308,14 @@ export class Locator extends Finders {
     return this._onOne('el.value', `${this} to read its value`);
   }
 
-  innerText() {
-    return this._onOne('el.innerText', `${this} to read its text`);
+  /**
+   * The text as drawn. Engine difference, stated here once: WebKit ends the innerText of a box
+   * whose last child is a block with a line break that Chromium and Firefox leave out; what a
+   * person reads is the same, so a trailing break is dropped.
+   */
+  async innerText() {
+    const text = await this._onOne('el.innerText', `${this} to read its text`);
+    return text.replace(/\n+$/, '');
   }
 
   textContent() {
