@@ -230,7 +230,7 @@ describe('failures and taps in the browser', () => {
   });
 
   it('a full password refuses a typed character and keeps its caret; a paste is cut to 32', async () => {
-    const {page, context} = await openModule(browser, server.url, {
+    const {page, context} = await openModule(env.browser, env.server.url, {
       platform: 'android',
       initialRoute: '/account/login',
     });

@@ -379,6 +379,18 @@ export class Page extends Finders {
     this.keyboard = {
       type: text => raw.keyboard.type(text),
       press: key => raw.keyboard.press(key),
+      /**
+       * Puts `text` into the focused field in one input, as a paste or a finished composition
+       * does: the editing command every engine has, so all three take it the same way.
+       */
+      insertText: text =>
+        this.evaluate(t => {
+          const doc = document.activeElement?.contentDocument ?? document;
+          if (!doc.execCommand('insertText', false, t)) {
+            throw new Error('nothing focused takes text');
+          }
+          return null;
+        }, text),
     };
   }
 
