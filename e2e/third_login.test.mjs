@@ -68,6 +68,20 @@ describe('social sign-in screen in module.html', () => {
     await context.close();
   });
 
+  it('keeps the provider buttons in place while the banner picture loads or fails', async () => {
+    const {page, context} = await openModule(env.browser, env.server.url, {
+      platform: 'android',
+      initialRoute: route,
+    });
+    const line = page.getByLabel('LINEでログイン及び登録');
+    await line.waitFor();
+    const first = await line.boundingBox();
+    // The banner host is out of reach here: the bundled stand-in takes its place.
+    await page.getByTestId('third_login.picture.fallback').waitFor();
+    assert.deepEqual(await line.boundingBox(), first);
+    await context.close();
+  });
+
   it('signs in with LINE on Android from the tap to the closed page, tokens only where they belong', async () => {
     const idToken = 'line-id-token-3b9';
     const serverToken = 'server-token-77c';

@@ -29,6 +29,8 @@ import {useScreenState} from '../voq_ui_kit/voq_screen_state';
 export {ThirdLoginType};
 
 const staticPicture = {uri: bannerUrl()};
+/** The banner's proportions, as its bundled stand-in (343 × 64) has them. */
+const bannerRatio = 343 / 64;
 
 interface Scales {
   /** × screen height / 667 */
@@ -131,6 +133,7 @@ function ThirdLoginWidgets({
           <FittedPicture
             source={staticPicture}
             fallback={registerWeal}
+            holdRatio={bannerRatio}
             testID="third_login.picture"
           />
           <View style={{height: 8 * k.s}} />
@@ -262,15 +265,19 @@ function SkipThirdLoginWidget({
 
 /**
  * A picture as wide as its place, its proportions kept; the fallback shows
- * in its place when it cannot be loaded.
+ * in its place when it cannot be loaded. Until the picture's own proportions
+ * are known it holds a place of `holdRatio` (width ÷ height), so the buttons
+ * below do not jump under a finger when it arrives.
  */
 function FittedPicture({
   source,
   fallback,
+  holdRatio = null,
   testID,
 }: {
   source: ImageSourcePropType;
   fallback?: ImageSourcePropType;
+  holdRatio?: number | null;
   testID?: string;
 }): React.JSX.Element | null {
   const [failed, setFailed] = useState(false);
@@ -283,6 +290,7 @@ function FittedPicture({
       source={shown}
       uri={uri}
       onFail={onFail}
+      placeRatio={holdRatio}
       testID={failed ? `${testID}.fallback` : testID}
     />
   );
@@ -292,11 +300,13 @@ function SizedPicture({
   source,
   uri,
   onFail,
+  placeRatio = null,
   testID,
 }: {
   source: ImageSourcePropType;
   uri: string;
   onFail?: () => void;
+  placeRatio?: number | null;
   testID?: string;
 }): React.JSX.Element | null {
   const [ratio, setRatio] = useState<number | null>(() => {
@@ -328,7 +338,9 @@ function SizedPicture({
     };
   }, [ratio, uri]);
   if (ratio === null) {
-    return null;
+    return placeRatio === null ? null : (
+      <View style={[styles.fitted, {aspectRatio: placeRatio}]} />
+    );
   }
   return (
     <Image
