@@ -150,7 +150,9 @@ try {
       for (const [name, open, steps] of screens) {
         const {page, context} = await openModule(browser, server.url, open);
         try {
-          await page.waitForFunction(() => document.querySelector('#root *'));
+          await page.waitForFunction(() =>
+            Boolean(document.querySelector('#root *')),
+          );
           await steps?.(page);
           const png = await settledShot(page);
           await writeFile(join(out, `${name}.${engine}.png`), png);
