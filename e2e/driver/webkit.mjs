@@ -25,9 +25,19 @@ function freePort() {
   });
 }
 
+const running = new Set();
+// A test process that ends without closing its contexts leaves no display or driver behind.
+process.once('exit', () => {
+  for (const child of running) {
+    child.kill('SIGKILL');
+  }
+});
+
 /** A process that must be gone when the context closes; ends it and waits. */
 function spawned(cmd, args, options) {
   const child = spawn(cmd, args, options);
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   let output = '';
   for (const stream of [child.stdout, child.stderr]) {
     stream?.on('data', chunk => {
