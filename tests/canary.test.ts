@@ -34,10 +34,13 @@ import {FakeHost, type Answer, type RecordedCall} from './fake_host';
 import {
   answerStages,
   callsAt,
+  flow,
   flows,
+  loginScreen,
   mail,
   samePlace,
   settle,
+  thirdScreen,
   type Flow,
   type Stage,
 } from './screen_flows';
@@ -223,7 +226,7 @@ function outcomesOf(stage: Stage): Outcome[] {
       answer: args => ({
         error: [
           'ERROR',
-          `refused ${textsWithCanaries(args).join(' ')} ${JSON.stringify(tokenMembers)}`,
+          `refused ${textsWithCanaries(args).join(' ')} ${Object.values(tokenMembers).join(' ')} ${JSON.stringify(tokenMembers)}`,
           {...tokenMembers, request: args ?? null},
         ],
       }),
@@ -288,6 +291,18 @@ function outcomesOf(stage: Stage): Outcome[] {
   }
   return out;
 }
+
+/** The host's string messages are logged as they come: only the log sink masks them. */
+const sendSecrets: Flow['drive'] = (_s, {host, run}) =>
+  run(
+    host.sendMessage(
+      `${formText} ${mapPrint} {"password":"${enc(unread)}"}\nforged`,
+    ),
+  );
+const messageFlows = [
+  flow(loginScreen, 'string message with secrets', [], sendSecrets),
+  flow(thirdScreen, 'string message with secrets', [], sendSecrets),
+];
 
 // ---- Running a case and reading the sinks -------------------------------
 
@@ -459,40 +474,43 @@ describe('the scanner', () => {
 });
 
 describe('no secret leaves the module outside the calls that carry it', () => {
-  it.each(flows.map(f => [f.name, f] as const))('%s', async (_name, f) => {
-    figure.flows++;
-    const hits: Hit[] = [];
-    const faults: string[] = [];
-    const good = await runCase(f, null);
-    figure.kinds.add('success');
-    hits.push(...good.hits);
-    faults.push(...good.faults);
-    figure.runs++;
-    const unique = f.stages.filter(
-      (s, i) => f.stages.findIndex(t => samePlace(s, t)) === i,
-    );
-    let pageCarried: CanaryName[] = [];
-    for (const stage of unique) {
-      for (const outcome of outcomesOf(stage)) {
-        const result = await runCase(f, {stage, outcome});
-        figure.runs++;
-        figure.kinds.add(outcome.kind);
-        figure.shapes.add(outcome.shape);
-        hits.push(...result.hits);
-        faults.push(...result.faults);
-        if (outcome.shape === 'THIRD_PARTY_EMAIL_FETCH_ERROR') {
-          pageCarried = result.page;
+  it.each([...flows, ...messageFlows].map(f => [f.name, f] as const))(
+    '%s',
+    async (_name, f) => {
+      figure.flows++;
+      const hits: Hit[] = [];
+      const faults: string[] = [];
+      const good = await runCase(f, null);
+      figure.kinds.add('success');
+      hits.push(...good.hits);
+      faults.push(...good.faults);
+      figure.runs++;
+      const unique = f.stages.filter(
+        (s, i) => f.stages.findIndex(t => samePlace(s, t)) === i,
+      );
+      let pageCarried: CanaryName[] = [];
+      for (const stage of unique) {
+        for (const outcome of outcomesOf(stage)) {
+          const result = await runCase(f, {stage, outcome});
+          figure.runs++;
+          figure.kinds.add(outcome.kind);
+          figure.shapes.add(outcome.shape);
+          hits.push(...result.hits);
+          faults.push(...result.faults);
+          if (outcome.shape === 'THIRD_PARTY_EMAIL_FETCH_ERROR') {
+            pageCarried = result.page;
+          }
         }
       }
-    }
-    figure.hits += hits.length;
-    // The flow did run: the good run makes every call under test and hands
-    // each canary to the call that carries it.
-    const missed = unique.filter(s => !good.calls.some(c => callsAt(s, c)));
-    expect(missed).toEqual([]);
-    expect(good.carried).toEqual(expect.arrayContaining(f.carries));
-    expect(pageCarried).toEqual(expect.arrayContaining(f.pageCarries ?? []));
-    expect(faults).toEqual([]);
-    expect(hits).toEqual([]);
-  });
+      figure.hits += hits.length;
+      // The flow did run: the good run makes every call under test and hands
+      // each canary to the call that carries it.
+      const missed = unique.filter(s => !good.calls.some(c => callsAt(s, c)));
+      expect(missed).toEqual([]);
+      expect(good.carried).toEqual(expect.arrayContaining(f.carries));
+      expect(pageCarried).toEqual(expect.arrayContaining(f.pageCarries ?? []));
+      expect(faults).toEqual([]);
+      expect(hits).toEqual([]);
+    },
+  );
 });

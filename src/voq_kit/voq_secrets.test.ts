@@ -3,7 +3,6 @@ import {
   escapeControls,
   isSecretName,
   logLine,
-  maxDepth,
   maxLogLineBytes,
   rememberSecrets,
   secretMask,
@@ -76,15 +75,13 @@ describe('structures', () => {
     return v;
   };
 
-  it('keeps everything above the depth limit, secrets masked', () => {
-    const masked = withholdSecrets(
-      nest(maxDepth - 1, {token: 'S1', x: 'kept'}),
-    );
+  it('keeps everything 63 levels deep, secrets masked', () => {
+    const masked = withholdSecrets(nest(63, {token: 'S1', x: 'kept'}));
     expect(JSON.stringify(masked)).toContain(`{"token":"${M}","x":"kept"}`);
   });
 
   it('cuts what lies deeper than the limit instead of passing it on', () => {
-    const masked = withholdSecrets(nest(maxDepth + 6, {token: 'S1'}));
+    const masked = withholdSecrets(nest(70, {token: 'S1'}));
     expect(JSON.stringify(masked)).not.toContain('S1');
     expect(leafOf(masked)).toBe(depthMarker);
   });
@@ -247,6 +244,13 @@ describe('log lines', () => {
   );
 
   it('masks before it cuts, so no part of a secret is left at the cut', () => {
+    const secret = 'Zq'.repeat(60);
+    rememberSecrets({password: secret});
+    const around = logLine(
+      `${'a'.repeat(maxLogLineBytes - 80)} ${secret} ${'b'.repeat(100)}`,
+    );
+    expect(around).not.toContain('Zq');
+    expect(around).toContain(M);
     const line = logLine(
       `${'a'.repeat(maxLogLineBytes - 60)} {"token":"${'S'.repeat(100)}"}`,
     );

@@ -5,7 +5,7 @@ import {sendSls} from '../voq_kit/voq_monitor';
 import {voqPostRequest} from '../voq_kit/voq_request';
 import {requestUrl, voqDeviceId} from '../voq_kit/voq_system';
 import {requireType} from '../voq_kit/voq_reader';
-import {isMap, withholdSecrets} from '../voq_kit/voq_utils';
+import {isMap} from '../voq_kit/voq_utils';
 
 export {
   defaultErrorMessage,
@@ -68,7 +68,7 @@ export function dispatchLoginSuccess(
       undefined,
       undefined,
       undefined,
-      withholdSecrets(withoutToken),
+      withoutToken,
     ),
   );
   return sendMethodToNative('login.dispatchLoginSuccess', handOver);

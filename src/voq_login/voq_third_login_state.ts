@@ -22,7 +22,6 @@ import {
   failureTextWithoutSecrets,
   secretValues,
   textForm,
-  withholdSecrets,
 } from '../voq_kit/voq_utils';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
 import {dismissLoading, showLoading, showToast} from '../voq_ui_kit/voq_ui';
@@ -313,6 +312,7 @@ export class VOQThirdLoginState extends VOQScreenState {
         sendSls('voq_login_monitor', values.eventValue, 'login', voqDeviceId()),
       );
       const body = requestBody(type, providerReply, profile, voqDeviceId());
+      // sendSls masks the token members of the bodies and the reply.
       if (type === ThirdLoginType.twitter) {
         fire(
           sendSls(
@@ -321,7 +321,7 @@ export class VOQThirdLoginState extends VOQScreenState {
             undefined,
             undefined,
             undefined,
-            withholdSecrets(body),
+            body,
           ),
         );
       } else if (type === ThirdLoginType.tiktok) {
@@ -332,7 +332,7 @@ export class VOQThirdLoginState extends VOQScreenState {
             undefined,
             undefined,
             undefined,
-            withholdSecrets(body),
+            body,
           ),
         );
         fire(voqLog(`tiktok login request body${safeTextForm(providerReply)}`));
@@ -352,7 +352,7 @@ export class VOQThirdLoginState extends VOQScreenState {
             undefined,
             undefined,
             undefined,
-            withholdSecrets(reply) as VOQArgs | null,
+            reply as VOQArgs | null,
           ),
         );
       }
