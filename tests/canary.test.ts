@@ -233,6 +233,13 @@ function outcomesOf(stage: Stage): Outcome[] {
     },
     {
       kind: 'failed call',
+      shape: 'repeats only what it was sent',
+      answer: args => ({
+        error: ['ERROR', `refused ${textsWithCanaries(args).join(' ')}`, null],
+      }),
+    },
+    {
+      kind: 'failed call',
       shape: 'native escapes',
       answer: args => ({
         error: [

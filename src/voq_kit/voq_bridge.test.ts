@@ -124,6 +124,23 @@ describe('channel', () => {
     );
   });
 
+  it('masks in a failure what was sent or received under a secret name, wherever the host repeats it', async () => {
+    host
+      .answer('login.loginWithLine', {idToken: 'Id-T0ken-1'})
+      .answerWith('request.post', (args: {body: {idToken: string}}) => ({
+        error: ['E', `refused Pw-Secret-1 ${args.body.idToken}`, null],
+      }));
+    await sendMethodToNative('login.loginWithLine');
+    const failure = await sendMethodToNative('request.post', {
+      url: 'u',
+      body: {mail: 'm', password: 'Pw-Secret-1', idToken: 'Id-T0ken-1'},
+    }).catch((e: unknown) => e);
+    expect(String(failure)).toBe(
+      'PlatformException(E, refused ****** ******, null, null)',
+    );
+    expect((failure as Error).stack).not.toMatch(/Secret|T0ken/);
+  });
+
   it('keeps one handler: the last installed answers, other methods get [null]', async () => {
     setMethodCallHandler(async m => (m === 'onPageResume' ? 'first' : null));
     setMethodCallHandler(async m => (m === 'onPageResume' ? 'success' : null));

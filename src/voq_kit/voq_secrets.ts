@@ -356,14 +356,15 @@ function secretRanges(
     }
   }
   // Quoted member names: JSON, and the prints of Swift dictionaries.
-  for (const m of text.matchAll(/"((?:[^"\\]|\\.){1,128})"\s*:\s*/g)) {
+  for (const m of matches(/"((?:[^"\\]|\\.){1,128})"\s*:\s*/g, text)) {
     if (isSecretName(m[1])) {
       pushValue(ranges, text, m.index + m[0].length, 'json');
     }
   }
   // Bare names followed by "=": form encodings and Kotlin/Java map prints.
-  for (const m of text.matchAll(
+  for (const m of matches(
     /(^|[{(,?&;\s])\s*([A-Za-z_$][\w$.-]{0,127})=/g,
+    text,
   )) {
     if (isSecretName(m[2])) {
       const inMap = m[1] === '{' || m[1] === '(' || m[1] === ',';
@@ -371,6 +372,19 @@ function secretRanges(
     }
   }
   return ranges;
+}
+
+/** Every match of a global pattern (without relying on matchAll). */
+function matches(pattern: RegExp, text: string): RegExpExecArray[] {
+  const out: RegExpExecArray[] = [];
+  pattern.lastIndex = 0;
+  for (let m = pattern.exec(text); m !== null; m = pattern.exec(text)) {
+    out.push(m);
+    if (m[0] === '') {
+      pattern.lastIndex++;
+    }
+  }
+  return out;
 }
 
 function pushValue(
