@@ -138,12 +138,17 @@ function VOQUnderlineField({
   );
 }
 
-/** The email field of both tabs. */
-export function VOQEmailTextFormField({
+/**
+ * An email field of the screen. The tab fields show the clear icon while
+ * either tab field has focus and empty both tabs; the reset sheet's shows a
+ * cancel mark whenever it holds text and empties only itself.
+ */
+export function VOQEmailField({
   state,
   focus,
   holder,
   form,
+  look,
   onSubmit,
   testID,
 }: {
@@ -151,19 +156,22 @@ export function VOQEmailTextFormField({
   focus: VOQFocusHandle;
   holder: VOQTextHolder;
   form: VOQFormHandle;
+  look: 'tab' | 'sheet';
+  /** The keyboard's return key. */
   onSubmit: () => void;
   testID: string;
 }): React.JSX.Element {
   const keepFocus = renderer.useKeepFocusOnPress();
   const text = useTextOf(holder);
-  const showClear = state._bEmailHasFocus && text.length > 0;
+  const tab = look === 'tab';
+  const showClear = (!tab || state._bEmailHasFocus) && text.length > 0;
   return (
     <VOQUnderlineField
       focus={focus}
       holder={holder}
       errorText={form.errorText}
       label="メールアドレス"
-      labelColor={loginColors.grey}
+      labelColor={tab ? loginColors.grey : loginColors.nearBlack}
       onChangeText={t => {
         holder.text = t;
       }}
@@ -171,80 +179,33 @@ export function VOQEmailTextFormField({
         keyboardType: 'email-address',
         autoComplete: 'email',
         textContentType: 'emailAddress',
-        returnKeyType: 'next',
+        returnKeyType: tab ? 'next' : 'done',
         onSubmitEditing: onSubmit,
       }}
       trailing={
         <Pressable
           ref={keepFocus}
-          onPress={state._clearTabEmails}
-          // Only a shown control clears; otherwise the tap goes to the field.
-          style={[styles.trailing, !showClear && styles.noTaps]}
+          onPress={tab ? state._clearTabEmails : state._clearChangePwdEmail}
+          // A tab field's hidden control lets the tap through to the field;
+          // the sheet's faded one still clears.
+          style={[styles.trailing, tab && !showClear && styles.noTaps]}
           accessible={showClear}
           aria-hidden={!showClear}
           accessibilityRole="button"
           accessibilityLabel="メールアドレスを消去"
           testID={`${testID}.clear`}>
-          {showClear ? (
+          {!tab ? (
+            <View style={[styles.cancel, !showClear && styles.transparent]}>
+              <View style={[styles.cancelBar, styles.cancelBarA]} />
+              <View style={[styles.cancelBar, styles.cancelBarB]} />
+            </View>
+          ) : showClear ? (
             <Image
               source={iconClearAllText}
               style={styles.icon40}
               testID={`${testID}.clear.icon`}
             />
           ) : null}
-        </Pressable>
-      }
-      testID={testID}
-    />
-  );
-}
-
-/** The reset sheet's email field. */
-export function VOQChangePwdEmailTextFormField({
-  state,
-  focus,
-  holder,
-  testID,
-}: {
-  state: VOQLoginPageState;
-  focus: VOQFocusHandle;
-  holder: VOQTextHolder;
-  testID: string;
-}): React.JSX.Element {
-  const keepFocus = renderer.useKeepFocusOnPress();
-  const text = useTextOf(holder);
-  const filled = text.length > 0;
-  return (
-    <VOQUnderlineField
-      focus={focus}
-      holder={holder}
-      errorText={state._changePwdEmailFormKey.errorText}
-      label="メールアドレス"
-      labelColor={loginColors.nearBlack}
-      onChangeText={t => {
-        holder.text = t;
-      }}
-      inputProps={{
-        keyboardType: 'email-address',
-        autoComplete: 'email',
-        textContentType: 'emailAddress',
-        returnKeyType: 'done',
-        onSubmitEditing: () => focus.unfocus(),
-      }}
-      trailing={
-        <Pressable
-          ref={keepFocus}
-          onPress={state._clearChangePwdEmail}
-          style={styles.trailing}
-          accessible={filled}
-          aria-hidden={!filled}
-          accessibilityRole="button"
-          accessibilityLabel="メールアドレスを消去"
-          testID={`${testID}.clear`}>
-          <View style={[styles.cancel, !filled && styles.transparent]}>
-            <View style={[styles.cancelBar, styles.cancelBarA]} />
-            <View style={[styles.cancelBar, styles.cancelBarB]} />
-          </View>
         </Pressable>
       }
       testID={testID}
@@ -391,6 +352,78 @@ export function createEmailTextFieldWidget({
   field: (focus: VOQFocusHandle, holder: VOQTextHolder) => ReactNode;
 }): React.JSX.Element {
   return <VOQEmailSuggestionBox {...box}>{field}</VOQEmailSuggestionBox>;
+}
+
+/** Where each email field of the screen binds, keyed by its place in the test ids. */
+const emailFields: Record<
+  VOQEmailPlace,
+  {
+    build: (
+      state: VOQLoginPageState,
+      focus: VOQFocusHandle,
+      holder: VOQTextHolder,
+    ) => () => void;
+    form: (state: VOQLoginPageState) => VOQFormHandle;
+    /** The keyboard's return key: on to the password, or the focus dropped. */
+    submit: (state: VOQLoginPageState, focus: VOQFocusHandle) => void;
+  }
+> = {
+  signin: {
+    build: (state, focus, holder) =>
+      state._loginEmailTextFieldBuild(focus, holder),
+    form: state => state._loginEmailFormKey,
+    submit: state => state._loginPwdFocus.requestFocus(),
+  },
+  register: {
+    build: (state, focus, holder) =>
+      state._registerEmailTextFieldBuild(focus, holder),
+    form: state => state._registerEmailFormKey,
+    submit: state => state._registerPwdFocus.requestFocus(),
+  },
+  sheet: {
+    build: (state, focus, holder) =>
+      state._changePwdEmailTextFieldBuild(focus, holder),
+    form: state => state._changePwdEmailFormKey,
+    submit: (_state, focus) => focus.unfocus(),
+  },
+};
+
+export type VOQEmailPlace = 'signin' | 'register' | 'sheet';
+
+/** An email field of the screen with its suggestions. */
+export type VOQEmailWidget = (
+  state: VOQLoginPageState,
+  width: number,
+  scale: number,
+) => React.JSX.Element;
+
+/** The email field at `place` in its suggestion box. */
+export function emailWidget(
+  state: VOQLoginPageState,
+  width: number,
+  scale: number,
+  place: VOQEmailPlace,
+): React.JSX.Element {
+  const {build, form, submit} = emailFields[place];
+  const testID = `login.${place}.email`;
+  return createEmailTextFieldWidget({
+    state,
+    build: (focus, holder) => build(state, focus, holder),
+    scale,
+    panelWidth: width - 30,
+    testID,
+    field: (focus, holder) => (
+      <VOQEmailField
+        state={state}
+        focus={focus}
+        holder={holder}
+        form={form(state)}
+        look={place === 'sheet' ? 'sheet' : 'tab'}
+        onSubmit={() => submit(state, focus)}
+        testID={testID}
+      />
+    ),
+  });
 }
 
 const styles = StyleSheet.create({

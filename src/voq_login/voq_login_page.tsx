@@ -21,9 +21,9 @@ import {useScreenState} from '../voq_ui_kit/voq_screen_state';
 import {renderer} from '../voq_ui_kit/voq_renderer';
 import type {VOQTabController} from './voq_login_controls';
 import {
-  createEmailTextFieldWidget,
-  VOQEmailTextFormField,
+  emailWidget,
   VOQPwdTextFormField,
+  type VOQEmailWidget,
 } from './voq_login_fields';
 import {buildRichText} from './voq_consent_line';
 import {VOQLoginPageState} from './voq_login_page_state';
@@ -298,54 +298,12 @@ function _createTabView(
 }
 
 /** The sign-in email field with its suggestions. */
-function loginEmailWidget(
-  state: VOQLoginPageState,
-  width: number,
-  scale: number,
-): React.JSX.Element {
-  return createEmailTextFieldWidget({
-    state,
-    build: (focus, holder) => state._loginEmailTextFieldBuild(focus, holder),
-    scale,
-    panelWidth: width - 30,
-    testID: 'login.signin.email',
-    field: (focus, holder) => (
-      <VOQEmailTextFormField
-        state={state}
-        focus={focus}
-        holder={holder}
-        form={state._loginEmailFormKey}
-        onSubmit={() => state._loginPwdFocus.requestFocus()}
-        testID="login.signin.email"
-      />
-    ),
-  });
-}
+const loginEmailWidget: VOQEmailWidget = (state, width, scale) =>
+  emailWidget(state, width, scale, 'signin');
 
 /** The registration email field with its suggestions. */
-function registerEmailWidget(
-  state: VOQLoginPageState,
-  width: number,
-  scale: number,
-): React.JSX.Element {
-  return createEmailTextFieldWidget({
-    state,
-    build: (focus, holder) => state._registerEmailTextFieldBuild(focus, holder),
-    scale,
-    panelWidth: width - 30,
-    testID: 'login.register.email',
-    field: (focus, holder) => (
-      <VOQEmailTextFormField
-        state={state}
-        focus={focus}
-        holder={holder}
-        form={state._registerEmailFormKey}
-        onSubmit={() => state._registerPwdFocus.requestFocus()}
-        testID="login.register.email"
-      />
-    ),
-  });
-}
+const registerEmailWidget: VOQEmailWidget = (state, width, scale) =>
+  emailWidget(state, width, scale, 'register');
 
 function _createLoginTabBarView(
   state: VOQLoginPageState,

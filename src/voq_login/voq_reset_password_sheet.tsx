@@ -15,10 +15,7 @@ import {
 import {rendererPlatform} from '../voq_kit/voq_platform';
 import iconClose from '../../images/icon_close.png';
 import {renderer} from '../voq_ui_kit/voq_renderer';
-import {
-  createEmailTextFieldWidget,
-  VOQChangePwdEmailTextFormField,
-} from './voq_login_fields';
+import {emailWidget, type VOQEmailWidget} from './voq_login_fields';
 import type {VOQLoginPageState} from './voq_login_page_state';
 
 const {useNativeDriver} = renderer;
@@ -58,28 +55,8 @@ function keyboardHeightNow(): number {
 }
 
 /** The sheet's email field with its suggestions. */
-function changePwdEmailWidget(
-  state: VOQLoginPageState,
-  width: number,
-  scale: number,
-): React.JSX.Element {
-  return createEmailTextFieldWidget({
-    state,
-    build: (focus, holder) =>
-      state._changePwdEmailTextFieldBuild(focus, holder),
-    scale,
-    panelWidth: width - 30,
-    testID: 'login.sheet.email',
-    field: (focus, holder) => (
-      <VOQChangePwdEmailTextFormField
-        state={state}
-        focus={focus}
-        holder={holder}
-        testID="login.sheet.email"
-      />
-    ),
-  });
-}
+const changePwdEmailWidget: VOQEmailWidget = (state, width, scale) =>
+  emailWidget(state, width, scale, 'sheet');
 
 function VOQSheetBody({
   state,
