@@ -62,6 +62,14 @@ export interface VOQPrefs {
   setBool(key: typeof firstLaunchKey, value: boolean): Promise<void>;
 }
 
+/** A new email box starts with the address of another field, if it holds one. */
+function takeOverAddress(from: VOQTextHolder, into: VOQTextHolder): void {
+  const address = emailAddressOf(from.text);
+  if (address.length > 0) {
+    into.text = address;
+  }
+}
+
 /** State of the email sign-in screen: fields and operations, testable without rendering. */
 export class VOQLoginPageState extends VOQScreenState {
   _bEmailHasFocus = false;
@@ -273,24 +281,7 @@ export class VOQLoginPageState extends VOQScreenState {
     focus: VOQFocusHandle,
     holder: VOQTextHolder,
   ): () => void {
-    if (focus !== this._loginEmailFocus) {
-      focus.addListener(() =>
-        this.setState(() => {
-          this._bEmailHasFocus = focus.hasFocus;
-        }),
-      );
-      const address = emailAddressOf(this._registerEmailController.text);
-      if (address.length > 0) {
-        holder.text = address;
-      }
-    }
-    this._loginEmailFocus = focus;
-    this._loginEmailController = holder;
-    return this._createEmailTextFormField(
-      focus,
-      holder,
-      this._loginEmailFormKey,
-    );
+    return this._tabEmailTextFieldBuild('login', focus, holder);
   }
 
   /** Registration email box: takes over the sign-in address when newly made. */
@@ -298,23 +289,41 @@ export class VOQLoginPageState extends VOQScreenState {
     focus: VOQFocusHandle,
     holder: VOQTextHolder,
   ): () => void {
-    if (focus !== this._registerEmailFocus) {
+    return this._tabEmailTextFieldBuild('register', focus, holder);
+  }
+
+  /**
+   * A tab's email box. A newly made one follows its focus into
+   * `_bEmailHasFocus` and takes over the other tab's address.
+   */
+  private _tabEmailTextFieldBuild(
+    tab: 'login' | 'register',
+    focus: VOQFocusHandle,
+    holder: VOQTextHolder,
+  ): () => void {
+    const login = tab === 'login';
+    if (focus !== (login ? this._loginEmailFocus : this._registerEmailFocus)) {
       focus.addListener(() =>
         this.setState(() => {
           this._bEmailHasFocus = focus.hasFocus;
         }),
       );
-      const address = emailAddressOf(this._loginEmailController.text);
-      if (address.length > 0) {
-        holder.text = address;
-      }
+      takeOverAddress(
+        login ? this._registerEmailController : this._loginEmailController,
+        holder,
+      );
     }
-    this._registerEmailFocus = focus;
-    this._registerEmailController = holder;
+    if (login) {
+      this._loginEmailFocus = focus;
+      this._loginEmailController = holder;
+    } else {
+      this._registerEmailFocus = focus;
+      this._registerEmailController = holder;
+    }
     return this._createEmailTextFormField(
       focus,
       holder,
-      this._registerEmailFormKey,
+      login ? this._loginEmailFormKey : this._registerEmailFormKey,
     );
   }
 
@@ -325,10 +334,7 @@ export class VOQLoginPageState extends VOQScreenState {
   ): () => void {
     this._changePwdEmailFocus = focus;
     this._changePwdEmailController = holder;
-    const address = emailAddressOf(this._loginEmailController.text);
-    if (address.length > 0) {
-      holder.text = address;
-    }
+    takeOverAddress(this._loginEmailController, holder);
     return this._createChangePwdEmailTextFormField(focus, holder);
   }
 
