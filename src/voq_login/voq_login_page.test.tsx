@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import React from 'react';
-import {StyleSheet} from 'react-native';
+import {ScrollView, StyleSheet} from 'react-native';
 import {FakeHost, flush} from '../../tests/fake_host';
 import {voqConfig} from '../voq_kit/voq_config';
 import {VOQLoginPage} from './voq_login_page';
@@ -255,13 +255,20 @@ describe('sign-in screen on screens too short for it', () => {
   ])(
     'scrolls a tab page only when its content %s',
     async (_, content, scrolls) => {
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
       await renderPage('android');
       const page = () => screen.getByTestId('login.page.1.scroll');
       fireEvent(page(), 'contentSizeChange', 750, content);
       expect(page().props.scrollEnabled).toBe(scrolls);
-      // Messages gone again: the page stops scrolling.
+      // A page that never scrolled is not asked to (a layout while opening).
+      expect(scrollTo).not.toHaveBeenCalled();
+      // Messages gone again: the page stops scrolling, back at its top.
       fireEvent(page(), 'contentSizeChange', 750, 560);
       expect(page().props.scrollEnabled).toBe(false);
+      expect(scrollTo.mock.calls).toEqual(
+        scrolls ? [[{y: 0, animated: false}]] : [],
+      );
+      scrollTo.mockRestore();
     },
   );
 

@@ -256,8 +256,14 @@ function VOQTabPageScroll({
   // Half a pixel of slack: a page that fits may measure a rounding over.
   const tall = contentHeight > height + 0.5;
   const scroll = useRef<ScrollView>(null);
+  const wasTall = useRef(false);
+  // Back to the top once the page fits again; a page that never scrolled is
+  // there already (and asking would force a layout while the screen opens).
   useEffect(() => {
-    if (!tall) {
+    if (tall) {
+      wasTall.current = true;
+    } else if (wasTall.current) {
+      wasTall.current = false;
       scroll.current?.scrollTo({y: 0, animated: false});
     }
   }, [tall]);
