@@ -208,6 +208,8 @@ async function breakdown(browser, {url, init}) {
   return {
     cpu: cpu / 1000,
     script: (length(script) - overlap(script, forced)) / 1000,
+    // Style and layout that script forced before the browser's own pass.
+    forced: overlap(script, forced) / 1000,
     react: length(union(react)),
     style: length(style) / 1000,
     layout: length(layout) / 1000,
@@ -325,7 +327,7 @@ export async function run() {
     }
     const parts = await paired(browser, urls, TRACE_RUNS, breakdown);
     const fmt = xs =>
-      ['script', 'react', 'style', 'layout']
+      ['script', 'react', 'style', 'layout', 'forced']
         .map(k => median(xs.map(x => x[k])).toFixed(0))
         .join(' / ');
     for (const route of routes) {
@@ -342,7 +344,7 @@ export async function run() {
         spread: spread(oc),
       });
       rows.push({
-        figure: `until the first frame ${route}: script / React render+commit / style / layout`,
+        figure: `until the first frame ${route}: script / React render+commit / style / layout / of which forced by script`,
         ours: fmt(o),
         baseline: fmt(b),
         unit: 'ms',
