@@ -7,13 +7,14 @@ import {mkdtempSync, rmSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join, resolve} from 'node:path';
 import {build} from 'vite';
-import {creatorServer, serveMedia} from '../e2e/creator_host.mjs';
-import {launchBrowser, serveStatic} from '../e2e/support.mjs';
+import {creatorServer} from '../e2e/creator_host.mjs';
+import {serveStatic} from '../e2e/support.mjs';
 import {
   busyMs,
   firstPaint,
   frameFigures,
   heapMB,
+  launchChromium,
   longFramesBetween,
   median,
   reachBottom,
@@ -100,7 +101,6 @@ async function open(browser, baseUrl, list, count) {
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', {rate: cpuSlowdown});
   if (list.html) {
-    await serveMedia(page);
     await page.goto(`${baseUrl}/bench/${list.html}?videos=${count}`);
   } else {
     await page.addInitScript(hostScript, {
@@ -272,7 +272,7 @@ export async function run() {
   try {
     await buildPages(outDir);
     server = await serveStatic(outDir);
-    browser = await launchBrowser();
+    browser = await launchChromium();
     const main = await rounds(browser, server.url, runs, {
       count: videos,
       header: true,

@@ -15,7 +15,8 @@ export interface VideoRecord {
 const count = Number(
   new URLSearchParams(window.location.search).get('videos') ?? 2000,
 );
-const media = 'https://media.voq.example';
+// The media addresses the scripted server of the browser tests gives (its static server answers them).
+const media = `${window.location.origin}/media`;
 
 /**
  * The records of e2e/creator_host.mjs, decoded from JSON ten at a time as the

@@ -1,5 +1,23 @@
 // The scroll driver shared by the grid benches: the same page watch, the same
 // steady scroll from animation frames and the same figures for every list.
+import {chromium} from 'playwright-core';
+import {chromiumPath} from '../e2e/support.mjs';
+
+/** The system Chromium through playwright-core itself: the benches use its contexts, CDP and tracing. */
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
 
 export const frameBudget = 1000 / 60;
 

@@ -7,7 +7,8 @@ import {tmpdir} from 'node:os';
 import {join, resolve} from 'node:path';
 import {gzipSync} from 'node:zlib';
 import {build, loadConfigFromFile} from 'vite';
-import {launchBrowser, serveStatic} from '../e2e/support.mjs';
+import {serveStatic} from '../e2e/support.mjs';
+import {launchChromium} from './grid_driver.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.VOQ_BENCH_STARTUP_RUNS ?? 5);
@@ -293,7 +294,7 @@ export async function run() {
 
   const moduleServer = await serveStatic(moduleDir);
   const bareServer = await serveStatic(bareDir);
-  const browser = await launchBrowser();
+  const browser = await launchChromium();
   const urls = {
     bare: {url: `${bareServer.url}/bench/bare/bare.html`},
     route: route => ({
