@@ -169,12 +169,18 @@ describe('sign-in screen in the browser', () => {
     const {page, context} = await openLogin(env.browser, env.server.url);
     const banner = await page.getByTestId('login.page.1').boundingBox();
     await swipe(page, banner.y + 30, 60, 320);
-    await page.getByTestId('login.signin.email.input').waitFor();
+    // Both pages stay drawn while the swipe settles: wait for its click and
+    // for the page left behind to go, not for a field that may already be there.
+    assert.ok(await until(async () => (await clicksOf(page)).length === 2));
+    await page
+      .getByTestId('login.register.email.input')
+      .waitFor({state: 'detached'});
     const field = await page
       .getByTestId('login.signin.email.input')
       .boundingBox();
     await swipe(page, field.y + 10, 320, 60);
     await page.getByTestId('login.register.email.input').waitFor();
+    assert.ok(await until(async () => (await clicksOf(page)).length === 3));
     assert.deepEqual(await clicksOf(page), [
       'tab_register',
       'tab_signin',
