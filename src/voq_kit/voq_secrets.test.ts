@@ -129,6 +129,31 @@ describe('texts that print structures', () => {
       `{"d":"{\\"token\\":\\"${M}\\"}"}`,
     ],
     [
+      'an iOS dictionary print',
+      '{\n    jwtToken = "S1";\n    userId = 1;\n}',
+      `{\n    jwtToken = "${M}";\n    userId = 1;\n}`,
+    ],
+    [
+      'an iOS dictionary print, value unquoted',
+      '{\n    token = abc1;\n    userId = 1;\n}',
+      `{\n    token = ${M};\n    userId = 1;\n}`,
+    ],
+    [
+      'a Dart or JavaScript map print',
+      '{jwtToken: S1 x, userId: 1}',
+      `{jwtToken: ${M}, userId: 1}`,
+    ],
+    [
+      'single-quoted names',
+      "{'token': 'S1', 'a': 1}",
+      `{'token': '${M}', 'a': 1}`,
+    ],
+    [
+      'a name and a colon in a line',
+      'refused token: S1',
+      `refused token: ${M}`,
+    ],
+    [
       'a Swift dictionary',
       '["authToken": "S1", "a": 1]',
       `["authToken": "${M}", "a": 1]`,

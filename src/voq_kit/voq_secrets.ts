@@ -361,14 +361,22 @@ function secretRanges(
       pushValue(ranges, text, m.index + m[0].length, 'json');
     }
   }
-  // Bare names followed by "=": form encodings and Kotlin/Java map prints.
+  // Single-quoted names: Python-style and some JavaScript prints.
+  for (const m of matches(/'((?:[^'\\]|\\.){1,128})'\s*:\s*/g, text)) {
+    if (isSecretName(m[1])) {
+      pushValue(ranges, text, m.index + m[0].length, 'json');
+    }
+  }
+  // Bare names followed by "=": form encodings and Kotlin/Java map prints;
+  // with blanks around it or a ":" instead: iOS dictionary, Dart and JavaScript prints.
   for (const m of matches(
-    /(^|[{(,?&;\s])\s*([A-Za-z_$][\w$.-]{0,127})=/g,
+    /(^|[{(,?&;\s])\s*([A-Za-z_$][\w$.-]{0,127})(=|\s*[=:]\s*)/g,
     text,
   )) {
     if (isSecretName(m[2])) {
       const inMap = m[1] === '{' || m[1] === '(' || m[1] === ',';
-      pushValue(ranges, text, m.index + m[0].length, inMap ? 'map' : 'form');
+      const kind = m[3] !== '=' ? 'print' : inMap ? 'map' : 'form';
+      pushValue(ranges, text, m.index + m[0].length, kind);
     }
   }
   return ranges;
@@ -391,16 +399,16 @@ function pushValue(
   ranges: Array<[number, number]>,
   text: string,
   from: number,
-  kind: 'json' | 'map' | 'form',
+  kind: 'json' | 'map' | 'form' | 'print',
 ): void {
   const first = text[from];
   if (first === undefined) {
     return;
   }
-  if (first === '"') {
-    const to = stringEnd(text, from);
+  if (first === '"' || first === "'") {
+    const to = stringEnd(text, from, first);
     // The quotes stay: "token":"******".
-    const closed = to <= text.length && text[to - 1] === '"' && to > from + 1;
+    const closed = to <= text.length && text[to - 1] === first && to > from + 1;
     if (closed ? to - 1 > from + 1 : to > from + 1) {
       ranges.push([from + 1, closed ? to - 1 : to]);
     }
@@ -416,7 +424,9 @@ function pushValue(
       ? /[\s,}\]]/
       : kind === 'form'
         ? /[&\s#]/
-        : /, ?[A-Za-z_$][\w$.-]*=|[})\]]/;
+        : kind === 'map'
+          ? /, ?[A-Za-z_$][\w$.-]*=|[})\]]/
+          : /, ?[A-Za-z_$][\w$.-]*\s*[=:]|[;})\]\r\n]/;
   const m = end.exec(rest);
   const to = from + (m ? m.index : rest.length);
   if (to > from && !(kind === 'json' && text.slice(from, to) === 'null')) {
@@ -424,12 +434,12 @@ function pushValue(
   }
 }
 
-/** The end of the JSON string starting at `from` (after its closing quote), or the text's end. */
-function stringEnd(text: string, from: number): number {
+/** The end of the quoted string starting at `from` (after its closing quote), or the text's end. */
+function stringEnd(text: string, from: number, quote = '"'): number {
   for (let i = from + 1; i < text.length; i++) {
     if (text[i] === '\\') {
       i++;
-    } else if (text[i] === '"') {
+    } else if (text[i] === quote) {
       return i + 1;
     }
   }
