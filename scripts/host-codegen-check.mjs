@@ -81,7 +81,7 @@ const javaToKotlin = {
   Callback: 'Callback',
 };
 
-/** `override fun` members of the Kotlin class that extends the spec. */
+/** `override fun` members of the Kotlin class that extends the generated base class. */
 function kotlinOverrides(kotlin) {
   return [...kotlin.matchAll(/override fun (\w+)\(([^)]*)\)/g)].map(
     ([, name, params]) => [
@@ -132,7 +132,7 @@ function objcSignature(declaration) {
   ];
 }
 
-/** What differs between the spec's methods and the implemented ones with the same names. */
+/** What differs between the generated methods and the implemented ones with the same names. */
 function compareMethods(spec, implemented, typeOf = t => t) {
   const problems = [];
   for (const [name, types] of spec) {
@@ -144,7 +144,7 @@ function compareMethods(spec, implemented, typeOf = t => t) {
     for (const [, got] of matches) {
       if (JSON.stringify(got) !== want) {
         problems.push(
-          `${name}(${got.join(', ')}) does not match the spec's (${types.map(typeOf).join(', ')})`,
+          `${name}(${got.join(', ')}) does not match the generated (${types.map(typeOf).join(', ')})`,
         );
       }
     }
