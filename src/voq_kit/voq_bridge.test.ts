@@ -10,6 +10,7 @@ import {
   VOQReplyTypeError,
 } from './voq_bridge';
 import {FakeHost} from '../../tests/fake_host';
+import {withholdSecretsInText} from './voq_secrets';
 
 describe('wire codec', () => {
   it('encodes a call as exactly method and args, null when no map', () => {
@@ -139,6 +140,19 @@ describe('channel', () => {
       'PlatformException(E, refused ****** ******, null, null)',
     );
     expect((failure as Error).stack).not.toMatch(/Secret|T0ken/);
+  });
+
+  it.each([
+    ['a plain name', '[{"data":{"jwtToken":"Rc-V4lue-1"}}]'],
+    ['a name in another case', '[{"JWTTOKEN":"Rc-V4lue-1"}]'],
+    ['a name in JSON escapes', '[{"jwt\\u0054oken":"Rc-V4lue-1"}]'],
+    [
+      'a name inside a JSON text',
+      '[{"body":"{\\"idToken\\":\\"Rc-V4lue-1\\"}"}]',
+    ],
+  ])('remembers a secret received under %s', (_name, reply) => {
+    decodeReply('m', reply);
+    expect(withholdSecretsInText('echo Rc-V4lue-1')).toBe('echo ******');
   });
 
   it('keeps one handler: the last installed answers, other methods get [null]', async () => {
