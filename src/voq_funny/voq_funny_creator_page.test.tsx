@@ -110,6 +110,8 @@ describe('creator page screen', () => {
         top: 52,
         right: 12,
         opacity: 1 - a,
+        // Until the full header is gone, taps pass through to its button.
+        pointerEvents: a === 0 ? 'auto' : 'none',
       });
       if (title) {
         expect(style('creator.compactTitle')).toMatchObject({
