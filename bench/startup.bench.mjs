@@ -8,7 +8,7 @@ import {join, resolve} from 'node:path';
 import {gzipSync} from 'node:zlib';
 import {build, loadConfigFromFile} from 'vite';
 import {serveStatic} from '../e2e/support.mjs';
-import {launchChromium} from './grid_driver.mjs';
+import {firstPaint, launchChromium} from './grid_driver.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.VOQ_BENCH_STARTUP_RUNS ?? 5);
@@ -88,22 +88,6 @@ function watchReact() {
   };
 }
 
-function whenFirstPaint() {
-  return new Promise(settle => {
-    const seen = performance.getEntriesByName('first-contentful-paint')[0];
-    if (seen) {
-      settle(seen.startTime);
-      return;
-    }
-    new PerformanceObserver(list => {
-      const e = list.getEntriesByName('first-contentful-paint')[0];
-      if (e) {
-        settle(e.startTime);
-      }
-    }).observe({type: 'paint', buffered: true});
-  });
-}
-
 async function openPage(browser, url, init) {
   const context = await browser.newContext({viewport: {width: 375, height: 667}});
   const page = await context.newPage();
@@ -120,7 +104,7 @@ async function openPage(browser, url, init) {
 async function firstFrame(browser, {url, init}) {
   const {context, page} = await openPage(browser, url, init);
   await page.goto(url);
-  const fcp = await page.evaluate(whenFirstPaint);
+  const fcp = await firstPaint(page);
   await context.close();
   return fcp;
 }
@@ -182,7 +166,7 @@ async function breakdown(browser, {url, init}) {
     ],
   });
   await page.goto(url);
-  const fcp = await page.evaluate(whenFirstPaint);
+  const fcp = await firstPaint(page);
   const react = await page.evaluate(
     at => window.__reactTasks.filter(([a]) => a < at).map(([a, b]) => [a, Math.min(b, at)]),
     fcp,
