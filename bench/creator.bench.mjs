@@ -28,6 +28,8 @@ const videos = 2000;
 const speed = Number(process.env.VOQ_BENCH_SPEED ?? 4000); // px per second
 const runs = Number(process.env.VOQ_BENCH_RUNS ?? 3);
 const scalingRuns = Number(process.env.VOQ_BENCH_SCALING_RUNS ?? 3);
+// VOQ_BENCH_CREATOR_ROWS=header: only ours, only the header rows (collapse, then a short scroll past it).
+const headerOnly = process.env.VOQ_BENCH_CREATOR_ROWS === 'header';
 const sizes = (process.env.VOQ_BENCH_SIZES ?? '200,2000,20000')
   .split(',')
   .map(Number);
@@ -265,6 +267,41 @@ function growthRows(scaled) {
   });
 }
 
+/** The header's rows, over our runs. */
+function headerRows(ours) {
+  const longName =
+    ours[0].longType === 'long-animation-frame'
+      ? 'long animation frames over 50 ms'
+      : 'long tasks over 50 ms';
+  const own = (figure, key, unit, target) => ({
+    figure,
+    ours: median(ours.map(x => x[key])),
+    unit,
+    target,
+    runs: ours.length,
+    spread: spreadOf(ours.map(x => x[key])),
+  });
+  const collapse = `creator header collapse 0↔200 px at 400 px/s, CPU ÷${cpuSlowdown}: `;
+  return [
+    own(`${collapse}frame time p95`, 'collapseP95', 'ms', '≤ 16.7 ms'),
+    own(`${collapse}dropped frames`, 'collapseDropped', 'frames'),
+    own(`${collapse}${longName}`, 'collapseLongFrames', 'frames'),
+    own(`${collapse}main thread busy`, 'collapseBusy', '% of time'),
+    own(
+      `${collapse}React commits per frame`,
+      'collapseCommitsPerFrame',
+      'commits/frame',
+      '≤ 1, ideally 0',
+    ),
+    own(
+      'creator scroll past the settled header (200 px on): commits in which the page component or its grid section renders, per frame',
+      'settledPageCommitsPerFrame',
+      'commits/frame',
+      '0',
+    ),
+  ];
+}
+
 export async function run() {
   const outDir = mkdtempSync(join(tmpdir(), 'voq-creator-bench-'));
   let server;
@@ -273,6 +310,28 @@ export async function run() {
     await buildPages(outDir);
     server = await serveStatic(outDir);
     browser = await launchChromium();
+    if (headerOnly) {
+      const got = [];
+      for (let r = 0; r < runs; r++) {
+        got.push(
+          await measure(browser, server.url, lists[0], {
+            count: videos,
+            header: true,
+            maxMs: scalingScrollMs,
+          }),
+        );
+      }
+      return [
+        ...headerRows(got),
+        {
+          figure: `creator scroll past the settled header (200 px on), ${scalingScrollMs / 1000} s at ${speed} px/s: React commits per frame`,
+          ours: median(got.map(x => x.settledCommitsPerFrame)),
+          unit: 'commits/frame',
+          runs,
+          spread: spreadOf(got.map(x => x.settledCommitsPerFrame)),
+        },
+      ];
+    }
     const main = await rounds(browser, server.url, runs, {
       count: videos,
       header: true,
@@ -307,34 +366,7 @@ export async function run() {
       scroll,
       runs,
     );
-    const ours = key => main.ours.map(x => x[key]);
-    const own = (figure, key, unit, target) => ({
-      figure,
-      ours: median(ours(key)),
-      unit,
-      target,
-      runs,
-      spread: spreadOf(ours(key)),
-    });
-    const collapse = `creator header collapse 0↔200 px at 400 px/s, CPU ÷${cpuSlowdown}: `;
-    rows.push(
-      own(`${collapse}frame time p95`, 'collapseP95', 'ms', '≤ 16.7 ms'),
-      own(`${collapse}dropped frames`, 'collapseDropped', 'frames'),
-      own(`${collapse}${longName}`, 'collapseLongFrames', 'frames'),
-      own(`${collapse}main thread busy`, 'collapseBusy', '% of time'),
-      own(
-        `${collapse}React commits per frame`,
-        'collapseCommitsPerFrame',
-        'commits/frame',
-        '≤ 1, ideally 0',
-      ),
-      own(
-        'creator scroll past the settled header (200 px on): commits in which the page component or its grid section renders, per frame',
-        'settledPageCommitsPerFrame',
-        'commits/frame',
-        '0',
-      ),
-    );
+    rows.push(...headerRows(main.ours));
     const scaled = {};
     for (const count of sizes) {
       const got = await rounds(browser, server.url, scalingRuns, {
