@@ -3,13 +3,26 @@
  * exist, as plain arithmetic on the list position.
  */
 
+/** The full header fades out between these list positions. */
+const fadeFrom = 20;
+const fadeTo = 50;
+/** The panel rests at 184 and climbs one for one with the list up to 88. */
+export const panelRestTop = 184;
+export const panelTopMin = 88;
+/** How far the panel climbs: it is that much taller, so its bottom stays on the screen's edge. */
+export const panelClimb = panelRestTop - panelTopMin;
+/** Avatar and name row, and bio, at rest; they climb twice as fast as the list, to the top edge. */
+export const itemRestTop = 100;
+export const bioRestTop = 130;
+const itemSpeed = 2;
+
 /** Opacity a of the full header at list position p: 1 up to 20, fading out until 50. */
 export function headerOpacityAt(p: number): number {
-  if (p <= 20) {
+  if (p <= fadeFrom) {
     return 1;
   }
-  if (p < 50) {
-    return 1 - (p - 20) / 30;
+  if (p < fadeTo) {
+    return 1 - (p - fadeFrom) / (fadeTo - fadeFrom);
   }
   return 0;
 }
@@ -19,7 +32,28 @@ export function scrollOffsetAt(p: number): number {
   return p > 0 ? p : 0;
 }
 
-export interface VOQCreatorHeaderLayout {
+/** What changes the header's views rather than only where or how opaque they are. */
+export interface VOQCreatorHeaderPhase {
+  /** The full header is faded out: it takes no tap and the screen reader skips it. */
+  fullGone: boolean;
+  /** The compact title is left out while its opacity is exactly 0. */
+  compactTitleDrawn: boolean;
+}
+
+export function creatorHeaderPhase(a: number): VOQCreatorHeaderPhase {
+  return {fullGone: a === 0, compactTitleDrawn: 1 - a !== 0};
+}
+
+export function sameHeaderPhase(
+  x: VOQCreatorHeaderPhase,
+  y: VOQCreatorHeaderPhase,
+): boolean {
+  return (
+    x.fullGone === y.fullGone && x.compactTitleDrawn === y.compactTitleDrawn
+  );
+}
+
+export interface VOQCreatorHeaderLayout extends VOQCreatorHeaderPhase {
   /** Top edge of the white panel that holds the list. */
   panelTop: number;
   /** Avatar and name row. */
@@ -27,8 +61,6 @@ export interface VOQCreatorHeaderLayout {
   bioTop: number;
   fullOpacity: number;
   compactOpacity: number;
-  /** The compact title is left out while its opacity is exactly 0. */
-  compactTitleDrawn: boolean;
 }
 
 /** Header and panel positions for offset o and opacity a. */
@@ -37,28 +69,50 @@ export function creatorHeaderLayout(
   a: number,
 ): VOQCreatorHeaderLayout {
   return {
-    panelTop: Math.max(184 - o, 88),
-    // The header items move up twice as fast as the list and stop at the top edge.
-    itemTop: Math.max(100 - 2 * o, 0),
-    bioTop: Math.max(130 - 2 * o, 0),
+    panelTop: Math.max(panelRestTop - o, panelTopMin),
+    itemTop: Math.max(itemRestTop - itemSpeed * o, 0),
+    bioTop: Math.max(bioRestTop - itemSpeed * o, 0),
     fullOpacity: a,
     compactOpacity: 1 - a,
-    compactTitleDrawn: 1 - a !== 0,
+    ...creatorHeaderPhase(a),
   };
 }
 
-export function sameHeaderLayout(
-  x: VOQCreatorHeaderLayout,
-  y: VOQCreatorHeaderLayout,
-): boolean {
-  return (
-    x.panelTop === y.panelTop &&
-    x.itemTop === y.itemTop &&
-    x.bioTop === y.bioTop &&
-    x.fullOpacity === y.fullOpacity &&
-    x.compactOpacity === y.compactOpacity &&
-    x.compactTitleDrawn === y.compactTitleDrawn
-  );
+/** One straight stretch over list positions, held at its ends outside them. */
+export interface VOQHeaderRange {
+  inputRange: [number, number];
+  outputRange: [number, number];
+}
+
+/**
+ * The header's layout as ranges over the list position p, for views that keep
+ * their resting top and follow the list by a shift: each part's shift from its
+ * resting top, and the two opacities. Clamped at both ends they give
+ * `creatorHeaderLayout(scrollOffsetAt(p), headerOpacityAt(p))`.
+ */
+export function creatorHeaderRanges(): {
+  panelShift: VOQHeaderRange;
+  itemShift: VOQHeaderRange;
+  bioShift: VOQHeaderRange;
+  fullOpacity: VOQHeaderRange;
+  compactOpacity: VOQHeaderRange;
+} {
+  // From rest at p = 0 (an overscroll stays there) up to where it stops.
+  const climb = (
+    rest: number,
+    stop: number,
+    speed: number,
+  ): VOQHeaderRange => ({
+    inputRange: [0, (rest - stop) / speed],
+    outputRange: [0, stop - rest],
+  });
+  return {
+    panelShift: climb(panelRestTop, panelTopMin, 1),
+    itemShift: climb(itemRestTop, 0, itemSpeed),
+    bioShift: climb(bioRestTop, 0, itemSpeed),
+    fullOpacity: {inputRange: [fadeFrom, fadeTo], outputRange: [1, 0]},
+    compactOpacity: {inputRange: [fadeFrom, fadeTo], outputRange: [0, 1]},
+  };
 }
 
 /** Grid of the panel: 2 columns of 3:4 cells, 9 apart, 12 from the list's sides, under a 12 band. */

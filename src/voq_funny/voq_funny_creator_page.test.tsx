@@ -42,11 +42,27 @@ async function open(follow = 'false'): Promise<void> {
   await act(() => flush());
 }
 
+/** The outermost element given this test id: the animated component, where one is. */
+function outermost(testID: string): HostNode {
+  let node = screen.getByTestId(testID, {includeHiddenElements: true});
+  while (node.parent && node.parent.props.testID === testID) {
+    node = node.parent;
+  }
+  return node;
+}
+
+/**
+ * Scrolls the list as a device does: the native driver carries the offset
+ * into the animated value the scroll event is mapped to (played here by
+ * setting that value), and the event's listener runs in JS.
+ */
 async function scrollTo(y: number): Promise<void> {
+  const event = {nativeEvent: {contentOffset: {x: 0, y}}};
+  const onScroll = outermost('creator.list').props.onScroll;
+  expect(onScroll.__isNative).toBe(true);
   await act(async () => {
-    fireEvent.scroll(screen.getByTestId('creator.list'), {
-      nativeEvent: {contentOffset: {x: 0, y}},
-    });
+    onScroll._argMapping[0].nativeEvent.contentOffset.y.setValue(y);
+    fireEvent.scroll(screen.getByTestId('creator.list'), event);
     await flush();
   });
 }
@@ -71,6 +87,37 @@ const style = (testID: string) =>
     screen.getByTestId(testID, {includeHiddenElements: true}).props.style,
   );
 
+type Animatable = {__getValue(): number};
+const valueNow = (v: unknown): unknown =>
+  typeof v === 'object' && v !== null && '__getValue' in v
+    ? (v as Animatable).__getValue()
+    : v;
+
+/**
+ * Where a part is drawn now: its animated values read at this moment, and
+ * its top and bottom moved by its vertical shift.
+ */
+function drawn(testID: string): Record<string, unknown> {
+  const {transform, ...rest} = StyleSheet.flatten(
+    outermost(testID).props.style,
+  ) as Record<string, unknown>;
+  const now = Object.fromEntries(
+    Object.entries(rest).map(([k, v]) => [k, valueNow(v)]),
+  );
+  let shift = 0;
+  for (const t of (transform ?? []) as Record<string, unknown>[]) {
+    const [[kind, v]] = Object.entries(t);
+    // Any other transform would move the part where this cannot see.
+    expect(kind).toBe('translateY');
+    shift += valueNow(v) as number;
+  }
+  return {
+    ...now,
+    top: (now.top as number) + shift,
+    ...(typeof now.bottom === 'number' ? {bottom: now.bottom - shift} : {}),
+  };
+}
+
 describe('creator page screen', () => {
   it.each([
     ['true', true],
@@ -86,6 +133,7 @@ describe('creator page screen', () => {
   );
 
   // Expected values written out: panel max(184 − o, 88), items max(100 − 2o, 0), bio max(130 − 2o, 0).
+  // Each part is drawn at its resting top moved by its shift.
   it.each([
     {p: -30, panel: 184, item: 100, bio: 130, a: 1, title: false},
     {p: 0, panel: 184, item: 100, bio: 130, a: 1, title: false},
@@ -101,12 +149,15 @@ describe('creator page screen', () => {
       host.answer('request.get', details(10, 0, 0));
       await open();
       await scrollTo(p);
-      expect(style('creator.panel').top).toBe(panel);
+      const drawnPanel = drawn('creator.panel');
+      expect(drawnPanel.top).toBe(panel);
+      // Its bottom never comes up off the screen's bottom edge: no gap under the list.
+      expect(drawnPanel.bottom).toBeLessThanOrEqual(0);
       for (const id of ['creator.avatar', 'creator.nameRow']) {
-        expect(style(id)).toMatchObject({top: item, opacity: a});
+        expect(drawn(id)).toMatchObject({top: item, opacity: a});
       }
-      expect(style('creator.bio')).toMatchObject({top: bio, opacity: a});
-      expect(style('creator.compactFollow')).toMatchObject({
+      expect(drawn('creator.bio')).toMatchObject({top: bio, opacity: a});
+      expect(drawn('creator.compactFollow')).toMatchObject({
         top: 52,
         right: 12,
         opacity: 1 - a,
@@ -114,7 +165,7 @@ describe('creator page screen', () => {
         pointerEvents: a === 0 ? 'auto' : 'none',
       });
       if (title) {
-        expect(style('creator.compactTitle')).toMatchObject({
+        expect(drawn('creator.compactTitle')).toMatchObject({
           top: 54,
           left: 44,
           right: 110,

@@ -11,32 +11,36 @@ import React, {
 } from 'react';
 import {
   ActivityIndicator,
+  Animated,
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import backgroundPicture from '../../images/funny/funny_creator_bg.png';
 import defaultAvatar from '../../images/funny/funny_default_header.png';
 import exitIcon from '../../images/funny/funny_icon_black.png';
 import {useScreenState} from '../voq_ui_kit/voq_screen_state';
 import {
+  bioRestTop,
   cellFrame,
-  creatorHeaderLayout,
+  creatorHeaderPhase,
   gridGeometry,
   gridHeight,
   gridSideMargin,
   gridSlots,
   gridWindow,
+  itemRestTop,
+  panelClimb,
+  panelRestTop,
+  panelTopMin,
   pinnedBandHeight,
   tailHeight,
   type VOQGridGeometry,
 } from './voq_funny_creator_geometry';
+import {useCreatorHeaderMotion} from './voq_funny_creator_header_motion';
 import {VOQFunnyCreatorState} from './voq_funny_creator_state';
 import {renderer} from '../voq_ui_kit/voq_renderer';
 import {VOQGridSlots} from './voq_funny_grid_slots';
@@ -45,9 +49,6 @@ import {VOQGridVideoCard} from './voq_funny_video_card';
 interface VOQFunnyCreatorPageProps {
   route: {params: {id: string; follow: string}};
 }
-
-/** Highest the panel climbs; the grid sizes its window for the tallest list. */
-const panelTopMin = 88;
 
 /** The creator page: collapsing header over a paged two-column grid of videos. */
 export function VOQFunnyCreatorPage({
@@ -58,21 +59,20 @@ export function VOQFunnyCreatorPage({
   );
   // The grid section is drawn anew at every redraw.
   useEffect(() => state._gridDrawn());
-  const layout = creatorHeaderLayout(state._scrollOffset, state._headerOpacity);
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-      state._scrollController.positionChanged(e.nativeEvent.contentOffset.y),
-    [state],
+  // Positions and opacities follow the list without a redraw; the page
+  // redraws only when the header changes phase.
+  const motion = useCreatorHeaderMotion(p =>
+    state._scrollController.positionChanged(p),
   );
+  const phase = creatorHeaderPhase(state._headerOpacity);
   // A faded-out header is out of the screen reader's and the finger's reach.
-  const gone = layout.fullOpacity === 0;
-  const full = {
-    opacity: layout.fullOpacity,
-    pointerEvents: gone ? ('none' as const) : ('auto' as const),
-  };
+  const gone = phase.fullGone;
+  const full = [
+    motion.full,
+    {pointerEvents: gone ? ('none' as const) : ('auto' as const)},
+  ];
   // The compact button counts only once the full header is gone; until then
   // it lets taps through to the full header's button under it.
-  const compact = {opacity: layout.compactOpacity};
   const compactTaps = {
     pointerEvents: gone ? ('auto' as const) : ('none' as const),
   };
@@ -86,8 +86,8 @@ export function VOQFunnyCreatorPage({
       {/* Layers in the order a screen reader reads them, top to bottom. The
           header never reaches the panel; zIndex keeps the exit button on top. */}
       {_exitButton(state)}
-      <View
-        style={[styles.avatar, {top: layout.itemTop}, full]}
+      <Animated.View
+        style={[styles.avatar, motion.item, full]}
         aria-hidden={gone}
         testID="creator.avatar">
         <Image source={defaultAvatar} style={styles.avatarPicture} />
@@ -98,9 +98,9 @@ export function VOQFunnyCreatorPage({
             testID="creator.avatar.picture"
           />
         ) : null}
-      </View>
-      <View
-        style={[styles.nameRow, {top: layout.itemTop}, full]}
+      </Animated.View>
+      <Animated.View
+        style={[styles.nameRow, motion.item, full]}
         aria-hidden={gone}
         testID="creator.nameRow">
         <Text
@@ -111,9 +111,9 @@ export function VOQFunnyCreatorPage({
           {state._nickName}
         </Text>
         <View style={styles.fullFollow}>{_followButton(state, false)}</View>
-      </View>
-      <View
-        style={[styles.bio, {top: layout.bioTop}, full]}
+      </Animated.View>
+      <Animated.View
+        style={[styles.bio, motion.bio, full]}
         aria-hidden={gone}
         testID="creator.bio">
         <Text
@@ -123,10 +123,10 @@ export function VOQFunnyCreatorPage({
           style={styles.bioText}>
           {state._bio}
         </Text>
-      </View>
-      {layout.compactTitleDrawn ? (
-        <View
-          style={[styles.compactTitle, compact]}
+      </Animated.View>
+      {phase.compactTitleDrawn ? (
+        <Animated.View
+          style={[styles.compactTitle, motion.compact]}
           testID="creator.compactTitle">
           <Text
             allowFontScaling={false}
@@ -135,29 +135,29 @@ export function VOQFunnyCreatorPage({
             style={styles.name}>
             {state._nickName}
           </Text>
-        </View>
+        </Animated.View>
       ) : null}
-      <View
-        style={[styles.compactFollow, compact, compactTaps]}
-        aria-hidden={!layout.compactTitleDrawn}
+      <Animated.View
+        style={[styles.compactFollow, motion.compact, compactTaps]}
+        aria-hidden={!phase.compactTitleDrawn}
         testID="creator.compactFollow">
         {_followButton(state, true)}
-      </View>
-      <View
-        style={[styles.panel, {top: layout.panelTop}]}
+      </Animated.View>
+      <Animated.View
+        style={[styles.panel, motion.panel]}
         testID="creator.panel">
-        <ScrollView
+        <Animated.ScrollView
           testID="creator.list"
           style={styles.list}
-          onScroll={onScroll}
+          onScroll={motion.onScroll}
           scrollEventThrottle={16}>
           <View style={styles.bandRoom} />
           {_creatorGridView(state)}
           {state._detailsFailed ? _detailsFailedNotice(state) : null}
           <View style={styles.tail} />
-        </ScrollView>
+        </Animated.ScrollView>
         <View style={styles.band} pointerEvents="none" />
-      </View>
+      </Animated.View>
       {state._showLoading ? (
         <View
           style={styles.loading}
@@ -192,6 +192,7 @@ const VOQCreatorGrid = memo(function CreatorGrid({
   const {width, height} = useWindowDimensions();
   // One geometry object per width, so unchanged cells skip their redraw.
   const g = useMemo(() => gridGeometry(width), [width]);
+  // The list is as tall as the screen below the panel at its highest.
   const viewport = Math.max(height - panelTopMin, 0);
   const slots = gridSlots(viewport, g);
   const [model] = useState(() => new VOQGridSlots());
@@ -390,11 +391,14 @@ const white80 = 'rgba(255, 255, 255, 0.8)';
 const styles = StyleSheet.create({
   page: {flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden'},
   background: {position: 'absolute', top: 0, left: 0, right: 0, height: 220},
+  // Moved up by a shift, not by its top: as tall again as it climbs, its
+  // bottom reaches the screen's edge when it is highest.
   panel: {
     position: 'absolute',
+    top: panelRestTop,
     left: 0,
     right: 0,
-    bottom: 0,
+    bottom: -panelClimb,
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
@@ -432,6 +436,7 @@ const styles = StyleSheet.create({
   },
   avatar: {
     position: 'absolute',
+    top: itemRestTop,
     left: 16,
     width: 66,
     height: 66,
@@ -444,6 +449,7 @@ const styles = StyleSheet.create({
   avatarOver: {position: 'absolute', top: 0, left: 0},
   nameRow: {
     position: 'absolute',
+    top: itemRestTop,
     left: 88,
     right: 16,
     height: 28,
@@ -460,6 +466,7 @@ const styles = StyleSheet.create({
   fullFollow: {marginLeft: 12, width: 89, height: 28},
   bio: {
     position: 'absolute',
+    top: bioRestTop,
     left: 88,
     right: 16,
     height: 34,

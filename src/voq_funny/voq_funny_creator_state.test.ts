@@ -845,3 +845,41 @@ describe('videos and exit', () => {
     expect(host.methods()).toEqual(['routing.exitPage']);
   });
 });
+
+describe('scroll listener', () => {
+  it('keeps offset and opacity for every move, and redraws only when the header changes phase', () => {
+    const state = new VOQFunnyCreatorState('42', 'false');
+    state._scrollController.addListener(state._scrollListener);
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    // [position, o, a, redraws so far]
+    const steps: [number, number, number, number][] = [
+      [-40, 0, 1, 0],
+      [10, 10, 1, 0],
+      [20, 20, 1, 0],
+      // The compact title appears.
+      [21.5, 21.5, 0.95, 1],
+      [35, 35, 0.5, 1],
+      [49, 49, 1 / 30, 1],
+      // The full header is gone.
+      [50, 50, 0, 2],
+      [96, 96, 0, 2],
+      [5000, 5000, 0, 2],
+      // Back: the full header returns, then the compact title goes.
+      [49.5, 49.5, 1 / 60, 3],
+      [30, 30, 2 / 3, 3],
+      [-10, 0, 1, 4],
+      // Over both bends at once: one redraw.
+      [60, 60, 0, 5],
+    ];
+    for (const [p, o, a, n] of steps) {
+      state._scrollController.positionChanged(p);
+      expect([p, state._scrollOffset, state._headerOpacity, redraws]).toEqual([
+        p,
+        o,
+        expect.closeTo(a, 12),
+        n,
+      ]);
+    }
+  });
+});

@@ -19,9 +19,9 @@ import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
 import {showCustomToast, showToast} from '../voq_ui_kit/voq_ui';
 import {getErrorInfo} from '../voq_login/voq_error_codes';
 import {
-  creatorHeaderLayout,
+  creatorHeaderPhase,
   headerOpacityAt,
-  sameHeaderLayout,
+  sameHeaderPhase,
   scrollOffsetAt,
 } from './voq_funny_creator_geometry';
 
@@ -329,21 +329,17 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   }
 
   /**
-   * Follows the list: header opacity and offset, then a redraw. The screen
-   * draws o and a only through the header layout, so a move that leaves
-   * that layout as it was (the header already collapsed) redraws nothing.
+   * Follows the list: header opacity and offset. The screen moves and fades
+   * the header itself as the list scrolls; it redraws only when the header
+   * changes phase (the full header goes or comes back, the compact title
+   * appears or goes).
    */
   readonly _scrollListener = (): void => {
     const p = this._scrollController.offset;
-    const drawn = creatorHeaderLayout(this._scrollOffset, this._headerOpacity);
+    const before = creatorHeaderPhase(this._headerOpacity);
     this._headerOpacity = headerOpacityAt(p);
     this._scrollOffset = scrollOffsetAt(p);
-    if (
-      !sameHeaderLayout(
-        drawn,
-        creatorHeaderLayout(this._scrollOffset, this._headerOpacity),
-      )
-    ) {
+    if (!sameHeaderPhase(before, creatorHeaderPhase(this._headerOpacity))) {
       this.setState();
     }
   };
