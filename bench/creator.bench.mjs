@@ -321,15 +321,24 @@ export async function run() {
           }),
         );
       }
+      const past = `creator scroll from the top, ${scalingScrollMs / 1000} s at ${speed} px/s, CPU ÷${cpuSlowdown}: `;
+      const row = (figure, key, unit) => ({
+        figure: `${past}${figure}`,
+        ours: median(got.map(x => x[key])),
+        unit,
+        runs,
+        spread: spreadOf(got.map(x => x[key])),
+      });
       return [
         ...headerRows(got),
-        {
-          figure: `creator scroll past the settled header (200 px on), ${scalingScrollMs / 1000} s at ${speed} px/s: React commits per frame`,
-          ours: median(got.map(x => x.settledCommitsPerFrame)),
-          unit: 'commits/frame',
-          runs,
-          spread: spreadOf(got.map(x => x.settledCommitsPerFrame)),
-        },
+        row('frame time p95', 'p95', 'ms'),
+        row('dropped frames per second', 'droppedPerSecond', 'frames/s'),
+        row('main thread busy', 'busy', '% of time'),
+        row(
+          'React commits per frame past 200 px',
+          'settledCommitsPerFrame',
+          'commits/frame',
+        ),
       ];
     }
     const main = await rounds(browser, server.url, runs, {
