@@ -1,9 +1,13 @@
 import fc from 'fast-check';
 import {
+  creatorHeaderLayout,
   gridGeometry,
   gridHeight,
   gridSlots,
   gridWindow,
+  headerMovingPosition,
+  headerOpacityAt,
+  scrollOffsetAt,
 } from './voq_funny_creator_geometry';
 
 // 375 wide: cells (375 − 24 − 9) / 2 = 171 by 228, rows 237 apart.
@@ -57,5 +61,29 @@ describe('grid window', () => {
         },
       ),
     );
+  });
+});
+
+describe('where the header moves', () => {
+  const drawnAt = (p: number) =>
+    creatorHeaderLayout(scrollOffsetAt(p), headerOpacityAt(p));
+
+  it('a position held to the moving span draws the same header', () => {
+    fc.assert(
+      fc.property(fc.double({min: -1e6, max: 1e6, noNaN: true}), p => {
+        expect(drawnAt(headerMovingPosition(p))).toEqual(drawnAt(p));
+      }),
+    );
+  });
+
+  it.each([
+    {p: -80, held: 0},
+    {p: 0, held: 0},
+    {p: 35, held: 35},
+    {p: 95.5, held: 95.5},
+    {p: 96, held: 96},
+    {p: 5000, held: 96},
+  ])('holds $p at $held: the span ends where the panel stops', ({p, held}) => {
+    expect(headerMovingPosition(p)).toBe(held);
   });
 });

@@ -115,6 +115,20 @@ export function creatorHeaderRanges(): {
   };
 }
 
+/**
+ * The list position held to where the header moves: anywhere beyond, the
+ * header is drawn as at the nearer end.
+ */
+export function headerMovingPosition(p: number): number {
+  return Math.min(Math.max(p, movingFrom), movingTo);
+}
+
+const movingEnds = Object.values(creatorHeaderRanges()).flatMap(
+  r => r.inputRange,
+);
+const movingFrom = Math.min(...movingEnds);
+const movingTo = Math.max(...movingEnds);
+
 /** Grid of the panel: 2 columns of 3:4 cells, 9 apart, 12 from the list's sides, under a 12 band. */
 export const gridColumns = 2;
 export const gridSpacing = 9;

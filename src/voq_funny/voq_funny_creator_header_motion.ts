@@ -9,6 +9,10 @@ import {
   creatorHeaderRanges,
   type VOQHeaderRange,
 } from './voq_funny_creator_geometry';
+import type {
+  VOQCreatorHeaderMotion,
+  VOQCreatorHeaderMotionTwin,
+} from './voq_funny_creator_header_motion_type';
 
 export type VOQHeaderNode = Animated.AnimatedInterpolation<number>;
 
@@ -39,46 +43,36 @@ export function creatorHeaderNodes(
 
 type VOQScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
-export interface VOQCreatorHeaderMotion {
-  /** The list's scroll handler: moves the header and tells `positionChanged`. */
-  onScroll: (event: VOQScrollEvent) => void;
-  panel: {transform: {translateY: VOQHeaderNode}[]};
-  item: {transform: {translateY: VOQHeaderNode}[]};
-  bio: {transform: {translateY: VOQHeaderNode}[]};
-  full: {opacity: VOQHeaderNode};
-  compact: {opacity: VOQHeaderNode};
-}
-
 /**
- * Moves and fades the header with the list through animated values: on a
- * device the native driver follows the scroll on the UI thread, so a frame
- * needs no React commit. Only layout-free props move (a shift, an opacity);
- * every part keeps its resting top.
+ * On a device the header moves and fades through animated values that the
+ * native driver carries along with the scroll on the UI thread: a frame needs
+ * no React commit. Only layout-free props move (a shift, an opacity); every
+ * part keeps its resting top. The event's listener still tells the controller.
  */
-export function useCreatorHeaderMotion(
-  positionChanged: (p: number) => void,
-): VOQCreatorHeaderMotion {
-  const [motion] = useState((): VOQCreatorHeaderMotion => {
-    const position = new Animated.Value(0);
-    const n = creatorHeaderNodes(position);
-    const shift = (translateY: VOQHeaderNode) => ({
-      transform: [{translateY}],
+export const headerMotion = {
+  useCreatorHeaderMotion(controller) {
+    const [motion] = useState((): VOQCreatorHeaderMotion => {
+      const position = new Animated.Value(0);
+      const n = creatorHeaderNodes(position);
+      const shift = (translateY: VOQHeaderNode) => ({
+        transform: [{translateY}],
+      });
+      return {
+        onScroll: Animated.event(
+          [{nativeEvent: {contentOffset: {y: position}}}],
+          {
+            useNativeDriver: renderer.useNativeDriver,
+            listener: (e: VOQScrollEvent) =>
+              controller.positionChanged(e.nativeEvent.contentOffset.y),
+          },
+        ),
+        panel: shift(n.panelShift),
+        item: shift(n.itemShift),
+        bio: shift(n.bioShift),
+        full: {opacity: n.fullOpacity},
+        compact: {opacity: n.compactOpacity},
+      };
     });
-    return {
-      onScroll: Animated.event(
-        [{nativeEvent: {contentOffset: {y: position}}}],
-        {
-          useNativeDriver: renderer.useNativeDriver,
-          listener: (e: VOQScrollEvent) =>
-            positionChanged(e.nativeEvent.contentOffset.y),
-        },
-      ),
-      panel: shift(n.panelShift),
-      item: shift(n.itemShift),
-      bio: shift(n.bioShift),
-      full: {opacity: n.fullOpacity},
-      compact: {opacity: n.compactOpacity},
-    };
-  });
-  return motion;
-}
+    return motion;
+  },
+} satisfies VOQCreatorHeaderMotionTwin;

@@ -40,7 +40,7 @@ import {
   tailHeight,
   type VOQGridGeometry,
 } from './voq_funny_creator_geometry';
-import {useCreatorHeaderMotion} from './voq_funny_creator_header_motion';
+import {headerMotion} from './voq_funny_creator_header_motion';
 import {VOQFunnyCreatorState} from './voq_funny_creator_state';
 import {renderer} from '../voq_ui_kit/voq_renderer';
 import {VOQGridSlots} from './voq_funny_grid_slots';
@@ -61,9 +61,7 @@ export function VOQFunnyCreatorPage({
   useEffect(() => state._gridDrawn());
   // Positions and opacities follow the list without a redraw; the page
   // redraws only when the header changes phase.
-  const motion = useCreatorHeaderMotion(p =>
-    state._scrollController.positionChanged(p),
-  );
+  const motion = headerMotion.useCreatorHeaderMotion(state._scrollController);
   const phase = creatorHeaderPhase(state._headerOpacity);
   // A faded-out header is out of the screen reader's and the finger's reach.
   const gone = phase.fullGone;
