@@ -58,19 +58,26 @@ async function buildPages(outDir) {
 }
 
 function hostScript({initialRoute}) {
-  window.__calls = [];
+  // The scripted server records its calls here; the bench keeps none, as the
+  // peers have no host to record.
+  window.__calls = {push() {}};
   window.VOQHost = {
     platform: 'ios',
     initialRoute,
-    send(channel, message) {
-      window.__calls.push({channel, message});
+    send() {
       return Promise.resolve('[null]');
     },
   };
 }
 
-/** Ours loads 10 videos a page, each when its last cell is created: scroll down until all are in. */
-async function loadEverything(page, count) {
+/**
+ * Scrolls down until the last video's cell exists, then back to the top: ours
+ * loads its 10-video pages on the way (each when its last cell is created).
+ * Every list goes through it, so each carries the same traces of the run
+ * before it is measured (the driver's in-page poll, the pictures seen, the
+ * code the scroll warmed).
+ */
+async function scrollToTheEnd(page, count) {
   await page.waitForFunction(
     ({last}) => {
       const s = window.__scroller();
@@ -91,7 +98,7 @@ async function loadEverything(page, count) {
 
 /**
  * Opens one list with the CPU slowed from the start, reads its first frame,
- * then fills it at full speed and settles at the top.
+ * then scrolls it through at full speed and settles at the top.
  */
 async function open(browser, baseUrl, list, count) {
   const context = await browser.newContext({
@@ -114,9 +121,7 @@ async function open(browser, baseUrl, list, count) {
   const firstFrame = await firstPaint(page);
   await cdp.send('Emulation.setCPUThrottlingRate', {rate: 1});
   await page.getByTestId('creator.cell.0').waitFor({state: 'attached'});
-  if (!list.html) {
-    await loadEverything(page, count);
-  }
+  await scrollToTheEnd(page, count);
   await page.waitForTimeout(500);
   return {page, context, cdp, firstFrame};
 }
@@ -131,7 +136,8 @@ async function measure(browser, baseUrl, list, {count, header, maxMs = 0}) {
     list,
     count,
   );
-  const out = {firstFrame};
+  // Every list has been through the same steps here; ours' collapse runs below come after.
+  const out = {firstFrame, before: await heapMB(cdp)};
   if (header) {
     await cdp.send('Emulation.setCPUThrottlingRate', {rate: cpuSlowdown});
     const busy0 = await busyMs(cdp);
@@ -153,7 +159,6 @@ async function measure(browser, baseUrl, list, {count, header, maxMs = 0}) {
     });
     await page.waitForTimeout(300);
   }
-  out.before = await heapMB(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', {rate: cpuSlowdown});
   const busy0 = await busyMs(cdp);
   const t0 = Date.now();

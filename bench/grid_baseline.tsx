@@ -1,7 +1,9 @@
 // What the grid baselines share: the same video records the creator page holds,
-// the same card in a cell of the same size, and the panel's place on screen.
+// the same card in a cell of the same size, the panel's place on screen, and
+// the module's own code.
 import React from 'react';
 import {AppRegistry, StyleSheet, View} from 'react-native';
+import * as voqModule from '../src/index';
 import {gridGeometry} from '../src/voq_funny/voq_funny_creator_geometry';
 import {thumbnailSuffix} from '../src/voq_funny/voq_funny_creator_state';
 import {VOQGridVideoCard} from '../src/voq_funny/voq_funny_video_card';
@@ -38,6 +40,11 @@ for (let p = 0; p * 10 < count; p++) {
   }
   videos.push(...(JSON.parse(JSON.stringify({data: page})).data as VideoRecord[]));
 }
+
+// The creator page's bundle carries the whole module (its other screens, the
+// kit, the navigator): loaded here too, its top level run, nothing mounted,
+// so that the heap rows compare grids. Kept on the window so the build keeps it.
+(window as {voqModule?: unknown}).voqModule = voqModule;
 
 export const g = gridGeometry(window.innerWidth);
 const tap = () => {};
