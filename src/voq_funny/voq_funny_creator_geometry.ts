@@ -171,6 +171,12 @@ export function cellFrame(
   };
 }
 
+/** Inclusive cell indices; empty when last < first. */
+export interface VOQGridWindow {
+  first: number;
+  last: number;
+}
+
 /**
  * The cells that exist at list position p with a viewport of the given
  * height: every row that overlaps the visible area widened by the cache
@@ -181,13 +187,14 @@ export function gridWindow(
   viewport: number,
   count: number,
   g: VOQGridGeometry,
-): {first: number; last: number} {
+  extent = cellCacheExtent,
+): VOQGridWindow {
   const rows = Math.ceil(count / gridColumns);
   if (rows === 0 || g.rowPitch <= 0) {
     return {first: 0, last: -1};
   }
-  const lo = p - pinnedBandHeight - cellCacheExtent;
-  const hi = p - pinnedBandHeight + viewport + cellCacheExtent;
+  const lo = p - pinnedBandHeight - extent;
+  const hi = p - pinnedBandHeight + viewport + extent;
   const firstRow = Math.max(
     Math.floor((lo - g.cellHeight) / g.rowPitch) + 1,
     0,
@@ -213,4 +220,56 @@ export function gridSlots(viewport: number, g: VOQGridGeometry): number {
   }
   const span = viewport + 2 * cellCacheExtent + g.cellHeight;
   return (Math.floor(span / g.rowPitch) + 1) * gridColumns;
+}
+
+/**
+ * The window the grid holds once the list has moved from `from` to `p`. It
+ * stays put while it still has every cell `gridWindow` asks for on the side
+ * the list moves to (the end, when it only changes length). Else it jumps so
+ * that it begins with the first row in sight (going down) or ends with the
+ * last (going up) and fills every slot ahead: the slots then take new videos
+ * a few rows at a time, in fewer redraws, and cells still come at least
+ * `cellCacheExtent` ahead of the visible area.
+ */
+export function movedGridWindow(
+  held: VOQGridWindow,
+  from: number,
+  p: number,
+  viewport: number,
+  count: number,
+  g: VOQGridGeometry,
+  slots: number,
+): VOQGridWindow {
+  const wanted = gridWindow(p, viewport, count, g);
+  const slotRows = Math.floor(slots / gridColumns);
+  if (
+    wanted.last < wanted.first ||
+    held.last < held.first ||
+    held.last - held.first + 1 > slots ||
+    wanted.last - wanted.first + 1 > slotRows * gridColumns
+  ) {
+    return wanted;
+  }
+  const down = p >= from;
+  if (down ? wanted.last <= held.last : wanted.first >= held.first) {
+    return held;
+  }
+  const rows = Math.ceil(count / gridColumns);
+  const seen = gridWindow(p, viewport, count, g, 0);
+  // A list scrolled past its end sees no row; the wanted ones stand in.
+  const sight = seen.last < seen.first ? wanted : seen;
+  const firstRow = Math.min(
+    Math.max(
+      down
+        ? Math.floor(sight.first / gridColumns)
+        : Math.floor(sight.last / gridColumns) - slotRows + 1,
+      0,
+    ),
+    Math.max(rows - slotRows, 0),
+  );
+  const lastRow = Math.min(firstRow + slotRows - 1, rows - 1);
+  return {
+    first: firstRow * gridColumns,
+    last: Math.min((lastRow + 1) * gridColumns, count) - 1,
+  };
 }

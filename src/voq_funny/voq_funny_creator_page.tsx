@@ -31,8 +31,8 @@ import {
   gridHeight,
   gridSideMargin,
   gridSlots,
-  gridWindow,
   itemRestTop,
+  movedGridWindow,
   panelClimb,
   panelRestTop,
   panelTopMin,
@@ -196,17 +196,10 @@ const VOQCreatorGrid = memo(function CreatorGrid({
   const [model] = useState(() => new VOQGridSlots());
   // Drawing the grid fills the window it sees now; the slots that changed
   // redraw before the frame is shown.
-  model.place(
-    gridWindow(state._scrollController.offset, viewport, videos, g),
-    slots,
-    true,
-  );
+  moveGridWindow(model, state, viewport, videos, g, slots, true);
   useEffect(() => {
     const follow = () =>
-      model.place(
-        gridWindow(state._scrollController.offset, viewport, videos, g),
-        slots,
-      );
+      moveGridWindow(model, state, viewport, videos, g, slots, false);
     state._scrollController.addListener(follow);
     return () => state._scrollController.removeListener(follow);
   }, [state, model, viewport, videos, g, slots]);
@@ -254,6 +247,30 @@ const VOQCreatorGrid = memo(function CreatorGrid({
 });
 
 const noSubscription = () => () => {};
+
+/**
+ * Moves the grid's window to the list's position, in steps of a few rows
+ * (`movedGridWindow`): a scroll redraws the slots less often, a few more each
+ * time.
+ */
+function moveGridWindow(
+  model: VOQGridSlots,
+  state: VOQFunnyCreatorState,
+  viewport: number,
+  videos: number,
+  g: VOQGridGeometry,
+  slots: number,
+  quiet: boolean,
+): void {
+  const p = state._scrollController.offset;
+  const {window, at} = model.held(slots);
+  model.place(
+    movedGridWindow(window, at, p, viewport, videos, g, slots),
+    slots,
+    quiet,
+    p,
+  );
+}
 
 /** One slot: redraws alone when the window gives it another video. */
 const VOQGridSlot = memo(function GridSlot({

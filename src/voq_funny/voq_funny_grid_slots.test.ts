@@ -27,6 +27,14 @@ describe('grid slots', () => {
     expect(told).toEqual([]);
   });
 
+  it('remembers the window placed and its list position; another number of slots forgets the window', () => {
+    const model = new VOQGridSlots();
+    expect(model.held(6)).toEqual({window: {first: 0, last: -1}, at: 0});
+    model.place({first: 2, last: 7}, 6, false, 480);
+    expect(model.held(6)).toEqual({window: {first: 2, last: 7}, at: 480});
+    expect(model.held(8)).toEqual({window: {first: 0, last: -1}, at: 480});
+  });
+
   it('holds quiet changes until flushed, then tells each slot once', () => {
     const model = new VOQGridSlots();
     const told = heard(model, 4);

@@ -1,3 +1,5 @@
+import type {VOQGridWindow} from './voq_funny_creator_geometry';
+
 /**
  * Which video each slot of the creator grid shows. Video i lives in slot
  * i mod slots; as the window moves a slot takes the next video it needs, and
@@ -12,6 +14,8 @@ export class VOQGridSlots {
   private readonly _orderListeners = new Set<() => void>();
   private _version = 0;
   private readonly _pending = new Set<number>();
+  private _window: VOQGridWindow = {first: 0, last: -1};
+  private _at = 0;
 
   /** The video slot s shows, if any. */
   shown(slot: number): number | undefined {
@@ -49,19 +53,34 @@ export class VOQGridSlots {
   };
 
   /**
+   * The window last placed in this many slots (empty for another number)
+   * and the list position it was placed for.
+   */
+  held(slots: number): {window: VOQGridWindow; at: number} {
+    return {
+      window: slots === this._slots ? this._window : {first: 0, last: -1},
+      at: this._at,
+    };
+  }
+
+  /**
    * Gives the window's videos (first to last, inclusive) to their slots.
    * `quiet` while the grid itself draws: the slots hear of it at `flush`.
-   * Returns whether any slot changed.
+   * `at` is the list position the window is for. Returns whether any slot
+   * changed.
    */
   place(
-    window: {first: number; last: number},
+    window: VOQGridWindow,
     slots: number,
     quiet = false,
+    at = this._at,
   ): boolean {
     if (slots !== this._slots) {
       this._slots = slots;
       this._shown = [];
     }
+    this._window = window;
+    this._at = at;
     const changed: number[] = [];
     for (let i = window.first; i <= window.last; i++) {
       const s = i % slots;
