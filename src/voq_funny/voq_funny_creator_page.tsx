@@ -19,6 +19,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import backgroundPicture from '../../images/funny/funny_creator_bg.png';
 import defaultAvatar from '../../images/funny/funny_default_header.png';
 import exitIcon from '../../images/funny/funny_icon_black.png';
@@ -403,7 +404,7 @@ function _exitButton(state: VOQFunnyCreatorState): React.JSX.Element {
 
 const white80 = 'rgba(255, 255, 255, 0.8)';
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   page: {flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden'},
   background: {position: 'absolute', top: 0, left: 0, right: 0, height: 220},
   // Moved up by a shift, not by its top: as tall again as it climbs, its

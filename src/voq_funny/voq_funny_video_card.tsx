@@ -1,5 +1,6 @@
 import React, {memo, useEffect} from 'react';
-import {Image, Pressable, StyleSheet} from 'react-native';
+import {Image, Pressable} from 'react-native';
+import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import playIcon from '../../images/funny/funny_play_icon.png';
 import {thumbnail} from './voq_funny_thumbnail';
 
@@ -31,7 +32,7 @@ export const VOQGridVideoCard = memo(function GridVideoCard({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   card: {
     flex: 1,
     borderRadius: 8,

@@ -1,5 +1,6 @@
 import React, {memo} from 'react';
-import {StyleSheet, Text, View, type LayoutChangeEvent} from 'react-native';
+import {Text, View, type LayoutChangeEvent} from 'react-native';
+import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {loginColors} from '../voq_ui_kit/voq_colors';
 import type {VOQLoginPageState} from './voq_login_page_state';
 
@@ -67,7 +68,7 @@ const VOQConsentLine = memo(function VOQConsentLineView({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   consent: {position: 'absolute', left: 16, right: 16},
   consentAfter: {marginHorizontal: 16},
   consentText: {

@@ -18,6 +18,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
+import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {rendererPlatform} from '../voq_kit/voq_platform';
 import {useListenable} from '../voq_ui_kit/voq_use_listenable';
 import {loginColors} from '../voq_ui_kit/voq_colors';
@@ -426,7 +427,7 @@ export function emailWidget(
   });
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   field: {alignSelf: 'stretch'},
   fieldRow: {flexDirection: 'row', height: 58},
   inputArea: {flex: 1},

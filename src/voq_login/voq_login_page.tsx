@@ -4,12 +4,12 @@ import {
   Image,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
+import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import appIcon from '../../images/appIcon.png';
 import iconCloseBlack from '../../images/icon_close_black.png';
@@ -400,7 +400,7 @@ const VOQRegisterBanner = memo(function VOQRegisterBannerView({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   page: {flex: 1, backgroundColor: '#ffffff'},
   appBar: {backgroundColor: '#ffffff'},
   toolbar: {

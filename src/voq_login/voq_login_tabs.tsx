@@ -13,10 +13,10 @@ import {
   type PanResponderGestureState,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
+import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {renderer} from '../voq_ui_kit/voq_renderer';
 import {
   VOQTabIndicatorView,
@@ -283,7 +283,7 @@ function VOQTabPageScroll({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   bar: {height: tabHeight, flexDirection: 'row'},
   tab: {flex: 1, alignItems: 'center', justifyContent: 'center'},
   selected: {fontSize: 18, fontWeight: '600', color: loginColors.nearBlack},

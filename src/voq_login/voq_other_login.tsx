@@ -1,5 +1,6 @@
 import React, {memo} from 'react';
-import {Image, Pressable, StyleSheet, Text, View} from 'react-native';
+import {Image, Pressable, Text, View} from 'react-native';
+import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {loginColors} from '../voq_ui_kit/voq_colors';
 import type {VOQLoginPageState} from './voq_login_page_state';
 import {loginColumn} from './voq_login_providers';
@@ -68,7 +69,7 @@ const VOQOtherLogin = memo(
   (a, b) => a.kinds === b.kinds,
 );
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   desc: {flexDirection: 'row', alignItems: 'center', justifyContent: 'center'},
   descLine: {
     width: 56,

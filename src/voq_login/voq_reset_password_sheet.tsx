@@ -12,6 +12,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {rendererPlatform} from '../voq_kit/voq_platform';
 import iconClose from '../../images/icon_close.png';
 import {renderer} from '../voq_ui_kit/voq_renderer';
@@ -240,7 +241,7 @@ export const VOQResetPasswordSheet = memo(function VOQResetPasswordSheetView({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   barrier: {backgroundColor: 'rgba(0, 0, 0, 0.54)'},
   sheet: {
     position: 'absolute',

@@ -3,12 +3,12 @@ import {
   Image,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import appIcon from '../../images/appIcon.png';
 import iconCloseBlack from '../../images/icon_close_black.png';
@@ -356,7 +356,7 @@ function SizedPicture({
 const nearBlack = '#1A1A1A';
 const grey = '#999999';
 
-const styles = StyleSheet.create({
+const styles = lazyStyleSheet({
   page: {flex: 1, backgroundColor: '#FFFFFF'},
   margin: {flex: 1, paddingHorizontal: 16},
   layers: {flex: 1},

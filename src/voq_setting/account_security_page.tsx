@@ -1,11 +1,11 @@
 import React from 'react';
 import {
   ScrollView,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
+import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import type {VOQPageProps} from '../voq_route_table';
 import {useScreenState} from '../voq_ui_kit/voq_screen_state';
@@ -70,7 +70,7 @@ export function VOQAccountSecurityPage({
   );
 }
 
-const local = StyleSheet.create({
+const local = lazyStyleSheet({
   body: {flex: 1},
   email: {textAlign: 'right', marginRight: 6},
   second: {marginTop: 12},

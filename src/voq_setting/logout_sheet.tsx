@@ -1,5 +1,6 @@
 import React from 'react';
 import {Pressable, StyleSheet, Text, View} from 'react-native';
+import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import type {VOQLogoutSheetContent} from './setting_state';
 import {settingColors} from '../voq_ui_kit/voq_colors';
 
@@ -51,7 +52,7 @@ export function VOQLogoutSheet({
   );
 }
 
-const sheet = StyleSheet.create({
+const sheet = lazyStyleSheet({
   content: {flex: 1, backgroundColor: 'transparent'},
   space: {flex: 1},
   panel: {

@@ -1,5 +1,6 @@
 import React from 'react';
-import {StyleSheet, Switch, Text, View} from 'react-native';
+import {Switch, Text, View} from 'react-native';
+import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import type {VOQPageProps} from '../voq_route_table';
 import {useScreenState} from '../voq_ui_kit/voq_screen_state';
@@ -42,7 +43,7 @@ export function VOQMuteSettingPage({
   );
 }
 
-const local = StyleSheet.create({
+const local = lazyStyleSheet({
   body: {flex: 1},
   row: {paddingVertical: 8},
 });

@@ -1,5 +1,6 @@
 import React, {useEffect, useState} from 'react';
-import {Pressable, ScrollView, StyleSheet, Text, View} from 'react-native';
+import {Pressable, ScrollView, Text, View} from 'react-native';
+import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import type {VOQPageProps} from '../voq_route_table';
 import {settingColors} from '../voq_ui_kit/voq_colors';
@@ -125,7 +126,7 @@ export function VOQSettingPage({
   );
 }
 
-const local = StyleSheet.create({
+const local = lazyStyleSheet({
   body: {flex: 1},
   list: {flex: 1},
   listContent: {paddingBottom: 10},

@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {isIOS} from '../voq_kit/voq_platform';
 
@@ -143,7 +144,7 @@ export function VOQDivider(): React.JSX.Element {
   return <View style={styles.divider} />;
 }
 
-export const styles = StyleSheet.create({
+export const styles = lazyStyleSheet({
   page: {flex: 1, backgroundColor: settingColors.page},
   titleBar: {backgroundColor: settingColors.card},
   titleRow: {justifyContent: 'center', alignItems: 'center'},

@@ -2,10 +2,10 @@ import React from 'react';
 import {
   Modal,
   Pressable,
-  StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
+import {lazyStyleSheet} from './voq_lazy_style_sheet';
 
 /**
  * A modal sheet rising from the bottom, with a transparent background. It
@@ -42,7 +42,7 @@ export function VOQBottomSheet({
   );
 }
 
-const sheet = StyleSheet.create({
+const sheet = lazyStyleSheet({
   screen: {flex: 1, backgroundColor: 'rgba(0,0,0,0.54)'},
   barrier: {flex: 1},
 });

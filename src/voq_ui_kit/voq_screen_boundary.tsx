@@ -1,5 +1,6 @@
 import React from 'react';
-import {StyleSheet, View} from 'react-native';
+import {View} from 'react-native';
+import {lazyStyleSheet} from './voq_lazy_style_sheet';
 import {presentUIFailure} from '../voq_kit/voq_error_hook';
 
 interface Props {
@@ -30,4 +31,4 @@ export class VOQScreenBoundary extends React.Component<
   }
 }
 
-const styles = StyleSheet.create({blank: {flex: 1, backgroundColor: '#fff'}});
+const styles = lazyStyleSheet({blank: {flex: 1, backgroundColor: '#fff'}});

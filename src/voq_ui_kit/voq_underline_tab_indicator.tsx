@@ -1,5 +1,6 @@
 import React from 'react';
-import {StyleSheet, View} from 'react-native';
+import {View} from 'react-native';
+import {lazyStyleSheet} from './voq_lazy_style_sheet';
 
 export type VOQTextDirection = 'ltr' | 'rtl';
 
@@ -238,4 +239,4 @@ export function VOQTabIndicatorView({
   );
 }
 
-const styles = StyleSheet.create({bar: {position: 'absolute'}});
+const styles = lazyStyleSheet({bar: {position: 'absolute'}});
