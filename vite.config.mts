@@ -2,7 +2,17 @@ import {resolve} from 'node:path';
 import {defineConfig} from 'vite';
 import {voqMediaWorker} from './harness/vite_media_worker.mts';
 
-const extensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.mjs',
+  '.js',
+  '.jsx',
+  '.json',
+];
 
 export default defineConfig(({mode}) => ({
   base: './',
@@ -13,7 +23,9 @@ export default defineConfig(({mode}) => ({
   },
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
-    'process.env.NODE_ENV': JSON.stringify(mode === 'production' ? 'production' : 'development'),
+    'process.env.NODE_ENV': JSON.stringify(
+      mode === 'production' ? 'production' : 'development',
+    ),
     global: 'globalThis',
   },
   optimizeDeps: {
@@ -36,6 +48,12 @@ export default defineConfig(({mode}) => ({
       input: {
         module: resolve(import.meta.dirname, 'module.html'),
         index: resolve(import.meta.dirname, 'index.html'),
+      },
+      output: {
+        // Nearly all of the bundle runs while the first screen is built: V8
+        // then compiles each function once, up front, instead of pre-parsing
+        // it and parsing it again at its first call. Other engines ignore it.
+        postBanner: '//# allFunctionsCalledOnLoad',
       },
     },
   },
