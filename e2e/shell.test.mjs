@@ -20,6 +20,28 @@ describe('module.html shell', () => {
     await context.close();
   });
 
+  it('draws the screen in its first frame, with no blank pass for the safe area', async () => {
+    const {page, context} = await openModule(env.browser, env.server.url, {
+      initialRoute: '/setting',
+      beforeOpen: p =>
+        p.addInitScript(() => {
+          // What the page held when its first elements came in.
+          window.__firstDrawn = null;
+          new window.MutationObserver((_records, observer) => {
+            const root = document.getElementById('root');
+            if (root && root.childElementCount > 0) {
+              window.__firstDrawn =
+                document.querySelector('[data-testid="setting.body"]') !== null;
+              observer.disconnect();
+            }
+          }).observe(document, {childList: true, subtree: true});
+        }),
+    });
+    await page.getByText('設定', {exact: true}).first().waitFor();
+    assert.equal(await page.evaluate(() => window.__firstDrawn), true);
+    await context.close();
+  });
+
   it('reports a route that resolves to nothing through the error hook', async () => {
     const {page, context} = await openModule(env.browser, env.server.url, {
       initialRoute: '/nowhere',

@@ -18,6 +18,7 @@ import {
   type VOQStackEntry,
   type VOQTableRoute,
 } from './voq_route_table';
+import {initialSafeAreaMetrics} from './voq_ui_kit/voq_initial_safe_area_metrics';
 import {VOQScreenBoundary} from './voq_ui_kit/voq_screen_boundary';
 import {VOQFunnyCreatorPage} from './voq_funny/voq_funny_creator_page';
 import {VOQLoginPage} from './voq_login/voq_login_page';
@@ -102,6 +103,7 @@ export function VOQApp({
     observer: VOQPageObserver;
     screens: Array<[string, ComponentType<any>]>;
     state: PartialState<NavigationState>;
+    metrics: ReturnType<typeof initialSafeAreaMetrics>;
   } | null>(null);
   if (built.current === null) {
     const table = routes();
@@ -117,12 +119,13 @@ export function VOQApp({
       observer: new VOQPageObserver(),
       screens,
       state: stackState(initialRoute),
+      metrics: initialSafeAreaMetrics(),
     };
   }
-  const {observer, screens, state} = built.current;
+  const {observer, screens, state, metrics} = built.current;
   return (
     <VOQScreenBoundary name="root">
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer
           initialState={state}
           onStateChange={observer.onStateChange}

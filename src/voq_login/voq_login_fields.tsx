@@ -300,11 +300,8 @@ export function VOQEmailSuggestionBox({
     holder: new VOQTextHolder(),
   }));
   const builder = useRef(build);
-  useLayoutEffect(() => {
-    const unbind = builder.current(focus, holder);
-    state.setState();
-    return unbind;
-  }, [state, focus, holder]);
+  // The builder redraws the screen itself when the field's text changed.
+  useLayoutEffect(() => builder.current(focus, holder), [focus, holder]);
   const hasFocus = useFocusOf(focus);
   const text = useTextOf(holder);
   const suggestions = useMemo(() => emailSuggestions(text), [text]);

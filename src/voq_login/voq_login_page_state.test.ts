@@ -1338,6 +1338,45 @@ describe('the address as sent and carried over', () => {
     register.holder.text = '   ';
     expect(emailField(state, 'login').holder.text).toBe('');
   });
+
+  // A build hands the screen a new holder: the screen redraws exactly when
+  // the text it was drawn with changes.
+  it.each<[string, EmailBox, boolean, (state: VOQLoginPageState) => void]>([
+    ['a first build of an empty field', 'login', false, () => {}],
+    [
+      'a first reset field with no sign-in address',
+      'changePwd',
+      false,
+      () => {},
+    ],
+    [
+      'a sign-in field taking over the registration address',
+      'login',
+      true,
+      state => type(emailField(state, 'register'), 'taro@gmail.com'),
+    ],
+    [
+      'a reset field taking over the sign-in address',
+      'changePwd',
+      true,
+      state => type(emailField(state, 'login'), 'taro@gmail.com'),
+    ],
+    [
+      'a rebuilt sign-in field whose old text is not taken over',
+      'login',
+      true,
+      state => {
+        type(emailField(state, 'login'), 'taro@gmail.com');
+        emailField(state, 'register').holder.text = '';
+      },
+    ],
+  ])('%s (%s): redraws %p', async (_name, box, redraws, before) => {
+    const {state} = await openScreen();
+    before(state);
+    const version = state.getVersion();
+    emailField(state, box);
+    expect(state.getVersion() > version).toBe(redraws);
+  });
 });
 
 describe('a full password', () => {

@@ -302,6 +302,9 @@ export class VOQLoginPageState extends VOQScreenState {
     holder: VOQTextHolder,
   ): () => void {
     const login = tab === 'login';
+    const shown = (
+      login ? this._loginEmailController : this._registerEmailController
+    ).text;
     if (focus !== (login ? this._loginEmailFocus : this._registerEmailFocus)) {
       focus.addListener(() =>
         this.setState(() => {
@@ -320,6 +323,7 @@ export class VOQLoginPageState extends VOQScreenState {
       this._registerEmailFocus = focus;
       this._registerEmailController = holder;
     }
+    this._redrawIfChanged(shown, holder);
     return this._createEmailTextFormField(
       focus,
       holder,
@@ -332,10 +336,23 @@ export class VOQLoginPageState extends VOQScreenState {
     focus: VOQFocusHandle,
     holder: VOQTextHolder,
   ): () => void {
+    const shown = this._changePwdEmailController.text;
     this._changePwdEmailFocus = focus;
     this._changePwdEmailController = holder;
     takeOverAddress(this._loginEmailController, holder);
+    this._redrawIfChanged(shown, holder);
     return this._createChangePwdEmailTextFormField(focus, holder);
+  }
+
+  /**
+   * A field's new holder replaces the one the screen was drawn with: redraw
+   * only when the text differs, so that a first build costs no second
+   * drawing of the whole screen.
+   */
+  private _redrawIfChanged(shown: string, holder: VOQTextHolder): void {
+    if (holder.text !== shown) {
+      this.setState();
+    }
   }
 
   /** Binds a tab email field to its form; returns the unbinding for when the field goes. */
