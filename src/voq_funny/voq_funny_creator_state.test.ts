@@ -119,6 +119,30 @@ describe('creator details', () => {
     expect(state._hasMore).toBe(false);
   });
 
+  it('holds the creator its videos repeat once, each video still equal to what the server sent', async () => {
+    const other = {...defaultCreator, bio: '別の紹介'};
+    const nested = {...defaultCreator, tags: ['a']};
+    const second = details(4, 1, 1, 10) as any;
+    second.body.data[1].creator = other;
+    second.body.data[3].creator = nested;
+    answerPages(details(10, 0, 1), second);
+    const state = new VOQFunnyCreatorState('42', 'false');
+    await state._getCreatorDetails();
+    await state._getCreatorDetails();
+    const videos = state._creatorVideos;
+    expect(videos).toEqual([
+      ...(details(10, 0, 1) as any).body.data,
+      ...second.body.data,
+    ]);
+    const creators = new Set(videos.map(v => v.creator));
+    // Pages 0 and 1 up to index 10 share one; the other bio, the repeat after it and the nested list are their own.
+    expect(creators.size).toBe(4);
+    expect(
+      videos.slice(0, 11).every(v => v.creator === videos[0].creator),
+    ).toBe(true);
+    expect(videos[12].creator).not.toBe(videos[0].creator);
+  });
+
   it('keeps one request under way: a second call while waiting does nothing', async () => {
     host.hold('request.get');
     const state = new VOQFunnyCreatorState('42', 'false');

@@ -50,6 +50,44 @@ const eventName = 'funny_creator_page';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
+/**
+ * Every video of an answer carries its creator, decoded anew each time: a
+ * video whose creator equals the one held before points to that one, so a
+ * creator is held once, not once a video. Gives the creator held last.
+ */
+export function shareCreators(
+  videos: VOQVideo[],
+  held: Record<string, unknown> | undefined,
+): Record<string, unknown> | undefined {
+  let last = held;
+  for (const video of videos) {
+    const creator = video.creator;
+    if (!isMap(creator)) {
+      continue;
+    }
+    if (last !== undefined && sameEntries(creator, last)) {
+      video.creator = last;
+    } else {
+      last = creator;
+    }
+  }
+  return last;
+}
+
+/** The same keys holding the same values (a nested map or list only when it is the same one). */
+function sameEntries(
+  a: Record<string, unknown>,
+  b: Record<string, unknown>,
+): boolean {
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every(
+      k => Object.prototype.hasOwnProperty.call(b, k) && Object.is(a[k], b[k]),
+    )
+  );
+}
+
 export class VOQFunnyCreatorState extends VOQScreenState {
   _creatorId: string;
   _headerOpacity = 1;
@@ -77,6 +115,8 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   private _serverTap = 0;
   /** What the host was last told (undefined: nothing yet). */
   private _toldHost: boolean | undefined;
+  /** The creator map the videos taken so far point to. */
+  private _sharedCreator: Record<string, unknown> | undefined;
 
   constructor(creatorId: string, follow: string) {
     super();
@@ -165,6 +205,7 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     // This page's own "data", not the merged one.
     const data = body.data as unknown[];
     const videos = data.filter(isMap);
+    this._sharedCreator = shareCreators(videos, this._sharedCreator);
     if (videos.length > 0) {
       this._creatorVideos = [...this._creatorVideos, ...videos];
     }
