@@ -71,11 +71,11 @@ function hostScript({initialRoute}) {
 }
 
 /**
- * Scrolls down until the last video's cell exists, then back to the top: ours
- * loads its 10-video pages on the way (each when its last cell is created).
- * Every list goes through it, so each carries the same traces of the run
- * before it is measured (the driver's in-page poll, the pictures seen, the
- * code the scroll warmed).
+ * Scrolls down until the last video's cell exists, then back to the top:
+ * every list loads its 10-video pages on the way (ours when a page's last
+ * cell is created, the others when they near their end), so each carries the
+ * same traces of the run before it is measured (the driver's in-page poll,
+ * the pictures seen, the code the paging and the scroll warmed).
  */
 async function scrollToTheEnd(page, count) {
   await page.waitForFunction(
@@ -109,15 +109,14 @@ async function open(browser, baseUrl, list, count) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', {rate: cpuSlowdown});
-  if (list.html) {
-    await page.goto(`${baseUrl}/bench/${list.html}?videos=${count}`);
-  } else {
-    await page.addInitScript(hostScript, {
-      initialRoute: '/funny/creator/page?id=42&follow=false',
-    });
-    await creatorServer({videos: count})(page);
-    await page.goto(`${baseUrl}/module.html`);
-  }
+  // Every list gets its videos from the same scripted server, 10 a page.
+  await page.addInitScript(hostScript, {
+    initialRoute: '/funny/creator/page?id=42&follow=false',
+  });
+  await creatorServer({videos: count})(page);
+  await page.goto(
+    list.html ? `${baseUrl}/bench/${list.html}` : `${baseUrl}/module.html`,
+  );
   const firstFrame = await firstPaint(page);
   await cdp.send('Emulation.setCPUThrottlingRate', {rate: 1});
   await page.getByTestId('creator.cell.0').waitFor({state: 'attached'});

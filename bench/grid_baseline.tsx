@@ -1,11 +1,17 @@
 // What the grid baselines share: the same video records the creator page holds,
-// the same card in a cell of the same size, the panel's place on screen, and
-// the module's own code.
-import React from 'react';
+// got the same way, the same card in a cell of the same size, the panel's
+// place on screen, and the module's own code.
+import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {AppRegistry, StyleSheet, View} from 'react-native';
 import * as voqModule from '../src/index';
+import {voqConfig} from '../src/voq_kit/voq_config';
+import {voqGetRequest} from '../src/voq_kit/voq_request';
 import {gridGeometry} from '../src/voq_funny/voq_funny_creator_geometry';
-import {thumbnailSuffix} from '../src/voq_funny/voq_funny_creator_state';
+import {
+  shareCreators,
+  thumbnailSuffix,
+  type VOQVideo,
+} from '../src/voq_funny/voq_funny_creator_state';
 import {VOQGridVideoCard} from '../src/voq_funny/voq_funny_video_card';
 
 export interface VideoRecord {
@@ -14,31 +20,47 @@ export interface VideoRecord {
   creator: {nickName: string; avatar: string; bio: string};
 }
 
-const count = Number(
-  new URLSearchParams(window.location.search).get('videos') ?? 2000,
-);
-// The media addresses the scripted server of the browser tests gives (its static server answers them).
-const media = `${window.location.origin}/media`;
-
 /**
- * The records of e2e/creator_host.mjs, decoded from JSON ten at a time as the
- * creator page gets them, so both sides hold objects of the same make.
+ * The videos so far and a call for the next page: the records of
+ * e2e/creator_host.mjs, 10 a page through the module's request to the same
+ * scripted server, the next page when the list nears its end, one request
+ * under way at a time, and held as the creator page holds them (one creator
+ * map for the videos that repeat it).
  */
-export const videos: VideoRecord[] = [];
-for (let p = 0; p * 10 < count; p++) {
-  const page = [];
-  for (let i = p * 10; i < Math.min(count, (p + 1) * 10); i++) {
-    page.push({
-      pcItemId: String(100000 + i),
-      videoUrl: `${media}/v/${i}.mp4`,
-      creator: {
-        nickName: 'さくらの毎日',
-        avatar: `${media}/a/1.png`,
-        bio: '毎日おすすめのコスメと雑貨を紹介しています。フォローしてね！',
-      },
+function usePagedVideos(): {videos: VideoRecord[]; more: () => void} {
+  const [videos, setVideos] = useState<VideoRecord[]>([]);
+  const paging = useRef({
+    next: 0,
+    busy: false,
+    done: false,
+    creator: undefined as VOQVideo | undefined,
+  });
+  const more = useCallback(() => {
+    const p = paging.current;
+    if (p.busy || p.done) {
+      return;
+    }
+    p.busy = true;
+    const url =
+      `${voqConfig.catalogueApiHost}/collection/item/queryByCreator` +
+      `?creatorId=42&size=10&page=${p.next}`;
+    voqGetRequest({url}).then(reply => {
+      const body = reply?.body as PageBody;
+      p.next = body.pageIndex + 1;
+      p.done = p.next > body.totalPages;
+      p.busy = false;
+      p.creator = shareCreators(body.data as unknown as VOQVideo[], p.creator);
+      setVideos(v => [...v, ...body.data]);
     });
-  }
-  videos.push(...(JSON.parse(JSON.stringify({data: page})).data as VideoRecord[]));
+  }, []);
+  useEffect(more, [more]);
+  return {videos, more};
+}
+
+interface PageBody {
+  data: VideoRecord[];
+  pageIndex: number;
+  totalPages: number;
 }
 
 // The creator page's bundle carries the whole module (its other screens, the
@@ -82,9 +104,20 @@ export function Cell({
   );
 }
 
-/** Mounts the list where the creator page's list sits once its header has collapsed. */
-export function startBaseline(list: React.JSX.Element): void {
-  const Baseline = () => <View style={styles.panel}>{list}</View>;
+/** How far from its end a list asks for the next page, in lengths of the list. */
+export const endReachedThreshold = 0.5;
+
+/**
+ * Mounts the list where the creator page's list sits once its header has
+ * collapsed, given the videos loaded so far and the call for the next page.
+ */
+export function startBaseline(
+  list: (videos: VideoRecord[], more: () => void) => React.JSX.Element,
+): void {
+  const Baseline = () => {
+    const {videos, more} = usePagedVideos();
+    return <View style={styles.panel}>{list(videos, more)}</View>;
+  };
   AppRegistry.registerComponent('baseline', () => Baseline);
   AppRegistry.runApplication('baseline', {
     rootTag: document.getElementById('root'),
