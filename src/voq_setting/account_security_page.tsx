@@ -1,10 +1,5 @@
-import React from 'react';
-import {
-  ScrollView,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import React, {memo, useCallback} from 'react';
+import {ScrollView, Text, useWindowDimensions, View} from 'react-native';
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import type {VOQPageProps} from '../voq_route_table';
@@ -25,12 +20,13 @@ export function VOQAccountSecurityPage({
   const state = useScreenState(() => new VOQAccountSecurityState());
   const insets = useSafeAreaInsets();
   const {width} = useWindowDimensions();
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
   return (
     <View style={styles.page}>
       {/* Back stays inside the module: the settings screen is under this one. */}
       <VOQTitleBar
         title="アカウント管理"
-        onBack={() => navigation.goBack()}
+        onBack={goBack}
         backTestID="account.back"
       />
       <ScrollView
@@ -59,16 +55,24 @@ export function VOQAccountSecurityPage({
             <VOQChevron />
           </VOQRow>
         </VOQCard>
-        <VOQCard style={local.second}>
-          <VOQTextRow
-            text="アカウント削除"
-            onPress={() => state._onDeleteRow()}
-          />
-        </VOQCard>
+        <VOQDeleteCard state={state} />
       </ScrollView>
     </View>
   );
 }
+
+/** Shows nothing of the state: a redraw of the screen does not draw it again. */
+const VOQDeleteCard = memo(function VOQDeleteCardView({
+  state,
+}: {
+  state: VOQAccountSecurityState;
+}): React.JSX.Element {
+  return (
+    <VOQCard style={local.second}>
+      <VOQTextRow text="アカウント削除" onPress={() => state._onDeleteRow()} />
+    </VOQCard>
+  );
+});
 
 const local = lazyStyleSheet({
   body: {flex: 1},

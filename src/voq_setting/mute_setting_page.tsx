@@ -1,4 +1,4 @@
-import React from 'react';
+import React, {useCallback} from 'react';
 import {Switch, Text, View} from 'react-native';
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
@@ -14,14 +14,11 @@ export function VOQMuteSettingPage({
 }: VOQPageProps<'/setting/mute'>): React.JSX.Element {
   const state = useScreenState(() => new VOQMuteSettingState());
   const insets = useSafeAreaInsets();
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
   return (
     <View style={styles.page}>
       {/* Back stays inside the module: the settings screen is under this one. */}
-      <VOQTitleBar
-        title="音声設定"
-        onBack={() => navigation.goBack()}
-        backTestID="mute.back"
-      />
+      <VOQTitleBar title="音声設定" onBack={goBack} backTestID="mute.back" />
       <View
         style={[local.body, {paddingBottom: insets.bottom}]}
         testID="mute.body">

@@ -1,4 +1,4 @@
-import React, {useEffect, useState} from 'react';
+import React, {memo, useCallback, useEffect, useState} from 'react';
 import {Pressable, ScrollView, Text, View} from 'react-native';
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
@@ -18,6 +18,9 @@ import {
   VOQTitleBar,
 } from './setting_widgets';
 
+/** Whether the logout sheet has been opened yet: the sheet is built at its first opening. */
+type VOQSheet = 'unopened' | 'open' | 'closed';
+
 export function VOQSettingPage({
   navigation,
 }: VOQPageProps<'/setting'>): React.JSX.Element {
@@ -25,8 +28,11 @@ export function VOQSettingPage({
     () => new VOQSettingState({push: route => navigation.push(route)}),
   );
   const insets = useSafeAreaInsets();
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const closeSheet = () => setSheetOpen(false);
+  const [sheet, setSheet] = useState<VOQSheet>('unopened');
+  const sheetOpen = sheet === 'open';
+  const closeSheet = useCallback(() => setSheet('closed'), []);
+  const openSheet = useCallback(() => setSheet('open'), []);
+  const exitPage = useCallback(() => state._exitPage(), [state]);
 
   useEffect(() => {
     state._logPadding(insets);
@@ -42,89 +48,107 @@ export function VOQSettingPage({
     <View style={styles.page}>
       {/* Out of the screen reader's reach while the sheet covers it. */}
       <View style={local.body} aria-hidden={sheetOpen}>
-        <VOQTitleBar
-          title="設定"
-          onBack={() => state._exitPage()}
-          backTestID="setting.back"
-        />
+        <VOQTitleBar title="設定" onBack={exitPage} backTestID="setting.back" />
         <View
           style={[local.body, {paddingBottom: insets.bottom}]}
           testID="setting.body">
-          <ScrollView
-            style={local.list}
-            contentContainerStyle={local.listContent}>
-            <VOQCard>
-              <VOQTextRow
-                text="Zolvanについて"
-                onPress={() => state._onAbout()}
-              />
-            </VOQCard>
-            <VOQCard>
-              <VOQTextRow
-                text="QRコ—ドのスキャン"
-                onPress={() => state._onScan()}
-              />
-            </VOQCard>
-            <VOQCard>
-              <VOQRow
-                label="新着情報通知"
-                value={state._notificationSwitch}
-                onPress={() => state._onNotification()}
-                style={local.notificationRow}>
-                <View style={local.notificationText}>
-                  <View style={local.line}>
-                    <Text style={styles.rowText} numberOfLines={1}>
-                      新着情報通知
-                    </Text>
-                    <Text style={[styles.greyText, local.switchText]}>
-                      {state._notificationSwitch}
-                    </Text>
-                    <VOQChevron />
-                  </View>
-                  <Text style={local.caption}>
-                    ONにすると、VOQからのメッセージをご確認できます。
-                  </Text>
-                </View>
-              </VOQRow>
-              <VOQDivider />
-              <VOQTextRow text="音声設定" onPress={() => state._onVolume()} />
-              <VOQDivider />
-              <VOQTextRow
-                text="お好みを設定"
-                onPress={() => state._onFavoriteTag()}
-              />
-            </VOQCard>
-            <VOQCard>
-              <VOQTextRow
-                text="フィードバック"
-                onPress={() => state._onFeedback()}
-              />
-            </VOQCard>
-            <VOQCard>
-              <VOQTextRow
-                text="アカウント管理"
-                onPress={() => state._onAccountSecurity()}
-              />
-            </VOQCard>
-          </ScrollView>
-          <Pressable
-            style={({pressed}) => [local.logout, pressed && local.pressed]}
-            onPress={() => state._onLogoutButton(() => setSheetOpen(true))}
-            accessibilityRole="button"
-            accessibilityLabel="ログアウト"
-            testID="setting.logout">
-            <Text style={local.logoutText}>ログアウト</Text>
-          </Pressable>
+          <VOQSettingList
+            state={state}
+            notificationSwitch={state._notificationSwitch}
+          />
+          <VOQLogoutButton state={state} openSheet={openSheet} />
         </View>
       </View>
-      <VOQBottomSheet visible={sheetOpen} onClose={closeSheet}>
-        <VOQLogoutSheet
-          {...state._showLogoutDialog(insets.bottom, closeSheet)}
-        />
-      </VOQBottomSheet>
+      {sheet === 'unopened' ? null : (
+        <VOQBottomSheet visible={sheetOpen} onClose={closeSheet}>
+          <VOQLogoutSheet
+            {...state._showLogoutDialog(insets.bottom, closeSheet)}
+          />
+        </VOQBottomSheet>
+      )}
     </View>
   );
 }
+
+/**
+ * The cards. A redraw of the screen draws them again only when the
+ * notification state they show has changed.
+ */
+const VOQSettingList = memo(function VOQSettingListView({
+  state,
+  notificationSwitch,
+}: {
+  state: VOQSettingState;
+  notificationSwitch: string;
+}): React.JSX.Element {
+  return (
+    <ScrollView style={local.list} contentContainerStyle={local.listContent}>
+      <VOQCard>
+        <VOQTextRow text="Zolvanについて" onPress={() => state._onAbout()} />
+      </VOQCard>
+      <VOQCard>
+        <VOQTextRow text="QRコ—ドのスキャン" onPress={() => state._onScan()} />
+      </VOQCard>
+      <VOQCard>
+        <VOQRow
+          label="新着情報通知"
+          value={notificationSwitch}
+          onPress={() => state._onNotification()}
+          style={local.notificationRow}>
+          <View style={local.notificationText}>
+            <View style={local.line}>
+              <Text style={styles.rowText} numberOfLines={1}>
+                新着情報通知
+              </Text>
+              <Text style={[styles.greyText, local.switchText]}>
+                {notificationSwitch}
+              </Text>
+              <VOQChevron />
+            </View>
+            <Text style={local.caption}>
+              ONにすると、VOQからのメッセージをご確認できます。
+            </Text>
+          </View>
+        </VOQRow>
+        <VOQDivider />
+        <VOQTextRow text="音声設定" onPress={() => state._onVolume()} />
+        <VOQDivider />
+        <VOQTextRow
+          text="お好みを設定"
+          onPress={() => state._onFavoriteTag()}
+        />
+      </VOQCard>
+      <VOQCard>
+        <VOQTextRow text="フィードバック" onPress={() => state._onFeedback()} />
+      </VOQCard>
+      <VOQCard>
+        <VOQTextRow
+          text="アカウント管理"
+          onPress={() => state._onAccountSecurity()}
+        />
+      </VOQCard>
+    </ScrollView>
+  );
+});
+
+const VOQLogoutButton = memo(function VOQLogoutButtonView({
+  state,
+  openSheet,
+}: {
+  state: VOQSettingState;
+  openSheet: () => void;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      style={({pressed}) => [local.logout, pressed && local.pressed]}
+      onPress={() => state._onLogoutButton(openSheet)}
+      accessibilityRole="button"
+      accessibilityLabel="ログアウト"
+      testID="setting.logout">
+      <Text style={local.logoutText}>ログアウト</Text>
+    </Pressable>
+  );
+});
 
 const local = lazyStyleSheet({
   body: {flex: 1},

@@ -1,5 +1,5 @@
 import {settingColors} from '../voq_ui_kit/voq_colors';
-import React from 'react';
+import React, {memo} from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -12,7 +12,11 @@ import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {isIOS} from '../voq_kit/voq_platform';
 
-/** A chevron drawn from two borders, so no picture is needed. */
+/**
+ * A chevron drawn from two borders, so no picture is needed. One view: its
+ * margin makes the square box of one and a half times its size that it is
+ * centred in.
+ */
 export function VOQChevron({
   direction = 'right',
   color = settingColors.grey,
@@ -26,24 +30,26 @@ export function VOQChevron({
 }): React.JSX.Element {
   return (
     <View
-      style={[styles.chevronBox, {width: size * 1.5, height: size * 1.5}]}
-      pointerEvents="none">
-      <View
-        style={{
-          width: size,
-          height: size,
-          borderTopWidth: weight,
-          borderRightWidth: weight,
-          borderColor: color,
-          transform: [{rotate: direction === 'right' ? '45deg' : '-135deg'}],
-        }}
-      />
-    </View>
+      pointerEvents="none"
+      style={{
+        width: size,
+        height: size,
+        margin: size / 4,
+        borderTopWidth: weight,
+        borderRightWidth: weight,
+        borderColor: color,
+        transform: [{rotate: direction === 'right' ? '45deg' : '-135deg'}],
+      }}
+    />
   );
 }
 
-/** The title bar of a settings screen: centred title, back arrow at the leading edge. */
-export function VOQTitleBar({
+/**
+ * The title bar of a settings screen: centred title, back arrow at the
+ * leading edge. Drawn again only when its props or the insets change, not at
+ * every redraw of its screen.
+ */
+export const VOQTitleBar = memo(function VOQTitleBarView({
   title,
   onBack,
   backTestID,
@@ -55,29 +61,31 @@ export function VOQTitleBar({
   const insets = useSafeAreaInsets();
   const height = isIOS() ? 44 : 56;
   return (
-    <View style={[styles.titleBar, {paddingTop: insets.top}]}>
-      <View style={[styles.titleRow, {height}]}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {title}
-        </Text>
-        <Pressable
-          style={[styles.back, {height}]}
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="戻る"
-          testID={backTestID}
-          hitSlop={8}>
-          <VOQChevron
-            direction="left"
-            color={settingColors.text}
-            size={11}
-            weight={2}
-          />
-        </Pressable>
-      </View>
+    <View
+      style={[
+        styles.titleBar,
+        {paddingTop: insets.top, height: insets.top + height},
+      ]}>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      <Pressable
+        style={[styles.back, {top: insets.top, height}]}
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="戻る"
+        testID={backTestID}
+        hitSlop={8}>
+        <VOQChevron
+          direction="left"
+          color={settingColors.text}
+          size={11}
+          weight={2}
+        />
+      </Pressable>
     </View>
   );
-}
+});
 
 export function VOQCard({
   children,
@@ -146,8 +154,11 @@ export function VOQDivider(): React.JSX.Element {
 
 export const styles = lazyStyleSheet({
   page: {flex: 1, backgroundColor: settingColors.page},
-  titleBar: {backgroundColor: settingColors.card},
-  titleRow: {justifyContent: 'center', alignItems: 'center'},
+  titleBar: {
+    backgroundColor: settingColors.card,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   title: {
     fontSize: 17,
     fontWeight: '600',
@@ -157,12 +168,10 @@ export const styles = lazyStyleSheet({
   back: {
     position: 'absolute',
     left: 0,
-    top: 0,
     width: 52,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  chevronBox: {justifyContent: 'center', alignItems: 'center'},
   card: {
     backgroundColor: settingColors.card,
     borderRadius: 10,
