@@ -11,6 +11,7 @@ import {FakeHost, flush} from '../../tests/fake_host';
 import {VOQApp} from '../main';
 import {voqConfig} from '../voq_kit/voq_config';
 import {VOQLogoutSheet} from './logout_sheet';
+import * as widgets from './setting_widgets';
 import {VOQSettingPage} from './setting_page';
 import {VOQSettingState, type VOQSettingRoute} from './setting_state';
 
@@ -389,6 +390,31 @@ describe('layout', () => {
     expect(host.logs().filter(l => l === line).length).toBe(before + 1);
     expect(screen.getByTestId('setting.body')).toHaveStyle({paddingBottom: 34});
   });
+
+  it('a redraw that changes nothing shown draws no row again; a new notification state does', async () => {
+    const rows = jest.spyOn(widgets, 'VOQTextRow');
+    const line = 'padding:{top: 20, right: 0, bottom: 34, left: 0}';
+    host.hold('setting.getNotificationSwitch');
+    renderPage();
+    await settle();
+    const drawn = rows.mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+    const logged = host.logs().filter(l => l === line).length;
+
+    await act(() =>
+      host.heldOf('setting.getNotificationSwitch')[0].reply({switch: false}),
+    );
+    expect(host.logs().filter(l => l === line).length).toBe(logged + 1);
+    expect(rows.mock.calls.length).toBe(drawn);
+
+    host.answer('setting.getNotificationSwitch', {switch: true});
+    await act(() => host.callModule('onPageResume'));
+    await settle();
+    expect(screen.getByText('ON')).toBeTruthy();
+    expect(host.logs().filter(l => l === line).length).toBe(logged + 2);
+    expect(rows.mock.calls.length).toBeGreaterThan(drawn);
+    rows.mockRestore();
+  });
 });
 
 describe('logout', () => {
@@ -437,6 +463,21 @@ describe('logout', () => {
       expect(withoutPadding()).toEqual([]);
     },
   );
+
+  it('opens again once closed, the screen behind kept from screen readers only while it is open', async () => {
+    renderPage();
+    await settle();
+    for (const close of ['logout.cancel', 'logout.space']) {
+      fireEvent.press(screen.getByTestId('setting.logout'));
+      await settle();
+      expect(screen.getByText(notice)).toBeTruthy();
+      expect(screen.queryByTestId('setting.logout')).toBeNull();
+      fireEvent.press(screen.getByTestId(close, {includeHiddenElements: true}));
+      await settle();
+      expect(screen.queryByText(notice)).toBeNull();
+    }
+    expect(screen.getByTestId('setting.logout')).toBeTruthy();
+  });
 
   it('"ログアウト" in the sheet closes it first, then logs out', async () => {
     const state = new VOQSettingState({push: () => {}});
