@@ -18,9 +18,6 @@ import {
   VOQTitleBar,
 } from './setting_widgets';
 
-/** Whether the logout sheet has been opened yet: the sheet is built at its first opening. */
-type VOQSheet = 'unopened' | 'open' | 'closed';
-
 export function VOQSettingPage({
   navigation,
 }: VOQPageProps<'/setting'>): React.JSX.Element {
@@ -28,10 +25,9 @@ export function VOQSettingPage({
     () => new VOQSettingState({push: route => navigation.push(route)}),
   );
   const insets = useSafeAreaInsets();
-  const [sheet, setSheet] = useState<VOQSheet>('unopened');
-  const sheetOpen = sheet === 'open';
-  const closeSheet = useCallback(() => setSheet('closed'), []);
-  const openSheet = useCallback(() => setSheet('open'), []);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const openSheet = useCallback(() => setSheetOpen(true), []);
   const exitPage = useCallback(() => state._exitPage(), [state]);
 
   useEffect(() => {
@@ -59,13 +55,11 @@ export function VOQSettingPage({
           <VOQLogoutButton state={state} openSheet={openSheet} />
         </View>
       </View>
-      {sheet === 'unopened' ? null : (
-        <VOQBottomSheet visible={sheetOpen} onClose={closeSheet}>
-          <VOQLogoutSheet
-            {...state._showLogoutDialog(insets.bottom, closeSheet)}
-          />
-        </VOQBottomSheet>
-      )}
+      <VOQBottomSheet visible={sheetOpen} onClose={closeSheet}>
+        <VOQLogoutSheet
+          {...state._showLogoutDialog(insets.bottom, closeSheet)}
+        />
+      </VOQBottomSheet>
     </View>
   );
 }
