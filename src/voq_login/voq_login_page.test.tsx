@@ -4,16 +4,25 @@ import React from 'react';
 import {ScrollView, StyleSheet} from 'react-native';
 import {FakeHost, flush} from '../../tests/fake_host';
 import {voqConfig} from '../voq_kit/voq_config';
+import * as fields from './voq_login_fields';
 import {VOQLoginPage} from './voq_login_page';
 
 type Props = React.ComponentProps<typeof VOQLoginPage>;
 
 async function renderPage(
   platform: 'ios' | 'android',
-  {system = '16.0', argument}: {system?: string; argument?: string} = {},
+  {
+    system = '16.0',
+    argument,
+    holdSystem = false,
+  }: {system?: string; argument?: string; holdSystem?: boolean} = {},
 ) {
   const host = new FakeHost().install(platform);
-  host.answer('basics.getSystemInfo', {system});
+  if (holdSystem) {
+    host.hold('basics.getSystemInfo');
+  } else {
+    host.answer('basics.getSystemInfo', {system});
+  }
   const goBack = jest.fn();
   const props = {
     navigation: {goBack},
@@ -61,6 +70,27 @@ describe('sign-in screen view', () => {
     expect(providerIds()).toEqual([]);
     fireEvent.press(screen.getByLabelText('戻る'));
     expect(goBack).toHaveBeenCalled();
+  });
+
+  it('a reply that changes nothing on the tab pages draws neither page again; a change they show does', async () => {
+    const pages = jest.spyOn(fields, 'emailWidget');
+    const {host} = await renderPage('ios', {holdSystem: true});
+    const drawn = pages.mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(providerIds()).toEqual(['google', 'line', 'facebook']);
+
+    // The system information adds the Apple button and nothing on the pages.
+    await act(() =>
+      host.heldOf('basics.getSystemInfo')[0].reply({system: '16.0'}),
+    );
+    expect(providerIds()).toEqual(['google', 'line', 'facebook', 'apple']);
+    expect(pages.mock.calls.length).toBe(drawn);
+
+    fireEvent.press(screen.getByTestId('login.register.submit'));
+    await act(() => flush());
+    expect(screen.getByTestId('login.register.email.error')).toBeTruthy();
+    expect(pages.mock.calls.length).toBeGreaterThan(drawn);
+    pages.mockRestore();
   });
 
   it('opens the terms and the privacy page from the consent line', async () => {

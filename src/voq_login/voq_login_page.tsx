@@ -43,10 +43,12 @@ export function VOQLoginPage({
   const state = useScreenState(
     () => new VOQLoginPageState(route.params?.arguments),
   );
+  // Stable, so that a redraw does not draw the app bar again for it.
+  const onBack = useCallback(() => navigation.goBack(), [navigation]);
   if (!state.opened) {
     return <View style={styles.page} testID="login.page" />;
   }
-  return <VOQLoginFrame state={state} onBack={() => navigation.goBack()} />;
+  return <VOQLoginFrame state={state} onBack={onBack} />;
 }
 
 function VOQLoginFrame({
@@ -115,7 +117,13 @@ function VOQLoginFrame({
           <Text style={styles.tagline}>次世代動画ショッピング</Text>
           {gap(24 * scale)}
           {_tabs(controller, position, width)}
-          {_createTabView(state, position, width, scale)}
+          <VOQLoginTabPages
+            state={state}
+            position={position}
+            width={width}
+            scale={scale}
+            drawn={tabPagesDrawn(state)}
+          />
           {gap(32 * scale)}
           {third ? <View style={styles.strip} /> : _otherLoginDesc()}
           {gap((third ? 16 : 38) * scale)}
@@ -301,6 +309,54 @@ function _createTabView(
     />
   );
 }
+
+/**
+ * What the tab pages draw from the state, besides what their fields follow
+ * on their own (text, focus) and the pager's own page changes.
+ */
+function tabPagesDrawn(state: VOQLoginPageState): readonly unknown[] {
+  return [
+    state._loginEmailFormKey.errorText,
+    state._loginPwdFormKey.errorText,
+    state._registerEmailFormKey.errorText,
+    state._registerPwdFormKey.errorText,
+    state._bPwdVisibility,
+    state._bEmailHasFocus,
+    state._loginPwdFocus,
+    state._loginPwdController,
+    state._registerPwdFocus,
+    state._registerPwdController,
+  ];
+}
+
+/**
+ * The tab pages, drawn again only when something they show has changed: the
+ * screen's other redraws (a host reply, the first-opening flag, the sheet)
+ * leave both pages and their fields as they are.
+ */
+const VOQLoginTabPages = memo(
+  function VOQLoginTabPagesView({
+    state,
+    position,
+    width,
+    scale,
+  }: {
+    state: VOQLoginPageState;
+    position: Animated.Value;
+    width: number;
+    scale: number;
+    drawn: readonly unknown[];
+  }): React.JSX.Element {
+    return _createTabView(state, position, width, scale);
+  },
+  (a, b) =>
+    a.state === b.state &&
+    a.position === b.position &&
+    a.width === b.width &&
+    a.scale === b.scale &&
+    a.drawn.length === b.drawn.length &&
+    a.drawn.every((v, i) => Object.is(v, b.drawn[i])),
+);
 
 /** The sign-in email field with its suggestions. */
 const loginEmailWidget: VOQEmailWidget = (state, width, scale) =>
