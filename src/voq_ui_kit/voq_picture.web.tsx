@@ -1,0 +1,102 @@
+import React from 'react';
+import {StyleSheet} from 'react-native';
+import type {VOQPictureProps, VOQPictureResizeMode} from './voq_picture_type';
+
+// react-native-web's Image draws nothing at first: it loads the picture once
+// more off the page, then redraws as a background picture over a hidden
+// <img>. A plain <img> is in the first frame, decoded off the main thread,
+// one element instead of three.
+
+const fits: Record<VOQPictureResizeMode, React.CSSProperties['objectFit']> = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: 'fill',
+  center: 'none',
+};
+
+// What a react-native-web view starts from that an <img> does not.
+const viewBase: React.CSSProperties = {
+  boxSizing: 'border-box',
+  flexShrink: 0,
+  minWidth: 0,
+  minHeight: 0,
+};
+
+// Styles an <img> has no use for, or that are no CSS.
+const dropped = new Set(['resizeMode', 'tintColor', 'overlayColor']);
+
+// React Native's box sides: a side given on its own wins over its pair
+// (horizontal, vertical), which wins over the whole.
+const boxes = ['margin', 'padding'] as const;
+const sides = [
+  ['Top', 'Vertical'],
+  ['Right', 'Horizontal'],
+  ['Bottom', 'Vertical'],
+  ['Left', 'Horizontal'],
+] as const;
+const boxKeys = new Set<string>(
+  boxes.flatMap(box => [
+    box,
+    `${box}Horizontal`,
+    `${box}Vertical`,
+    ...sides.map(([side]) => `${box}${side}`),
+  ]),
+);
+
+/** A React Native style as the <img>'s CSS (React adds the px to numbers). */
+export function pictureCss(
+  style: VOQPictureProps['style'],
+  resizeMode: VOQPictureResizeMode = 'cover',
+): React.CSSProperties {
+  const flat: Record<string, unknown> = {...StyleSheet.flatten(style)};
+  const css: Record<string, unknown> = {...viewBase};
+  for (const [key, value] of Object.entries(flat)) {
+    if (value !== undefined && !dropped.has(key) && !boxKeys.has(key)) {
+      css[key] = value;
+    }
+  }
+  for (const box of boxes) {
+    for (const [side, pair] of sides) {
+      const value = flat[`${box}${side}`] ?? flat[`${box}${pair}`] ?? flat[box];
+      if (value !== undefined) {
+        css[`${box}${side}`] = value;
+      }
+    }
+  }
+  css.objectFit = fits[resizeMode];
+  return css as React.CSSProperties;
+}
+
+/** The URL to draw: a bundled picture is its URL string here, a remote one `{uri}`. */
+function pictureUrl(source: VOQPictureProps['source']): string | undefined {
+  const one: unknown = Array.isArray(source) ? source[0] : source;
+  if (typeof one === 'string') {
+    return one;
+  }
+  if (typeof one === 'object' && one !== null && 'uri' in one) {
+    return typeof one.uri === 'string' ? one.uri : undefined;
+  }
+  return undefined;
+}
+
+/** A picture from the app's bundle or a URL: in the browser, one plain <img>. */
+export function VOQPicture({
+  source,
+  style,
+  resizeMode,
+  testID,
+  accessibilityLabel,
+  onError,
+}: VOQPictureProps): React.JSX.Element {
+  return (
+    <img
+      src={pictureUrl(source)}
+      alt={accessibilityLabel ?? ''}
+      draggable={false}
+      decoding="async"
+      data-testid={testID}
+      onError={onError && (() => onError())}
+      style={pictureCss(style, resizeMode)}
+    />
+  );
+}
