@@ -88,9 +88,13 @@ export function VOQPicture({
   accessibilityLabel,
   onError,
 }: VOQPictureProps): React.JSX.Element {
+  const url = pictureUrl(source);
+  // A new picture gets a new element: WebKit keeps the grey frame of a
+  // failed picture on an element whose source then changes.
   return (
     <img
-      src={pictureUrl(source)}
+      key={url}
+      src={url}
       alt={accessibilityLabel ?? ''}
       draggable={false}
       decoding="async"
