@@ -9,7 +9,6 @@ import React, {
 } from 'react';
 import {
   AccessibilityInfo,
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,6 +17,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
+import {VOQPicture} from '../voq_ui_kit/voq_picture';
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {rendererPlatform} from '../voq_kit/voq_platform';
 import {useListenable} from '../voq_ui_kit/voq_use_listenable';
@@ -201,7 +201,7 @@ export function VOQEmailField({
               <View style={[styles.cancelBar, styles.cancelBarB]} />
             </View>
           ) : showClear ? (
-            <Image
+            <VOQPicture
               source={iconClearAllText}
               style={styles.icon40}
               testID={`${testID}.clear.icon`}
@@ -265,7 +265,7 @@ export const VOQPwdTextFormField = memo(function VOQPwdTextFormFieldView({
           accessibilityRole="button"
           accessibilityLabel={visible ? 'パスワードを隠す' : 'パスワードを表示'}
           testID={`${testID}.visibility`}>
-          <Image
+          <VOQPicture
             source={visible ? iconVisibilityOff : iconVisibility}
             style={styles.icon40}
           />

@@ -1,7 +1,6 @@
 import React, {memo, useCallback, useState} from 'react';
 import {
   Animated,
-  Image,
   Pressable,
   ScrollView,
   Text,
@@ -9,6 +8,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
+import {VOQPicture} from '../voq_ui_kit/voq_picture';
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import appIcon from '../../images/appIcon.png';
@@ -107,7 +107,7 @@ function VOQLoginFrame({
           onLayout={placement.onColumnLayout}
           aria-hidden={covered}
           testID="login.column">
-          <Image
+          <VOQPicture
             source={appIcon}
             style={{width: 70 * scale, height: 28 * scale}}
             resizeMode="contain"
@@ -231,7 +231,7 @@ const VOQLoginAppBar = memo(function VOQLoginAppBarView({
                 <Text style={styles.skipText}>スキップ</Text>
               </View>
             ) : (
-              <Image source={iconCloseBlack} style={styles.closeIcon} />
+              <VOQPicture source={iconCloseBlack} style={styles.closeIcon} />
             )}
           </Pressable>
         )}
@@ -445,7 +445,7 @@ const VOQRegisterBanner = memo(function VOQRegisterBannerView({
 }): React.JSX.Element {
   const [failed, setFailed] = useState(false);
   return (
-    <Image
+    <VOQPicture
       source={failed ? registerWeal : {uri: bannerUrl()}}
       onError={() => setFailed(true)}
       style={{width, height: (width * 64) / 343}}

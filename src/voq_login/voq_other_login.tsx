@@ -1,5 +1,6 @@
 import React, {memo} from 'react';
-import {Image, Pressable, Text, View} from 'react-native';
+import {Pressable, Text, View} from 'react-native';
+import {VOQPicture} from '../voq_ui_kit/voq_picture';
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {loginColors} from '../voq_ui_kit/voq_colors';
 import type {VOQLoginPageState} from './voq_login_page_state';
@@ -57,7 +58,7 @@ const VOQOtherLogin = memo(
             accessibilityRole="button"
             accessibilityLabel={loginColumn(kind).label}
             testID={`login.provider.${kind}`}>
-            <Image
+            <VOQPicture
               source={providerIcons[providers[kind].icon]}
               style={styles.providerIcon}
             />

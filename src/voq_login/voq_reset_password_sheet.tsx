@@ -3,7 +3,6 @@ import React, {memo, useEffect, useState} from 'react';
 import {useListenable} from '../voq_ui_kit/voq_use_listenable';
 import {
   Animated,
-  Image,
   Keyboard,
   Modal,
   Pressable,
@@ -12,6 +11,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import {VOQPicture} from '../voq_ui_kit/voq_picture';
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {rendererPlatform} from '../voq_kit/voq_platform';
 import iconClose from '../../images/icon_close.png';
@@ -118,7 +118,7 @@ function VOQSheetBody({
                 accessibilityRole="button"
                 accessibilityLabel="閉じる"
                 testID="login.sheet.close">
-                <Image source={iconClose} style={styles.closeIcon} />
+                <VOQPicture source={iconClose} style={styles.closeIcon} />
               </Pressable>
               <View style={styles.headerEnd} />
             </View>

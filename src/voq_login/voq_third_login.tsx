@@ -8,6 +8,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import {VOQPicture} from '../voq_ui_kit/voq_picture';
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import appIcon from '../../images/appIcon.png';
@@ -84,7 +85,7 @@ function Header({k}: {k: Scales}): React.JSX.Element {
   const bottomGap = pointCount <= 0 ? 15 * k.s : 0;
   return (
     <View style={[styles.header, {paddingBottom: bottomGap}]}>
-      <Image
+      <VOQPicture
         source={appIcon}
         resizeMode="contain"
         style={{width: 70 * k.ws, height: 18 * k.s}}
@@ -162,7 +163,7 @@ function ThirdLoginButton({
       testID={`third_login.entry.${key}`}
       onPress={() => state._onThirdLoginTap(key)}
       style={[styles.button, {paddingVertical: 7 * k.s}]}>
-      <Image
+      <VOQPicture
         source={providerIcons[item.icon ?? '']}
         resizeMode="contain"
         style={{width: size, height: size}}
@@ -257,7 +258,7 @@ function SkipThirdLoginWidget({
       {first ? (
         <Text style={styles.skipText}>スキップ</Text>
       ) : (
-        <Image source={iconCloseBlack} style={styles.close} />
+        <VOQPicture source={iconCloseBlack} style={styles.close} />
       )}
     </Pressable>
   );
@@ -343,7 +344,7 @@ function SizedPicture({
     );
   }
   return (
-    <Image
+    <VOQPicture
       source={source}
       resizeMode="contain"
       onError={onFail}
