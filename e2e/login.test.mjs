@@ -89,6 +89,46 @@ async function showSignInTab(page) {
 describe('sign-in screen in the browser', () => {
   const env = useBrowser({needs: ['pages', 'init scripts', 'pointer', 'keys']});
 
+  it('draws its pictures as plain loaded <img> elements, the bundled banner in place of the unreachable one', async () => {
+    const {page, context} = await openLogin(env.browser, env.server.url);
+    // The banner host is out of reach here: the error hands over to the bundled picture.
+    await page.getByTestId('login.register.banner.local').waitFor();
+    const pictures = [
+      '[data-testid="login.register.banner.local"]',
+      '[data-testid="login.provider.line"] > *',
+    ];
+    await page.waitForFunction(
+      selectors =>
+        selectors.every(s => {
+          const e = document.querySelector(s);
+          return e?.complete && e.naturalWidth > 0;
+        }),
+      pictures,
+    );
+    const drawn = await page.evaluate(
+      selectors =>
+        selectors.map(s => {
+          const e = document.querySelector(s);
+          return [e.tagName, e.getAttribute('alt')];
+        }),
+      pictures,
+    );
+    assert.deepEqual(drawn, [
+      ['IMG', ''],
+      ['IMG', ''],
+    ]);
+    // The provider's button holds the picture alone: no wrapper, no hidden copy.
+    assert.equal(
+      await page.evaluate(
+        () =>
+          document.querySelectorAll('[data-testid="login.provider.line"] *')
+            .length,
+      ),
+      1,
+    );
+    await context.close();
+  });
+
   it('registers, hands the new account to the host and closes the page', async () => {
     const {page, context} = await openLogin(env.browser, env.server.url, {
       'request.post': {
