@@ -19,10 +19,18 @@ interface Case {
 describe('the failure text of a read', () => {
   it.each([
     {value: [secret], type: 'map', text: '"k" is not a map but a list of 1'},
-    {value: secret, type: 'boolean', text: '"k" is not a boolean but a text of 11 characters'},
+    {
+      value: secret,
+      type: 'boolean',
+      text: '"k" is not a boolean but a text of 11 characters',
+    },
     {value: 1.5, type: 'integer', text: '"k" is not an integer but a number'},
     {value: 7, type: 'text', text: '"k" is not text but an integer'},
-    {value: {token: secret}, type: 'text', text: '"k" is not text but a map of 1 members'},
+    {
+      value: {token: secret},
+      type: 'text',
+      text: '"k" is not text but a map of 1 members',
+    },
     {value: null, type: 'boolean', text: '"k" is not a boolean but null'},
     {value: undefined, type: 'text', text: '"k" is not text but null'},
   ] satisfies Case[])(

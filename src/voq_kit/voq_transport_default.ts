@@ -13,7 +13,9 @@ export const notLinkedMessage =
   'the channel handler before starting "main" or "settingPage".';
 
 /** The linked native module; a host without it cannot answer a single call. */
-export function linkedNativeChannel(native: Spec | null = NativeVOQChannel): Spec {
+export function linkedNativeChannel(
+  native: Spec | null = NativeVOQChannel,
+): Spec {
   if (!native) {
     if (__DEV__) {
       console.warn(notLinkedMessage);

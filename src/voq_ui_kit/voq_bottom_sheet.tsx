@@ -1,10 +1,5 @@
 import React from 'react';
-import {
-  Modal,
-  Pressable,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import {Modal, Pressable, useWindowDimensions, View} from 'react-native';
 import {lazyStyleSheet} from './voq_lazy_style_sheet';
 
 /**

@@ -114,15 +114,20 @@ describe('the browser picture', () => {
     expect(css).not.toHaveProperty('resizeMode');
   });
 
-  it('tells its owner when the picture fails, so a bundled stand-in can take its place', () => {
+  it('tells its owner when it fails, and draws the stand-in in a fresh <img>', () => {
     const onError = jest.fn();
-    render(
+    const {rerender} = render(
       <VOQPicture
         source={{uri: 'https://x.example/a.png'}}
         onError={onError}
       />,
     );
-    fireEvent(picture(), 'error', {type: 'error'});
+    const failed = picture();
+    fireEvent(failed, 'error', {type: 'error'});
     expect(onError).toHaveBeenCalledTimes(1);
+    // WebKit would keep the failed picture's grey frame on a reused element.
+    rerender(<VOQPicture source={bundled} onError={onError} />);
+    expect(picture()).not.toBe(failed);
+    expect(picture().props.src).toBe('/assets/icon_close_black-1a2b.png');
   });
 });
