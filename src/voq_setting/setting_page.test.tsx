@@ -50,6 +50,7 @@ function renderPage() {
   const navigation = {
     push: jest.fn(),
     addListener: jest.fn(() => () => {}),
+    isFocused: () => true,
   };
   render(
     <SafeAreaProvider
@@ -505,6 +506,24 @@ describe('logout', () => {
       {method: 'login.logout', args: null},
     ]);
   });
+});
+
+describe('opened under another page', () => {
+  it.each(['/setting/mute', '/setting/account'])(
+    'at "%s" the settings screen opens at once and is drawn after the first frame',
+    async initialRoute => {
+      render(<VOQApp initialRoute={initialRoute} />);
+      // Its opening steps run with the page on top; only its drawing waits.
+      expect(host.methods()).toContain('setting.getNotificationSwitch');
+      const body = () =>
+        screen.queryByTestId('setting.body', {includeHiddenElements: true});
+      expect(body()).toBeNull();
+      await act(
+        () => new Promise<void>(done => requestAnimationFrame(() => done())),
+      );
+      expect(body()).not.toBeNull();
+    },
+  );
 });
 
 describe('the handler across settings → account management → back', () => {

@@ -6,6 +6,7 @@ import type {VOQPageProps} from '../voq_route_table';
 import {settingColors} from '../voq_ui_kit/voq_colors';
 import {useScreenState} from '../voq_ui_kit/voq_screen_state';
 import {VOQBottomSheet} from '../voq_ui_kit/voq_bottom_sheet';
+import {VOQAfterFirstFrame} from '../voq_ui_kit/voq_after_first_frame';
 import {VOQLogoutSheet} from './logout_sheet';
 import {VOQSettingState} from './setting_state';
 import {
@@ -40,26 +41,35 @@ export function VOQSettingPage({
     [navigation, state],
   );
 
+  // Opened under another page ("/setting/mute"), the screen is drawn after the first frame.
+  const [seen] = useState(() => navigation.isFocused());
+
   return (
     <View style={styles.page}>
-      {/* Out of the screen reader's reach while the sheet covers it. */}
-      <View style={local.body} aria-hidden={sheetOpen}>
-        <VOQTitleBar title="設定" onBack={exitPage} backTestID="setting.back" />
-        <View
-          style={[local.body, {paddingBottom: insets.bottom}]}
-          testID="setting.body">
-          <VOQSettingList
-            state={state}
-            notificationSwitch={state._notificationSwitch}
+      <VOQAfterFirstFrame now={seen}>
+        {/* Out of the screen reader's reach while the sheet covers it. */}
+        <View style={local.body} aria-hidden={sheetOpen}>
+          <VOQTitleBar
+            title="設定"
+            onBack={exitPage}
+            backTestID="setting.back"
           />
-          <VOQLogoutButton state={state} openSheet={openSheet} />
+          <View
+            style={[local.body, {paddingBottom: insets.bottom}]}
+            testID="setting.body">
+            <VOQSettingList
+              state={state}
+              notificationSwitch={state._notificationSwitch}
+            />
+            <VOQLogoutButton state={state} openSheet={openSheet} />
+          </View>
         </View>
-      </View>
-      <VOQBottomSheet visible={sheetOpen} onClose={closeSheet}>
-        <VOQLogoutSheet
-          {...state._showLogoutDialog(insets.bottom, closeSheet)}
-        />
-      </VOQBottomSheet>
+        <VOQBottomSheet visible={sheetOpen} onClose={closeSheet}>
+          <VOQLogoutSheet
+            {...state._showLogoutDialog(insets.bottom, closeSheet)}
+          />
+        </VOQBottomSheet>
+      </VOQAfterFirstFrame>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import {useEffect, useState} from 'react';
+import {useEffect, useState, type ReactNode} from 'react';
 
 /**
  * False until the screen's first frame has been shown, then true for good:
@@ -15,4 +15,20 @@ export function useAfterFirstFrame(): boolean {
     return () => cancelAnimationFrame(frame);
   }, [shown]);
   return shown;
+}
+
+/**
+ * Draws its children at once when `now`, else once the first frame has been
+ * shown: a page that opens under another one is not seen at the start, and
+ * its own state still opens at once.
+ */
+export function VOQAfterFirstFrame({
+  now,
+  children,
+}: {
+  now: boolean;
+  children: ReactNode;
+}): ReactNode {
+  const later = useAfterFirstFrame();
+  return now || later ? children : null;
 }
