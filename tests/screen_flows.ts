@@ -112,6 +112,7 @@ export const nav = {
   push: jest.fn(),
   goBack: jest.fn(),
   addListener: jest.fn(() => () => {}),
+  isFocused: () => true,
 };
 
 export const pageProps = (name: string, params?: object) =>
