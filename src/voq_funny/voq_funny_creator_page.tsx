@@ -12,7 +12,6 @@ import React, {
 import {
   ActivityIndicator,
   Animated,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import {
   View,
 } from 'react-native';
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
+import {VOQPicture} from '../voq_ui_kit/voq_picture';
 import backgroundPicture from '../../images/funny/funny_creator_bg.png';
 import defaultAvatar from '../../images/funny/funny_default_header.png';
 import exitIcon from '../../images/funny/funny_icon_black.png';
@@ -77,7 +77,7 @@ export function VOQFunnyCreatorPage({
   };
   return (
     <View style={styles.page} testID="creator.page">
-      <Image
+      <VOQPicture
         source={backgroundPicture}
         style={styles.background}
         resizeMode="cover"
@@ -89,9 +89,9 @@ export function VOQFunnyCreatorPage({
         style={[styles.avatar, motion.item, full]}
         aria-hidden={gone}
         testID="creator.avatar">
-        <Image source={defaultAvatar} style={styles.avatarPicture} />
+        <VOQPicture source={defaultAvatar} style={styles.avatarPicture} />
         {state._avatar !== '' ? (
-          <Image
+          <VOQPicture
             source={{uri: state._avatar}}
             style={[styles.avatarPicture, styles.avatarOver]}
             testID="creator.avatar.picture"
@@ -397,7 +397,7 @@ function _exitButton(state: VOQFunnyCreatorState): React.JSX.Element {
         state._exitPage().catch(() => {});
       }}
       style={styles.exit}>
-      <Image source={exitIcon} style={styles.exitIcon} />
+      <VOQPicture source={exitIcon} style={styles.exitIcon} />
     </Pressable>
   );
 }

@@ -1,6 +1,7 @@
 import React, {memo, useEffect} from 'react';
-import {Image, Pressable} from 'react-native';
+import {Pressable} from 'react-native';
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
+import {VOQPicture} from '../voq_ui_kit/voq_picture';
 import playIcon from '../../images/funny/funny_play_icon.png';
 import {thumbnail} from './voq_funny_thumbnail';
 
@@ -27,7 +28,7 @@ export const VOQGridVideoCard = memo(function GridVideoCard({
       accessibilityLabel={`動画 ${index + 1}`}
       style={styles.card}>
       <thumbnail.Picture uri={uri} />
-      <Image source={playIcon} style={styles.play} />
+      <VOQPicture source={playIcon} style={styles.play} />
     </Pressable>
   );
 });
