@@ -12,6 +12,7 @@ import React, {
 import {
   ActivityIndicator,
   Animated,
+  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -77,7 +78,9 @@ export function VOQFunnyCreatorPage({
   };
   return (
     <View style={styles.page} testID="creator.page">
-      <VOQPicture
+      {/* The one large picture: through the loader it comes a frame later
+          instead of holding up the first one. */}
+      <Image
         source={backgroundPicture}
         style={styles.background}
         resizeMode="cover"
