@@ -16,7 +16,7 @@ import iconCloseBlack from '../../images/icon_close_black.png';
 import registerWeal from '../../images/register_weal.png';
 import type {VOQPageProps} from '../voq_route_table';
 import {isIOS} from '../voq_kit/voq_platform';
-import {useAfterFirstFrame} from '../voq_ui_kit/voq_after_first_frame';
+import {VOQAfterFirstFrame} from '../voq_ui_kit/voq_after_first_frame';
 import {loginColors} from '../voq_ui_kit/voq_colors';
 import {useScreenState} from '../voq_ui_kit/voq_screen_state';
 import {renderer} from '../voq_ui_kit/voq_renderer';
@@ -74,7 +74,6 @@ function VOQLoginFrame({
   // Out of the screen reader's reach while the sheet or its dialog covers it.
   const covered = state._sheet !== null || state._dialogOpen;
   const placement = useConsentPlacement(40 * scale, 24 * scale);
-  const later = useAfterFirstFrame();
   return (
     <View
       // Laid out for the full screen height: an open keyboard does not push it up.
@@ -139,7 +138,7 @@ function VOQLoginFrame({
         )}
       </ScrollView>
       {/* Built once the first frame is up, or at once if it is needed. */}
-      {later || covered ? (
+      <VOQAfterFirstFrame now={covered}>
         <VOQResetPasswordSheet
           state={state}
           sheet={state._sheet}
@@ -148,7 +147,7 @@ function VOQLoginFrame({
           height={height}
           scale={scale}
         />
-      ) : null}
+      </VOQAfterFirstFrame>
     </View>
   );
 }

@@ -19,8 +19,8 @@ export function useAfterFirstFrame(): boolean {
 
 /**
  * Draws its children at once when `now`, else once the first frame has been
- * shown: a page that opens under another one is not seen at the start, and
- * its own state still opens at once.
+ * shown (a closed sheet, a page opened under another one). Only this part
+ * redraws then, not the screen around it.
  */
 export function VOQAfterFirstFrame({
   now,
