@@ -237,6 +237,47 @@ function peerRows(got, figures, prefix, times) {
 }
 
 /**
+ * Ours against each list run next to it in the same round: the median of the
+ * per-round ratios ours ÷ list, with their quartiles. Frame counts move more
+ * between runs on a shared machine than between the lists, and a round's
+ * lists run one after the other.
+ */
+function pairedRows(got, figures, prefix, times) {
+  const quartile = (xs, q) => {
+    const s = [...xs].sort((a, b) => a - b);
+    return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  };
+  return figures.map(([label, key]) => {
+    const ratios = Object.fromEntries(
+      peers.map(p => [
+        p.name,
+        got.ours
+          .map((x, r) => x[key] / got[p.name][r][key])
+          .filter(Number.isFinite),
+      ]),
+    );
+    const at = (name, q) =>
+      ratios[name].length ? quartile(ratios[name], q) : undefined;
+    return {
+      figure: `${prefix}${label}, ours ÷ each list in the same round (median of the rounds; spread: quartiles)`,
+      peers: Object.fromEntries(peers.map(p => [p.name, at(p.name, 0.5)])),
+      // Against the list that makes ours look worst.
+      ratio: Math.max(...peers.map(p => at(p.name, 0.5) ?? -Infinity)),
+      unit: '×',
+      target: '< 1× against each',
+      runs: times,
+      spread: peers
+        .map(p =>
+          ratios[p.name].length
+            ? `${at(p.name, 0.25).toFixed(2)}–${at(p.name, 0.75).toFixed(2)}`
+            : '–',
+        )
+        .join(' / '),
+    };
+  });
+}
+
+/**
  * Growth from the smallest to the largest list: each figure's ratio, beside
  * the ratio of the lengths. Flat is 1×; linear in the records is the length ratio.
  */
@@ -378,6 +419,20 @@ export async function run() {
       ],
       scroll,
       runs,
+    );
+    rows.push(
+      ...pairedRows(
+        main,
+        [
+          ['time to the first frame', 'firstFrame'],
+          ['time over the frame budget per second', 'overBudgetPerSecond'],
+          ['dropped frames per second', 'droppedPerSecond'],
+          [longName, 'longFrames'],
+          ['main thread busy', 'busy'],
+        ],
+        scroll,
+        runs,
+      ),
     );
     rows.push(...headerRows(main.ours));
     const scaled = {};
