@@ -1,6 +1,6 @@
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import React from 'react';
-import {StyleSheet, Text} from 'react-native';
+import {Image, StyleSheet, Text} from 'react-native';
 import {FakeHost, flush} from '../../tests/fake_host';
 import {VOQFunnyCreatorPage} from './voq_funny_creator_page';
 import {VOQFunnyCreatorState} from './voq_funny_creator_state';
@@ -223,6 +223,31 @@ describe('creator page screen', () => {
     expect(
       screen.getAllByTestId(/^creator\.cell\./).length,
     ).toBeLessThanOrEqual(10);
+  });
+
+  it('asks the image cache for thumbnails a screen ahead of the cells, each once as the list moves', async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    const asked = () =>
+      prefetch.mock.calls
+        .map(([uri]) => Number(/\/v\/(\d+)\.mp4/.exec(uri)![1]))
+        .sort((a, b) => a - b);
+    host.answerWith('request.get', () => ({reply: details(40, 0, 1)}));
+    await open();
+    // The drawn cells (rows 0–3) ask for their own.
+    expect(asked()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    prefetch.mockClear();
+    await scrollTo(100);
+    expect(asked()).toEqual([8, 9, 10, 11]);
+    expect(screen.queryByTestId('creator.cell.8')).toBeNull();
+    prefetch.mockClear();
+    // The cells jump to rows 1–5 (their cards ask again); the look-ahead adds row 6.
+    await scrollTo(600);
+    expect(screen.getByTestId('creator.cell.11')).toBeTruthy();
+    expect(asked()).toEqual([8, 9, 10, 11, 12, 13]);
+    prefetch.mockClear();
+    await scrollTo(620);
+    expect(asked()).toEqual([]);
+    prefetch.mockRestore();
   });
 
   it('a failed first page stops the indicator and shows a retry over the empty grid; a later one at the end of the grid', async () => {

@@ -27,12 +27,14 @@ import exitIcon from '../../images/funny/funny_icon_black.png';
 import {useScreenState} from '../voq_ui_kit/voq_screen_state';
 import {
   bioRestTop,
+  cellCacheExtent,
   cellFrame,
   creatorHeaderPhase,
   gridGeometry,
   gridHeight,
   gridSideMargin,
   gridSlots,
+  gridWindow,
   itemRestTop,
   movedGridWindow,
   panelClimb,
@@ -45,7 +47,9 @@ import {
 import {headerMotion} from './voq_funny_creator_header_motion';
 import {VOQFunnyCreatorState} from './voq_funny_creator_state';
 import {renderer} from '../voq_ui_kit/voq_renderer';
+import {VOQGridLookAhead} from './voq_funny_grid_look_ahead';
 import {VOQGridSlots} from './voq_funny_grid_slots';
+import {thumbnail} from './voq_funny_thumbnail';
 import {VOQGridVideoCard} from './voq_funny_video_card';
 
 interface VOQFunnyCreatorPageProps {
@@ -198,15 +202,35 @@ const VOQCreatorGrid = memo(function CreatorGrid({
   const viewport = Math.max(height - panelTopMin, 0);
   const slots = gridSlots(viewport, g);
   const [model] = useState(() => new VOQGridSlots());
+  const [lookAhead] = useState(
+    () =>
+      new VOQGridLookAhead(i => {
+        const uri = state._thumbnailOf(i);
+        if (uri !== null) {
+          thumbnail.preload(uri);
+        }
+      }),
+  );
   // Drawing the grid fills the window it sees now; the slots that changed
   // redraw before the frame is shown.
   moveGridWindow(model, state, viewport, videos, g, slots, true);
   useEffect(() => {
-    const follow = () =>
+    const follow = () => {
       moveGridWindow(model, state, viewport, videos, g, slots, false);
+      lookAhead.move(
+        gridWindow(
+          state._scrollController.offset,
+          viewport,
+          videos,
+          g,
+          cellCacheExtent + viewport,
+        ),
+        model.held(slots).window,
+      );
+    };
     state._scrollController.addListener(follow);
     return () => state._scrollController.removeListener(follow);
-  }, [state, model, viewport, videos, g, slots]);
+  }, [state, model, lookAhead, viewport, videos, g, slots]);
   // Listed by video, the grid follows every change of a slot's video.
   useSyncExternalStore(
     renderer.gridListedBySlot ? noSubscription : model.subscribeOrder,
@@ -330,12 +354,12 @@ const VOQGridCell = memo(function GridCell({
 
 function _gridVideoCard(
   state: VOQFunnyCreatorState,
-  thumbnail: string | null,
+  uri: string | null,
   index: number,
 ): React.JSX.Element {
   return (
     <VOQGridVideoCard
-      uri={thumbnail}
+      uri={uri}
       index={index}
       onTap={state.onGridVideoCardTap}
     />
