@@ -5,8 +5,7 @@ const within = (i: number, w: VOQGridWindow) => i >= w.first && i <= w.last;
 /**
  * Asks for thumbnails a screen ahead of the grid's cells, a row at a time as
  * the list moves. The cells' window jumps a few rows at once; pictures first
- * asked for in that frame would all arrive and be read together, in one long
- * frame.
+ * asked for then would all load together, and frames would drop.
  */
 export class VOQGridLookAhead {
   private _ahead: VOQGridWindow = {first: 0, last: -1};
