@@ -30,3 +30,49 @@ describe('the browser thumbnail', () => {
     expect(picture()).toBeNull();
   });
 });
+
+describe('the browser image cache', () => {
+  const globals = globalThis as Record<string, unknown>;
+  let asked: {src: string; decoding: string}[];
+  const saved = globals.Image;
+
+  beforeEach(() => {
+    asked = [];
+    globals.Image = class {
+      src = '';
+      decoding = 'auto';
+      constructor() {
+        asked.push(this);
+      }
+    };
+  });
+
+  afterAll(() => {
+    globals.Image = saved;
+  });
+
+  it('loads each picture once while it is recent, decoded only when painted', () => {
+    thumbnail.preload('https://media.example/a.png');
+    thumbnail.preload('https://media.example/a.png');
+    thumbnail.preload('https://media.example/b.png');
+    expect(asked).toEqual([
+      {src: 'https://media.example/a.png', decoding: 'async'},
+      {src: 'https://media.example/b.png', decoding: 'async'},
+    ]);
+  });
+
+  it('asks again for a picture that 64 others have followed', () => {
+    thumbnail.preload('https://media.example/old.png');
+    for (let i = 0; i < 63; i++) {
+      thumbnail.preload(`https://media.example/n${i}.png`);
+    }
+    thumbnail.preload('https://media.example/old.png');
+    expect(asked).toHaveLength(64);
+    thumbnail.preload(`https://media.example/n63.png`);
+    thumbnail.preload('https://media.example/old.png');
+    expect(asked.map(p => p.src).slice(-2)).toEqual([
+      'https://media.example/n63.png',
+      'https://media.example/old.png',
+    ]);
+  });
+});

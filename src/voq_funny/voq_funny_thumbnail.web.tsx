@@ -1,5 +1,4 @@
 import React, {useState} from 'react';
-import {Image} from 'react-native';
 import type {VOQThumbnail} from './voq_funny_thumbnail_type';
 
 // A plain <img> decodes off the main thread and paints once ready; the
@@ -13,6 +12,12 @@ const pictureStyle: React.CSSProperties = {
   height: '100%',
   objectFit: 'cover',
 };
+
+// The grid asks a screen ahead and the card asks again as it is drawn: the
+// second ask of a recent picture would only cost a cache lookup on the main
+// thread. More than the grid's cells and look-ahead together.
+const recentLimit = 64;
+const recent = new Set<string>();
 
 export const thumbnail = {
   Picture: function Thumbnail({
@@ -36,7 +41,22 @@ export const thumbnail = {
       />
     );
   },
+  /**
+   * Puts the picture in the browser's image cache. Not react-native-web's
+   * prefetch: it decodes each picture on top (the <img> decodes its own
+   * when painted) and wraps the load in promises, a main-thread cost the
+   * grid paid twice per card while scrolling.
+   */
   preload(uri: string): void {
-    Promise.resolve(Image.prefetch(uri)).catch(() => {});
+    if (recent.has(uri)) {
+      return;
+    }
+    recent.add(uri);
+    if (recent.size > recentLimit) {
+      recent.delete(recent.values().next().value!);
+    }
+    const picture = new Image();
+    picture.decoding = 'async';
+    picture.src = uri;
   },
 } satisfies VOQThumbnail;
