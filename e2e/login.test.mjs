@@ -273,8 +273,19 @@ describe('sign-in screen in the browser', () => {
         ),
         'the second press reached the button',
       );
-      // The scrolled page still follows a swipe.
+      // The scrolled page still follows a swipe, once it has stopped moving:
+      // a touch while the page scrolls belongs to the scroll, as on a phone.
+      const still = async () => {
+        const before = (await button()).y;
+        await page.waitForTimeout(150);
+        return (await button()).y === before;
+      };
+      assert.ok(await until(still), 'the page stops scrolling');
       await swipe(page, box.y + box.height / 2, 40, width - 40);
+      assert.ok(
+        await until(async () => (await clicksOf(page)).includes('tab_signin')),
+        'the swipe reached the pages',
+      );
       await page.getByTestId('login.signin.email.input').waitFor();
       await context.close();
     });
