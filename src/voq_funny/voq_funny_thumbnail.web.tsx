@@ -13,9 +13,9 @@ const pictureStyle: React.CSSProperties = {
   objectFit: 'cover',
 };
 
-// The grid asks a screen ahead and the card asks again as it is drawn: the
-// second ask of a recent picture would only cost a cache lookup on the main
-// thread. More than the grid's cells and look-ahead together.
+// The grid asks a screen ahead and the card asks again as it is drawn; a
+// second ask would only cost a cache lookup on the main thread. The limit is
+// more than the grid's cells and its look-ahead hold together.
 const recentLimit = 64;
 const recent = new Set<string>();
 
