@@ -14,6 +14,11 @@ const extensions = [
   '.json',
 ];
 
+/** Matches the modules of the named packages. */
+function packageIn(...names: string[]): RegExp {
+  return new RegExp(`[\\\\/]node_modules[\\\\/](${names.join('|')})[\\\\/]`);
+}
+
 export default defineConfig(({mode}) => ({
   base: './',
   plugins: [voqMediaWorker()],
@@ -54,6 +59,25 @@ export default defineConfig(({mode}) => ({
         // then compiles each function once, up front, instead of pre-parsing
         // it and parsing it again at its first call. Other engines ignore it.
         postBanner: '//# allFunctionsCalledOnLoad',
+        // Four scripts of 125–200 KB instead of one of 640: with the hint
+        // above, the bundle's top level runs sooner and the first screen
+        // shows sooner. Cut by whole packages: cut by size, modules ran
+        // before what they need.
+        codeSplitting: {
+          groups: [
+            {
+              name: 'react',
+              test: packageIn('react', 'react-dom', 'scheduler'),
+              priority: 3,
+            },
+            {
+              name: 'react-native-web',
+              test: packageIn('react-native-web'),
+              priority: 2,
+            },
+            {name: 'libraries', test: /[\\/]node_modules[\\/]/, priority: 1},
+          ],
+        },
       },
     },
   },
