@@ -60,7 +60,7 @@ export default defineConfig(({mode}) => ({
         // it and parsing it again at its first call. Other engines ignore it.
         postBanner: '//# allFunctionsCalledOnLoad',
         // Four scripts of 125–200 KB instead of one of 640: with the hint
-        // above, the bundle's top level runs sooner and the first screen
+        // above, the bundle's top level runs faster and the first screen
         // shows sooner. Cut by whole packages: cut by size, modules ran
         // before what they need.
         codeSplitting: {
