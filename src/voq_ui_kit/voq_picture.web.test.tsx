@@ -96,6 +96,21 @@ describe('the browser picture', () => {
     },
   );
 
+  it('gives a style object the same CSS at every redraw, each resize mode its own', () => {
+    const style = {width: 24, height: 24};
+    const {rerender} = render(
+      <VOQPicture source={bundled} style={style} resizeMode="contain" />,
+    );
+    const first = picture().props.style;
+    rerender(
+      <VOQPicture source={bundled} style={style} resizeMode="contain" />,
+    );
+    expect(picture().props.style).toBe(first);
+    rerender(<VOQPicture source={bundled} style={style} resizeMode="center" />);
+    expect(picture().props.style).toMatchObject({width: 24, objectFit: 'none'});
+    expect(first.objectFit).toBe('contain');
+  });
+
   it('keeps no style an <img> cannot draw', () => {
     render(
       <VOQPicture

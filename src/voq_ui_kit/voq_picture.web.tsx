@@ -43,10 +43,32 @@ const boxKeys = new Set<string>(
   ]),
 );
 
+// A style object's CSS, worked out at its first use: a grid's cards draw the
+// same picture style at every redraw, and React skips an unchanged style.
+const cssOfStyle = new WeakMap<
+  object,
+  Partial<Record<VOQPictureResizeMode, React.CSSProperties>>
+>();
+
 /** A React Native style as the <img>'s CSS (React adds the px to numbers). */
 export function pictureCss(
   style: VOQPictureProps['style'],
   resizeMode: VOQPictureResizeMode = 'cover',
+): React.CSSProperties {
+  if (typeof style !== 'object' || style === null || Array.isArray(style)) {
+    return cssOf(style, resizeMode);
+  }
+  let byMode = cssOfStyle.get(style);
+  if (byMode === undefined) {
+    byMode = {};
+    cssOfStyle.set(style, byMode);
+  }
+  return (byMode[resizeMode] ??= cssOf(style, resizeMode));
+}
+
+function cssOf(
+  style: VOQPictureProps['style'],
+  resizeMode: VOQPictureResizeMode,
 ): React.CSSProperties {
   const flat: Record<string, unknown> = {...StyleSheet.flatten(style)};
   const css: Record<string, unknown> = {...viewBase};
