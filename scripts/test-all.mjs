@@ -38,6 +38,7 @@ function step(title, cmd, args) {
 
 step('typecheck', bin('tsc'), ['--noEmit']);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+step('links', process.execPath, ['scripts/check-links.mjs']);
 step('native module spec', process.execPath, ['scripts/codegen-check.mjs']);
 step('image assets', process.execPath, [
   'scripts/render-images.mjs',
