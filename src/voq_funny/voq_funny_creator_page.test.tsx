@@ -4,6 +4,7 @@ import {Image, StyleSheet, Text} from 'react-native';
 import {FakeHost, flush} from '../../tests/fake_host';
 import {VOQFunnyCreatorPage} from './voq_funny_creator_page';
 import {VOQFunnyCreatorState} from './voq_funny_creator_state';
+import {tapHoldBound} from '../voq_ui_kit/voq_tap_guard';
 
 const catalogue =
   'https://catalogue.voq.example/collection/item/queryByCreator';
@@ -315,6 +316,66 @@ describe('creator page screen', () => {
     expect(host.callsOf('routing.navigateTo')[0].args.url).toContain(
       'itemId=1_FUNNY&',
     );
+  });
+
+  describe('one tap, one action', () => {
+    let now: number;
+    beforeEach(() => {
+      now = 1_000_000;
+      jest.spyOn(Date, 'now').mockImplementation(() => now);
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    const press = (testID: string) =>
+      act(async () => {
+        fireEvent.press(screen.getByTestId(testID));
+        await flush();
+      });
+    const exits = () =>
+      host.callsOf('monitor.commit').filter(c => c.args.arg2 === 'exit');
+
+    it('a double tap on a card, or taps on two, open one item page; back from it, a card opens again', async () => {
+      host.answer('request.get', details(3, 0, 0));
+      await open();
+      const opened = () =>
+        host.callsOf('routing.navigateTo').map(c => c.args.url);
+      await press('creator.cell.1');
+      await press('creator.cell.1');
+      await press('creator.cell.2');
+      expect(opened()).toHaveLength(1);
+      expect(opened()[0]).toContain('itemId=1_FUNNY&');
+      await act(() => host.callModule('onPageResume'));
+      await press('creator.cell.2');
+      expect(opened()).toHaveLength(2);
+      expect(opened()[1]).toContain('itemId=2_FUNNY&');
+    });
+
+    it('a double tap on the exit button closes once with one exit event', async () => {
+      host.answer('request.get', details(0, 0, 0));
+      await open();
+      await press('creator.exit');
+      await press('creator.exit');
+      expect(host.callsOf('routing.exitPage')).toHaveLength(1);
+      expect(exits()).toHaveLength(1);
+    });
+
+    it('a refused close lets the next tap try at once; a close never answered, once the bound has passed', async () => {
+      host.answer('request.get', details(0, 0, 0)).fail('routing.exitPage');
+      await open();
+      await press('creator.exit');
+      await press('creator.exit');
+      expect(host.callsOf('routing.exitPage')).toHaveLength(2);
+      expect(exits()).toEqual([]);
+      host.hold('routing.exitPage');
+      now += tapHoldBound;
+      await press('creator.exit');
+      now += tapHoldBound - 1;
+      await press('creator.exit');
+      expect(host.callsOf('routing.exitPage')).toHaveLength(3);
+      now += 1;
+      await press('creator.exit');
+      expect(host.callsOf('routing.exitPage')).toHaveLength(4);
+    });
   });
 
   it('the follow button changes look before the host answers; the exit button leaves', async () => {

@@ -419,10 +419,7 @@ function _exitButton(state: VOQFunnyCreatorState): React.JSX.Element {
       testID="creator.exit"
       accessibilityRole="button"
       accessibilityLabel="戻る"
-      onPress={() => {
-        // A failed close leaves the page as it is.
-        state._exitPage().catch(() => {});
-      }}
+      onPress={state.onExitTap}
       style={styles.exit}>
       <VOQPicture source={exitIcon} style={styles.exitIcon} />
     </Pressable>

@@ -631,6 +631,11 @@ describe('following', () => {
       answer: {reply: null},
       toast: 'システムエラー、再度お試しください。',
     },
+    {
+      name: 'status 200 and success false',
+      answer: {reply: {code: 200, body: {success: false}}},
+      toast: 'システムエラー、再度お試しください。',
+    },
   ] satisfies {name: string; answer: Answer; toast: string}[])(
     'a follow refused with $name goes back, tells the host nothing and shows why',
     async ({answer, toast}) => {
@@ -757,6 +762,35 @@ describe('a follow-state read and a tap', () => {
     await state._followClick(false);
     expect(state._isFollowed).toBe(false);
   });
+});
+
+describe('follow-state reads answered out of order', () => {
+  const markOf = (followed: boolean) => ({
+    code: 200,
+    body: {markType: followed ? 'LIKE' : 'CANCEL'},
+  });
+
+  it.each([
+    {name: 'the newer first', order: [1, 0]},
+    {name: 'in order', order: [0, 1]},
+  ])(
+    'two "onPageResume" reads answered $name: the newer read decides',
+    async ({order}) => {
+      host.answer('request.get', details(0, 0, 0));
+      const state = new VOQFunnyCreatorState('42', 'false');
+      state.initState();
+      await flush();
+      host.hold('request.get');
+      await host.callModule('onPageResume');
+      await host.callModule('onPageResume');
+      const reads = host.heldOf('request.get');
+      const answers = [markOf(false), markOf(true)];
+      for (const i of order) {
+        await reads[i].reply(answers[i]);
+      }
+      expect(state._isFollowed).toBe(true);
+    },
+  );
 });
 
 describe('videos and exit', () => {

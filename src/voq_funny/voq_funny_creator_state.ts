@@ -15,7 +15,9 @@ import {
   textForm,
 } from '../voq_kit/voq_utils';
 import {VOQListenable} from '../voq_ui_kit/voq_listenable';
+import {VOQNewestRead} from '../voq_ui_kit/voq_newest_read';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
+import {VOQTapGuard} from '../voq_ui_kit/voq_tap_guard';
 import {showCustomToast, showToast} from '../voq_ui_kit/voq_ui';
 import {getErrorInfo} from '../voq_login/voq_error_codes';
 import {
@@ -107,6 +109,9 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   _bio = '';
   /** The last details request failed; only a retry asks for that page again. */
   _detailsFailed = false;
+  /** The exit button and the cards act once a tap. */
+  readonly _taps = new VOQTapGuard();
+  private readonly _followReads = new VOQNewestRead();
   /** Counted follow taps so far, and their posts still unanswered. */
   private _followTaps = 0;
   private _followPosts = 0;
@@ -140,6 +145,8 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     setMethodCallHandler(
       onPageResume(
         () => {
+          // Back from the item page a card opened.
+          this._taps.release();
           fire(this._getCreatorFollowedState());
           fire(this._retryCreatorDetails());
         },
@@ -236,14 +243,17 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     this._isLoading = false;
   }
 
-  /** Reads whether the user follows the creator; a tap made meanwhile wins over the answer. */
+  /**
+   * Reads whether the user follows the creator; a tap or a newer read started
+   * meanwhile wins over the answer.
+   */
   async _getCreatorFollowedState(): Promise<void> {
-    const taps = this._followTaps;
+    const newest = this._followReads.start();
     const url =
       `${voqConfig.productionApiHost}/user_favourite/mark_content/user_mark` +
       `?contentType=CREATOR&contentId=${queryComponent(this._creatorId)}&markType=LIKE`;
     const reply = await voqGetRequest({url});
-    if (taps !== this._followTaps) {
+    if (!newest()) {
       return;
     }
     this.setState(() => {
@@ -266,6 +276,7 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     this.setState(() => {
       this._isFollowed = !this._isFollowed;
     });
+    this._followReads.supersede();
     const tap = ++this._followTaps;
     const posted = this._isFollowed;
     fire(sendSls(eventName, posted ? 'like' : 'cancel', this._creatorId));
@@ -290,7 +301,8 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     }
     const body = reply?.body;
     const errorCode = isMap(body) ? body.errorCode : undefined;
-    if (reply?.code !== 200 || present(errorCode)) {
+    const refused = isMap(body) && body.success === false;
+    if (reply?.code !== 200 || present(errorCode) || refused) {
       this._followRefused(
         getErrorInfo(typeof errorCode === 'string' ? errorCode : null),
       );
@@ -347,10 +359,16 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     );
   }
 
+  /** The item sold with the video at the index; null for a video without one. */
+  private _itemOf(index: number): string | null {
+    const pcItemId = this._creatorVideos[index]?.pcItemId;
+    return typeof pcItemId === 'string' ? pcItemId : null;
+  }
+
   /** Opens the item sold with the video at the index in the host. */
   async _gridVideoCardClick(index: number): Promise<void> {
-    const pcItemId = this._creatorVideos[index]?.pcItemId;
-    if (typeof pcItemId !== 'string') {
+    const pcItemId = this._itemOf(index);
+    if (pcItemId === null) {
       return;
     }
     const item = `${queryComponent(pcItemId)}_FUNNY`;
@@ -406,7 +424,16 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     return typeof url === 'string' ? url + thumbnailSuffix : null;
   }
 
+  /** A card's tap: one item page at a time, until the user is back from it. */
   readonly onGridVideoCardTap = (index: number): void => {
-    fire(this._gridVideoCardClick(index));
+    // A video without an item opens nothing, so it holds nothing.
+    if (this._itemOf(index) !== null) {
+      this._taps.tap('card', () => this._gridVideoCardClick(index));
+    }
+  };
+
+  /** The exit button's tap: one close, and one exit event, however often it is tapped. */
+  readonly onExitTap = (): void => {
+    this._taps.tap('exit', () => this._exitPage());
   };
 }

@@ -11,6 +11,8 @@ import {
 } from './voq_bridge';
 import {FakeHost} from '../../tests/fake_host';
 import {withholdSecretsInText} from './voq_secrets';
+import {setHostTransport} from './voq_transport';
+import {VOQWebTransport} from './voq_transport_default.web';
 
 describe('wire codec', () => {
   it('encodes a call as exactly method and args, null when no map', () => {
@@ -88,6 +90,27 @@ describe('wire codec', () => {
   });
 
   it.each([
+    ['a number', 5, 'number'],
+    ['an object', {a: 1}, 'object'],
+    ['a boolean', true, 'boolean'],
+    ['a list', ['[null]'], 'object'],
+  ])(
+    'reports a reply that is %s, not text, as a format failure naming its type only',
+    (_n, reply, type) => {
+      let caught: unknown;
+      try {
+        decodeReply('m', reply);
+      } catch (e) {
+        caught = e;
+      }
+      expect(caught).toBeInstanceOf(VOQFormatException);
+      expect(String(caught)).toBe(
+        `FormatException: Invalid reply of type ${type}`,
+      );
+    },
+  );
+
+  it.each([
     ['not JSON', '[{'],
     ['an object', '{"a":1}'],
     ['an empty array', '[]'],
@@ -99,6 +122,56 @@ describe('wire codec', () => {
   ])('rejects a reply that is %s as a format failure', (_n, reply) => {
     expect(() => decodeReply('m', reply)).toThrow(VOQFormatException);
   });
+});
+
+describe('the web transport', () => {
+  const web = window as unknown as {VOQHost?: unknown};
+  afterEach(() => {
+    delete web.VOQHost;
+    setHostTransport(null);
+  });
+
+  type Case = {name: string; answer: unknown; outcome: RegExp | object | null};
+  it.each([
+    {
+      name: 'a number',
+      answer: 5,
+      outcome: /^FormatException: Invalid reply of type number$/,
+    },
+    {
+      name: 'an object',
+      answer: {token: 'T'},
+      outcome: /^FormatException: Invalid reply of type object$/,
+    },
+    {
+      name: 'null',
+      answer: null,
+      outcome:
+        /^MissingPluginException\(No implementation found for method ui\.showToast/,
+    },
+    {
+      name: 'nothing',
+      answer: undefined,
+      outcome: /^MissingPluginException\(No implementation found/,
+    },
+    {name: 'a success reply', answer: '[{"a":1}]', outcome: {a: 1}},
+    {name: 'an empty success reply', answer: '[null]', outcome: null},
+  ] satisfies Case[])(
+    'a web host whose send resolves to $name: the call gives what the bridge decodes',
+    async ({answer, outcome}) => {
+      web.VOQHost = {platform: 'ios', send: async () => answer};
+      setHostTransport(new VOQWebTransport());
+      const result = await sendMethodToNative('ui.showToast', {text: 'x'}).then(
+        r => ({r}),
+        (e: unknown) => ({e: String(e)}),
+      );
+      if (outcome instanceof RegExp) {
+        expect('e' in result && result.e).toMatch(outcome);
+      } else {
+        expect(result).toEqual({r: outcome});
+      }
+    },
+  );
 });
 
 describe('channel', () => {

@@ -128,16 +128,18 @@ const mayNameSecret = /token|secret|password|\\u/i;
 
 /**
  * Decodes the host's reply to an outbound call: a map, null, or a failure
- * (type, platform, missing implementation or format).
+ * (type, platform, missing implementation or format). Only null (or nothing
+ * at all) means "no reply"; a reply that is not text is a format failure.
  */
-export function decodeReply(
-  method: string,
-  reply: string | null,
-): VOQReply | null {
+export function decodeReply(method: string, reply: unknown): VOQReply | null {
   if (reply === null || reply === undefined) {
     throw new VOQMissingPluginException(
       `No implementation found for method ${method} on channel ${channel}`,
     );
+  }
+  if (typeof reply !== 'string') {
+    // Only its type: the value may carry a token.
+    throw new VOQFormatException(`Invalid reply of type ${typeof reply}`);
   }
   const envelope = parse(reply);
   // What the host sends under a secret name is masked wherever it comes back.

@@ -10,8 +10,12 @@ export type VOQChannelHandler = (
 ) => Promise<string | null>;
 
 export interface VOQHostTransport {
-  /** Sends a message on a named channel; resolves to the reply text, or null for "no reply". */
-  send(channel: string, message: string | null): Promise<string | null>;
+  /**
+   * Sends a message on a named channel; resolves to the reply text, or null
+   * for "no reply". What a host gives is passed on as it came, so that the
+   * bridge can tell a malformed reply from a missing one.
+   */
+  send(channel: string, message: string | null): Promise<unknown>;
   /** Installs the handler for calls from the host on a channel (null removes it). */
   setHandler(channel: string, handler: VOQChannelHandler | null): void;
 }

@@ -45,15 +45,13 @@ export class VOQWebTransport implements VOQHostTransport {
     };
   }
 
-  send(channel: string, message: string | null): Promise<string | null> {
+  send(channel: string, message: string | null): Promise<unknown> {
     const host = webHost();
     if (!host) {
       return Promise.resolve(null);
     }
     try {
-      return Promise.resolve(host.send(channel, message)).then(reply =>
-        typeof reply === 'string' ? reply : null,
-      );
+      return Promise.resolve(host.send(channel, message));
     } catch (e) {
       return Promise.reject(e);
     }

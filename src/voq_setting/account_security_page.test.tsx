@@ -22,7 +22,7 @@ beforeEach(() => {
 const virtual = `user123@${voqConfig.virtualMailDomain}`;
 
 async function opened(): Promise<VOQAccountSecurityState> {
-  const state = new VOQAccountSecurityState();
+  const state = new VOQAccountSecurityState({goBack: () => {}});
   state.initState();
   await flush();
   return state;
@@ -100,7 +100,7 @@ describe('_verifyEmail', () => {
   ])(
     '%s changes nothing and logs nothing more',
     async (_name, answer, logs) => {
-      const state = new VOQAccountSecurityState();
+      const state = new VOQAccountSecurityState({goBack: () => {}});
       state._emailStr = 'old@b.example';
       const start = state.getVersion();
       answer(host);
@@ -254,5 +254,69 @@ describe('the screen', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     await flush();
     expect(host.calls).toEqual([]);
+  });
+});
+
+describe('one tap, one action', () => {
+  let now: number;
+  beforeEach(() => {
+    now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  function renderPage() {
+    const navigation = {goBack: jest.fn()};
+    render(
+      <SafeAreaProvider initialMetrics={bottomInset}>
+        <VOQAccountSecurityPage
+          navigation={navigation as any}
+          route={{} as any}
+        />
+      </SafeAreaProvider>,
+    );
+    return navigation;
+  }
+
+  it.each([
+    ['メール管理', '/email_management.html'],
+    ['アカウント削除', '/deleteAccount.html'],
+  ])(
+    'a double tap on "%s" opens its page once; back from it, the row opens it again',
+    async (row, path) => {
+      renderPage();
+      await act(() => flush());
+      host.clear();
+      fireEvent.press(screen.getByRole('button', {name: row}));
+      fireEvent.press(screen.getByRole('button', {name: row}));
+      await act(() => flush());
+      const pages = () =>
+        host.callsOf('routing.navigateTo').map(c => c.args.url);
+      expect(pages()).toEqual([`${voqConfig.webHosts.online}${path}`]);
+      expect(host.callsOf('monitor.commit')).toHaveLength(1);
+      await act(() => host.callModule('onPageResume'));
+      fireEvent.press(screen.getByRole('button', {name: row}));
+      await act(() => flush());
+      expect(pages()).toHaveLength(2);
+    },
+  );
+
+  it('a double tap on the back arrow goes back once', async () => {
+    const navigation = renderPage();
+    fireEvent.press(screen.getByTestId('account.back'));
+    fireEvent.press(screen.getByTestId('account.back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    await act(() => flush());
+  });
+
+  it('an older read of the account answering last does not undo a newer one', async () => {
+    host.hold('login.getUserInfo');
+    const state = new VOQAccountSecurityState({goBack: () => {}});
+    state.initState();
+    await host.callModule('onPageResume');
+    const [first, second] = host.heldOf('login.getUserInfo');
+    await second.reply({verifyEmail: true, email: 'new@b.example'});
+    await first.reply({verifyEmail: false, email: 'old@b.example'});
+    expect(state._emailStr).toBe('new@b.example');
   });
 });

@@ -17,10 +17,12 @@ import {
 export function VOQAccountSecurityPage({
   navigation,
 }: VOQPageProps<'/setting/account'>): React.JSX.Element {
-  const state = useScreenState(() => new VOQAccountSecurityState());
+  const state = useScreenState(
+    () => new VOQAccountSecurityState({goBack: () => navigation.goBack()}),
+  );
   const insets = useSafeAreaInsets();
   const {width} = useWindowDimensions();
-  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const goBack = useCallback(() => state._onBack(), [state]);
   return (
     <View style={styles.page}>
       {/* Back stays inside the module: the settings screen is under this one. */}

@@ -4,6 +4,7 @@ import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {FakeHost, flush} from '../../tests/fake_host';
 import {VOQMuteSettingPage} from './mute_setting_page';
 import {VOQMuteSettingState} from './mute_setting_state';
+import {tapHoldBound} from '../voq_ui_kit/voq_tap_guard';
 
 let host: FakeHost;
 
@@ -83,7 +84,7 @@ describe('_getSwitch', () => {
     },
   ])('$name', async ({answer, before, after, logs, redrawn}) => {
     answer(host);
-    const state = new VOQMuteSettingState();
+    const state = new VOQMuteSettingState({goBack: () => {}});
     state._muteSwitch = before;
     const start = state.getVersion();
     state.initState();
@@ -103,7 +104,7 @@ describe('_getSwitch', () => {
 
 describe('flipping the switch', () => {
   it('sends every flip in order: the event, then the new value', async () => {
-    const state = new VOQMuteSettingState();
+    const state = new VOQMuteSettingState({goBack: () => {}});
     state.initState();
     await flush();
     host.clear();
@@ -127,7 +128,7 @@ describe('flipping the switch', () => {
 
   it('a flip before the first read is sent, and the late read then wins', async () => {
     host.hold('setting.getMuteSwitch');
-    const state = new VOQMuteSettingState();
+    const state = new VOQMuteSettingState({goBack: () => {}});
     state.initState();
     state._onSwitchChanged(true);
     await flush();
@@ -170,5 +171,27 @@ describe('the screen', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     await act(() => flush());
     expect(host.calls).toEqual([]);
+  });
+});
+
+describe('the back arrow', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('goes back once for a double tap, and again if the screen is still there after the bound', async () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const navigation = {goBack: jest.fn()};
+    render(
+      <SafeAreaProvider initialMetrics={bottomInset}>
+        <VOQMuteSettingPage navigation={navigation as any} route={{} as any} />
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(screen.getByTestId('mute.back'));
+    fireEvent.press(screen.getByTestId('mute.back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    now += tapHoldBound;
+    fireEvent.press(screen.getByTestId('mute.back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(2);
+    await act(() => flush());
   });
 });

@@ -12,9 +12,11 @@ const muteTitle = 'Zolvan起動時にミュート';
 export function VOQMuteSettingPage({
   navigation,
 }: VOQPageProps<'/setting/mute'>): React.JSX.Element {
-  const state = useScreenState(() => new VOQMuteSettingState());
+  const state = useScreenState(
+    () => new VOQMuteSettingState({goBack: () => navigation.goBack()}),
+  );
   const insets = useSafeAreaInsets();
-  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const goBack = useCallback(() => state._onBack(), [state]);
   return (
     <View style={styles.page}>
       {/* Back stays inside the module: the settings screen is under this one. */}

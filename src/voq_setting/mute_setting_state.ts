@@ -4,6 +4,8 @@ import {sendSls} from '../voq_kit/voq_monitor';
 import {getMuteSwitch, switchMute} from '../voq_kit/voq_setting';
 import {failureWithStack, safeTextForm} from '../voq_kit/voq_utils';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
+import {VOQTapGuard} from '../voq_ui_kit/voq_tap_guard';
+import type {VOQPushedScreenNavigator} from './setting_state';
 import {readSwitch} from './setting_switch';
 
 function log(line: string): void {
@@ -13,6 +15,11 @@ function log(line: string): void {
 export class VOQMuteSettingState extends VOQScreenState {
   /** true: the app starts muted. */
   _muteSwitch = false;
+  private readonly _taps = new VOQTapGuard();
+
+  constructor(private readonly navigator: VOQPushedScreenNavigator) {
+    super();
+  }
 
   override initState(): void {
     this._getSwitch();
@@ -54,5 +61,10 @@ export class VOQMuteSettingState extends VOQScreenState {
       }),
     );
     fire(switchMute(open));
+  }
+
+  /** The back arrow: back to the settings screen, once however often it is tapped. */
+  _onBack(): void {
+    this._taps.tap('back', () => this.navigator.goBack());
   }
 }

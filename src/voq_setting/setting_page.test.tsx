@@ -14,6 +14,7 @@ import {VOQLogoutSheet} from './logout_sheet';
 import * as widgets from './setting_widgets';
 import {VOQSettingPage} from './setting_page';
 import {VOQSettingState, type VOQSettingRoute} from './setting_state';
+import {doubleTapSpan, tapHoldBound} from '../voq_ui_kit/voq_tap_guard';
 
 let host: FakeHost;
 
@@ -578,5 +579,158 @@ describe('the handler across settings → account management → back', () => {
     expect(host.methods()).toContain('setting.getNotificationSwitch');
     expect(host.methods()).not.toContain('login.getUserInfo');
     expect(await screen.findByText('ON')).toBeTruthy();
+  });
+});
+
+describe('one tap, one action', () => {
+  let now: number;
+  beforeEach(() => {
+    now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const clicks = (key: string) =>
+    host.callsOf('monitor.commit').filter(c => c.args.arg2 === key).length;
+  type Control = {
+    name: string;
+    tap: (s: VOQSettingState) => void;
+    acts: () => number;
+    /** The click event a row sends with its action. */
+    event?: string;
+    /** What tells the screen that the action is done and the user is back. */
+    back: (s: VOQSettingState) => Promise<unknown> | void;
+  };
+  it.each<Control>([
+    {
+      name: 'the back arrow',
+      tap: s => s._onBack(),
+      acts: () => host.callsOf('routing.exitPage').length,
+      back: () => {
+        now += tapHoldBound;
+      },
+    },
+    {
+      name: 'a row opening a host page',
+      tap: s => s._onAbout(),
+      event: 'setting_about',
+      acts: () => host.callsOf('routing.navigateTo').length,
+      back: () => host.callModule('onPageResume'),
+    },
+    {
+      name: 'the notification row',
+      tap: s => s._onNotification(),
+      event: 'setting_notification',
+      acts: () => host.callsOf('setting.switchNotification').length,
+      back: () => host.callModule('onPageResume'),
+    },
+    {
+      name: 'a row opening a module screen',
+      tap: s => s._onVolume(),
+      event: 'setting_volume',
+      acts: () => pushed.length,
+      back: s => {
+        s._onCovered();
+        s._onTop();
+      },
+    },
+  ])(
+    '$name acts once for a double tap, and again once the user is back',
+    async ({tap, acts, back, event}) => {
+      const state = openState();
+      await settle();
+      tap(state);
+      tap(state);
+      await settle();
+      expect(acts()).toBe(1);
+      if (event !== undefined) {
+        expect(clicks(event)).toBe(1);
+      }
+      await back(state);
+      tap(state);
+      await settle();
+      expect(acts()).toBe(2);
+    },
+  );
+
+  it('a host that never answers the close holds the back arrow for the bound only; a refused close frees it at once', async () => {
+    host.hold('routing.exitPage');
+    const state = openState();
+    await settle();
+    state._onBack();
+    now += tapHoldBound - 1;
+    state._onBack();
+    expect(host.callsOf('routing.exitPage')).toHaveLength(1);
+    now += 1;
+    state._onBack();
+    expect(host.callsOf('routing.exitPage')).toHaveLength(2);
+    host.fail('routing.exitPage');
+    now += tapHoldBound;
+    state._onBack();
+    await settle();
+    state._onBack();
+    expect(host.callsOf('routing.exitPage')).toHaveLength(4);
+  });
+
+  it('a hold on one row leaves the others and the back arrow free', async () => {
+    const state = openState();
+    await settle();
+    state._onNotification();
+    state._onFeedback();
+    state._onAccountSecurity();
+    state._onBack();
+    await settle();
+    expect(host.methods()).toEqual(
+      expect.arrayContaining([
+        'setting.switchNotification',
+        'routing.navigateTo',
+        'routing.exitPage',
+      ]),
+    );
+    expect(pushed).toEqual(['/setting/account']);
+  });
+
+  it.each([
+    ['音声設定', 'mute.back'],
+    ['アカウント管理', 'account.back'],
+  ])(
+    'a double tap on the back arrow of "%s" goes back once and does not close the module page',
+    async (row, back) => {
+      render(<VOQApp initialRoute="/setting" />);
+      fireEvent.press(await screen.findByRole('button', {name: row}));
+      const arrow = await screen.findByTestId(back);
+      fireEvent.press(arrow);
+      // The second tap lands on the same arrow, or, once it is gone, on the one under it.
+      fireEvent.press(arrow);
+      await waitFor(() => expect(screen.queryByTestId(back)).toBeNull());
+      fireEvent.press(screen.getByTestId('setting.back'));
+      await settle();
+      expect(host.methods()).not.toContain('routing.exitPage');
+      // A tap of its own closes it.
+      now += doubleTapSpan;
+      fireEvent.press(screen.getByTestId('setting.back'));
+      await settle();
+      expect(host.callsOf('routing.exitPage')).toHaveLength(1);
+      // And the row opens its screen again.
+      fireEvent.press(screen.getByRole('button', {name: row}));
+      expect(await screen.findByTestId(back)).toBeTruthy();
+    },
+  );
+
+  it('an older read of the notification state answering last does not undo a newer one', async () => {
+    host.hold('setting.getNotificationSwitch');
+    const state = openState();
+    await host.callModule('onPageResume');
+    const [first, second] = host.heldOf('setting.getNotificationSwitch');
+    await act(() => second.reply({switch: true}));
+    await act(() => first.reply({switch: false}));
+    expect(state._notificationSwitch).toBe('ON');
+    expect(host.logs()).toEqual(
+      expect.arrayContaining([
+        'getNotificationSwitch,value:{switch: false}',
+        '_notificationSwitch:ON',
+      ]),
+    );
+    expect(host.logs()).not.toContain('_notificationSwitch:OFF');
   });
 });

@@ -29,17 +29,24 @@ export function VOQSettingPage({
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
   const openSheet = useCallback(() => setSheetOpen(true), []);
-  const exitPage = useCallback(() => state._exitPage(), [state]);
+  const onBack = useCallback(() => state._onBack(), [state]);
 
   useEffect(() => {
     state._logPadding(insets);
   });
 
   // Back on top after a module screen closed: calls from the host are ours again.
-  useEffect(
-    () => navigation.addListener('focus', () => state._installHandler()),
-    [navigation, state],
-  );
+  useEffect(() => {
+    if (!navigation.isFocused()) {
+      state._onCovered();
+    }
+    const offBlur = navigation.addListener('blur', () => state._onCovered());
+    const offFocus = navigation.addListener('focus', () => state._onTop());
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, state]);
 
   // Opened under another page ("/setting/mute"), the screen is drawn after the first frame.
   const [seen] = useState(() => navigation.isFocused());
@@ -49,11 +56,7 @@ export function VOQSettingPage({
       <VOQAfterFirstFrame now={seen}>
         {/* Out of the screen reader's reach while the sheet covers it. */}
         <View style={local.body} aria-hidden={sheetOpen}>
-          <VOQTitleBar
-            title="設定"
-            onBack={exitPage}
-            backTestID="setting.back"
-          />
+          <VOQTitleBar title="設定" onBack={onBack} backTestID="setting.back" />
           <View
             style={[local.body, {paddingBottom: insets.bottom}]}
             testID="setting.body">

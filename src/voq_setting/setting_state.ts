@@ -14,7 +14,9 @@ import {getSystemInfo, getVOQWebHost} from '../voq_kit/voq_system';
 import {isAndroid} from '../voq_kit/voq_platform';
 import {failureWithStack, safeTextForm, textForm} from '../voq_kit/voq_utils';
 import {logout} from '../voq_login/voq_login_utils';
+import {VOQNewestRead} from '../voq_ui_kit/voq_newest_read';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
+import {doubleTapSpan, VOQTapGuard} from '../voq_ui_kit/voq_tap_guard';
 import {readSwitch} from './setting_switch';
 
 /** Module routes the settings screen opens on top of itself. */
@@ -22,6 +24,11 @@ export type VOQSettingRoute = '/setting/mute' | '/setting/account';
 
 export interface VOQSettingNavigator {
   push(route: VOQSettingRoute): void;
+}
+
+/** How a screen opened on top of the settings screen goes back to it. */
+export interface VOQPushedScreenNavigator {
+  goBack(): void;
 }
 
 /** What the logout sheet shows and does: its bottom padding and its two actions. */
@@ -37,6 +44,11 @@ function log(line: string): void {
 
 export class VOQSettingState extends VOQScreenState {
   _notificationSwitch = 'OFF';
+  /** The back arrow and each row act once a tap. */
+  readonly _taps = new VOQTapGuard();
+  private readonly _switchReads = new VOQNewestRead();
+  /** Another module screen lies on top of this one. */
+  private _covered = false;
 
   constructor(private readonly navigator: VOQSettingNavigator) {
     super();
@@ -60,17 +72,42 @@ export class VOQSettingState extends VOQScreenState {
     setMethodCallHandler(this._onMethodCall);
   }
 
+  /** A module screen has opened on top of this one (or this one opened under it). */
+  _onCovered(): void {
+    this._covered = true;
+  }
+
+  /**
+   * The top screen again. After a screen on top has closed, the rows take
+   * taps again, and the back arrow, which lies where the closed screen's own
+   * was, ignores the rest of the tap that closed it.
+   */
+  _onTop(): void {
+    this._installHandler();
+    if (this._covered) {
+      this._covered = false;
+      this._taps.release();
+      this._taps.holdFor('back', doubleTapSpan);
+    }
+  }
+
   // A closed screen answers as before but reads nothing more.
-  readonly _onMethodCall = onPageResume(() => this._getNotificationSwitch(), {
-    closedScreen: this,
-    logWhenClosed: true,
-  });
+  readonly _onMethodCall = onPageResume(
+    () => {
+      // Back from a page a row opened.
+      this._taps.release();
+      this._getNotificationSwitch();
+    },
+    {closedScreen: this, logWhenClosed: true},
+  );
 
   _getNotificationSwitch(): void {
+    const newest = this._switchReads.start();
     getNotificationSwitch()
       .then(reply => {
         log(`getNotificationSwitch,value:${safeTextForm(reply)}`);
-        if (!this.mounted) {
+        // An older read answering late does not undo a newer one.
+        if (!this.mounted || !newest()) {
           return;
         }
         const value =
@@ -87,15 +124,25 @@ export class VOQSettingState extends VOQScreenState {
       .catch(e => log(`getNotificationSwitch,error,${failureWithStack(e)}`));
   }
 
-  _pushPage(url: string): void {
+  /** The host call is for the tap guard; nobody waits for it. */
+  _pushPage(url: string): Promise<unknown> {
     log(`pushPage,url:${url}`);
-    fire(openUrl(url));
+    const call = openUrl(url);
+    fire(call);
+    return call;
   }
 
-  _exitPage(): void {
+  _exitPage(): Promise<unknown> {
     log('_exitPage,start');
-    fire(exitPage());
+    const call = exitPage();
+    fire(call);
     log('_exitPage end');
+    return call;
+  }
+
+  /** The back arrow: one close a tap. */
+  _onBack(): void {
+    this._taps.tap('back', () => this._exitPage());
   }
 
   /** Each redraw reports the insets it lays out with. */
@@ -108,45 +155,56 @@ export class VOQSettingState extends VOQScreenState {
     fire(sendSls('event_click', eventKey));
   }
 
+  /** A row's tap: its click event, then its action, once until the user is back. */
+  private _row(eventKey: string, action: () => Promise<unknown> | void): void {
+    this._taps.tap(eventKey, () => {
+      this._click(eventKey);
+      return action();
+    });
+  }
+
   _onAbout(): void {
-    this._click('setting_about');
-    this._pushPage(`${voqConfig.deepLinkPrefix}/page/about`);
+    this._row('setting_about', () =>
+      this._pushPage(`${voqConfig.deepLinkPrefix}/page/about`),
+    );
   }
 
   _onScan(): void {
-    this._click('setting_scan');
-    this._pushPage(`${voqConfig.deepLinkPrefix}/page/scan`);
+    this._row('setting_scan', () =>
+      this._pushPage(`${voqConfig.deepLinkPrefix}/page/scan`),
+    );
   }
 
   /** Always asks the host to switch on; the row shows what the host reports on resume. */
   _onNotification(): void {
-    this._click('setting_notification');
-    fire(switchNotification());
+    this._row('setting_notification', () => switchNotification());
   }
 
   _onVolume(): void {
-    this._click('setting_volume');
-    this.navigator.push('/setting/mute');
+    this._row('setting_volume', () => this.navigator.push('/setting/mute'));
   }
 
   _onFavoriteTag(): void {
-    this._click('setting_favorite_tag');
-    this._pushPage(
-      voqConfig.deepLinkPrefix +
-        (isAndroid()
-          ? '/page/favoriteTag?source=2'
-          : '/page/preferences_setting?source=MYPAGE'),
+    this._row('setting_favorite_tag', () =>
+      this._pushPage(
+        voqConfig.deepLinkPrefix +
+          (isAndroid()
+            ? '/page/favoriteTag?source=2'
+            : '/page/preferences_setting?source=MYPAGE'),
+      ),
     );
   }
 
   _onFeedback(): void {
-    this._click('setting_app_rating_suggest');
-    this._pushPage(`${getVOQWebHost()}/app_evaluation.html`);
+    this._row('setting_app_rating_suggest', () =>
+      this._pushPage(`${getVOQWebHost()}/app_evaluation.html`),
+    );
   }
 
   _onAccountSecurity(): void {
-    this._click('setting_account_security');
-    this.navigator.push('/setting/account');
+    this._row('setting_account_security', () =>
+      this.navigator.push('/setting/account'),
+    );
   }
 
   /** The logout button: a log line, then the sheet opens (no event). */

@@ -1,0 +1,73 @@
+/**
+ * The longest a tap's action holds its control: longer than a double tap and
+ * a page sliding in, short enough that a host that never answers, or answers
+ * without opening anything, leaves no dead control.
+ */
+export const tapHoldBound = 3000;
+
+/**
+ * A tap this soon after a screen on top has closed is the rest of the double
+ * tap that closed it, whatever lies under the finger now.
+ */
+export const doubleTapSpan = 1000;
+
+interface Hold {
+  until: number;
+}
+
+/**
+ * One tap, one action: a tap on a control does nothing while the action of
+ * that control's last tap is under way. An action is under way from its tap
+ * until it fails, until its screen says it has done (`release`: the user is
+ * back from the page it opened), or for `bound` ms at most. Each screen names
+ * its controls; a hold on one never blocks another.
+ */
+export class VOQTapGuard {
+  private readonly _holds = new Map<string, Hold>();
+
+  constructor(private readonly bound = tapHoldBound) {}
+
+  held(control: string): boolean {
+    return (this._holds.get(control)?.until ?? 0) > Date.now();
+  }
+
+  /** Runs the tap's action unless the control is held; true when it ran. */
+  tap(control: string, action: () => Promise<unknown> | void): boolean {
+    if (this.held(control)) {
+      return false;
+    }
+    const hold: Hold = {until: Date.now() + this.bound};
+    this._holds.set(control, hold);
+    const ended = () => {
+      if (this._holds.get(control) === hold) {
+        this._holds.delete(control);
+      }
+    };
+    let pending: Promise<unknown> | void;
+    try {
+      pending = action();
+    } catch (e) {
+      ended();
+      throw e;
+    }
+    // A failed action did nothing: the next tap may try again.
+    Promise.resolve(pending).catch(ended);
+    return true;
+  }
+
+  /** Holds a control for `ms` from now, as if a tap had just acted there. */
+  holdFor(control: string, ms: number): void {
+    const until = Date.now() + ms;
+    if (!this.held(control) || this._holds.get(control)!.until < until) {
+      this._holds.set(control, {until});
+    }
+  }
+
+  /** The actions are done (the user is back): the controls, or all, take taps again. */
+  release(...controls: string[]): void {
+    if (controls.length === 0) {
+      this._holds.clear();
+    }
+    controls.forEach(c => this._holds.delete(c));
+  }
+}
