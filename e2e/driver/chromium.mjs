@@ -42,6 +42,8 @@ export async function launchChromium({executablePath, asRoot}) {
                   page.mouse.down(),
                   page.mouse.up(),
                 ]),
+              // Two presses and releases in quick succession, the second with click count 2.
+              dblclick: (x, y) => page.mouse.dblclick(x, y),
               wheel: (dx, dy) => page.mouse.wheel(dx, dy),
             },
             keyboard: {

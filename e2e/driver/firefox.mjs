@@ -49,6 +49,8 @@ export async function launchFirefox({executablePath}) {
                   page.mouse.down(),
                   page.mouse.up(),
                 ]),
+              // Two presses and releases in quick succession, the second with click count 2.
+              dblclick: (x, y) => page.mouse.click(x, y, {count: 2}),
               wheel: (deltaX, deltaY) => page.mouse.wheel({deltaX, deltaY}),
             },
             keyboard: {

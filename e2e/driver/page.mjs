@@ -221,7 +221,19 @@ export class Locator extends Finders {
   }
 
   /** Presses the element where it is drawn, once it holds still and nothing covers it. */
-  async click({position, timeout} = {}) {
+  click({position, timeout} = {}) {
+    return this._press('click', {position, timeout});
+  }
+
+  /**
+   * Two clicks in quick succession where the element is drawn, as a double tap: the first
+   * must land on it; the second lands on whatever is there by then.
+   */
+  dblclick({position, timeout} = {}) {
+    return this._press('dblclick', {position, timeout});
+  }
+
+  async _press(kind, {position, timeout}) {
     await poll(
       async () => {
         const p = await this._call('pointAt', position);
@@ -231,13 +243,13 @@ export class Locator extends Finders {
         await this._call('arm');
         let hit;
         try {
-          await this.frame.page.mouse.click(p.x, p.y);
+          await this.frame.page.mouse[kind](p.x, p.y);
         } finally {
           hit = await this.frame._run('d.disarm()');
         }
         return hit ? {done: true} : {why: 'the press landed elsewhere'};
       },
-      {timeout, what: `${this} to take a click`},
+      {timeout, what: `${this} to take a ${kind}`},
     );
   }
 
@@ -372,6 +384,11 @@ export class Page extends Finders {
       click: async (x, y) => {
         this._pointer = {x, y};
         await raw.mouse.click(x, y);
+      },
+      /** Two clicks in quick succession at one point, as a user's double tap. */
+      dblclick: async (x, y) => {
+        this._pointer = {x, y};
+        await raw.mouse.dblclick(x, y);
       },
       /** Turns the wheel over where the pointer is. */
       wheel: (dx, dy) => raw.mouse.wheel(dx, dy, this._pointer),

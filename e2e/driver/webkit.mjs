@@ -247,6 +247,21 @@ export async function launchWebKit({driverPath, miniBrowserPath, xvfbPath}) {
                   {type: 'pointerDown', button: 0},
                   {type: 'pointerUp', button: 0},
                 ]),
+              // Two presses and releases in one action sequence.
+              dblclick: (x, y) =>
+                pointer([
+                  {
+                    type: 'pointerMove',
+                    x: Math.round(x),
+                    y: Math.round(y),
+                    origin: 'viewport',
+                    duration: 0,
+                  },
+                  {type: 'pointerDown', button: 0},
+                  {type: 'pointerUp', button: 0},
+                  {type: 'pointerDown', button: 0},
+                  {type: 'pointerUp', button: 0},
+                ]),
               up: () => pointer([{type: 'pointerUp', button: 0}]),
               wheel: (deltaX, deltaY, at) =>
                 command('POST', `${s}/actions`, {
