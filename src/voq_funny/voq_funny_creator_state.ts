@@ -110,7 +110,7 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   /** The last details request failed; only a retry asks for that page again. */
   _detailsFailed = false;
   /** The exit button and the cards act once a tap. */
-  readonly _taps = new VOQTapGuard();
+  private readonly _taps = new VOQTapGuard();
   private readonly _followReads = new VOQNewestRead();
   /** Counted follow taps so far, and their posts still unanswered. */
   private _followTaps = 0;

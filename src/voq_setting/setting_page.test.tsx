@@ -691,13 +691,17 @@ describe('one tap, one action', () => {
   });
 
   it.each([
-    ['音声設定', 'mute.back'],
-    ['アカウント管理', 'account.back'],
+    {row: '音声設定', back: 'mute.back', start: '/setting'},
+    {row: 'アカウント管理', back: 'account.back', start: '/setting'},
+    // Started on the screen above: the settings screen under it has never been on top.
+    {row: '音声設定', back: 'mute.back', start: '/setting/mute'},
   ])(
-    'a double tap on the back arrow of "%s" goes back once and does not close the module page',
-    async (row, back) => {
-      render(<VOQApp initialRoute="/setting" />);
-      fireEvent.press(await screen.findByRole('button', {name: row}));
+    'a double tap on the back arrow of "$row" (from $start) goes back once and does not close the module page',
+    async ({row, back, start}) => {
+      render(<VOQApp initialRoute={start} />);
+      if (start === '/setting') {
+        fireEvent.press(await screen.findByRole('button', {name: row}));
+      }
       const arrow = await screen.findByTestId(back);
       fireEvent.press(arrow);
       // The second tap lands on the same arrow, or, once it is gone, on the one under it.

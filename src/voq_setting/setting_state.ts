@@ -45,7 +45,7 @@ function log(line: string): void {
 export class VOQSettingState extends VOQScreenState {
   _notificationSwitch = 'OFF';
   /** The back arrow and each row act once a tap. */
-  readonly _taps = new VOQTapGuard();
+  private readonly _taps = new VOQTapGuard();
   private readonly _switchReads = new VOQNewestRead();
   /** Another module screen lies on top of this one. */
   private _covered = false;
