@@ -82,6 +82,13 @@ describe('VOQTapGuard', () => {
     expect(guard.held('b')).toBe(false);
   });
 
+  it('a clock set back while a control is held frees it', () => {
+    const guard = new VOQTapGuard();
+    guard.tap('exit', () => {});
+    now -= 60 * 60 * 1000;
+    expect(guard.held('exit')).toBe(false);
+  });
+
   it('holdFor keeps the longer of two holds', () => {
     const guard = new VOQTapGuard();
     guard.tap('back', () => {});

@@ -12,6 +12,7 @@ export const tapHoldBound = 3000;
 export const doubleTapSpan = 1000;
 
 interface Hold {
+  from: number;
   until: number;
 }
 
@@ -28,7 +29,10 @@ export class VOQTapGuard {
   constructor(private readonly bound = tapHoldBound) {}
 
   held(control: string): boolean {
-    return (this._holds.get(control)?.until ?? 0) > Date.now();
+    const hold = this._holds.get(control);
+    const now = Date.now();
+    // A clock set back ends the hold rather than stretching it.
+    return hold !== undefined && hold.from <= now && now < hold.until;
   }
 
   /** Runs the tap's action unless the control is held; true when it ran. */
@@ -36,7 +40,8 @@ export class VOQTapGuard {
     if (this.held(control)) {
       return false;
     }
-    const hold: Hold = {until: Date.now() + this.bound};
+    const from = Date.now();
+    const hold: Hold = {from, until: from + this.bound};
     this._holds.set(control, hold);
     const ended = () => {
       if (this._holds.get(control) === hold) {
@@ -57,9 +62,9 @@ export class VOQTapGuard {
 
   /** Holds a control for `ms` from now, as if a tap had just acted there. */
   holdFor(control: string, ms: number): void {
-    const until = Date.now() + ms;
-    if (!this.held(control) || this._holds.get(control)!.until < until) {
-      this._holds.set(control, {until});
+    const from = Date.now();
+    if (!this.held(control) || this._holds.get(control)!.until < from + ms) {
+      this._holds.set(control, {from, until: from + ms});
     }
   }
 
