@@ -22,7 +22,7 @@ const tests = [
   'src/voq_kit/voq_secrets.test.ts',
   'src/voq_kit/voq_utils.test.ts',
   'src/voq_kit/voq_bridge.test.ts',
-  'tests/canary.test.ts',
+  'tests/canary_',
 ];
 
 const secrets = 'src/voq_kit/voq_secrets.ts';

@@ -1,4 +1,7 @@
 /**
+ * The robustness properties, shared by the robustness_*.property.test.ts files (each runs
+ * a part, so that Jest's workers run them side by side).
+ *
  * Bad input from the host at every place a screen reads a reply: random
  * JSON, good answers with keys dropped, added or of the wrong type, very
  * long texts, deep nesting, error replies, no reply and broken reply texts.
@@ -9,6 +12,8 @@
  */
 import {act, render} from '@testing-library/react-native';
 import fc from 'fast-check';
+import {existsSync} from 'fs';
+import {join} from 'path';
 import {format} from 'util';
 import {VOQFunnyCreatorState} from '../src/voq_funny/voq_funny_creator_state';
 import {decodeReply} from '../src/voq_kit/voq_bridge';
@@ -47,9 +52,6 @@ import {
   type Screen,
   type Stage,
 } from './screen_flows';
-
-// The first render transforms much of react-native on a cold cache.
-jest.setTimeout(180000);
 
 const seed = 20261220;
 
@@ -414,36 +416,6 @@ interface Watch {
 
 const watch: Watch = {rejections: [], uncaught: [], restore: () => {}};
 
-beforeAll(() => {
-  jest.useFakeTimers();
-  // The flows change the screens outside act, as the host's replies do in the
-  // app; React's warning about that concerns tests, not the module.
-  (
-    globalThis as {IS_REACT_ACT_ENVIRONMENT?: boolean}
-  ).IS_REACT_ACT_ENVIRONMENT = false;
-  const unhandled = captureUnhandledRejections();
-  const real = runnerProcess();
-  const saved = real.listeners('uncaughtException');
-  const listener = (e: unknown) => {
-    watch.uncaught.push(e);
-  };
-  real.removeAllListeners('uncaughtException');
-  real.on('uncaughtException', listener);
-  Object.assign(watch, {
-    rejections: unhandled.reasons,
-    restore: () => {
-      unhandled.restore();
-      real.removeListener('uncaughtException', listener);
-      saved.forEach(l => real.on('uncaughtException', l as () => void));
-    },
-  });
-});
-
-afterAll(() => {
-  watch.restore();
-  jest.useRealTimers();
-});
-
 /** Silences the console; keeps what goes to console.error. */
 function quietConsole(): {errors: string[]; restore: () => void} {
   const errors: string[] = [];
@@ -618,23 +590,6 @@ async function runFlow(
   return faults;
 }
 
-// ---- The properties ------------------------------------------------------------
-
-describe('every flow ends in a defined state whatever the host answers', () => {
-  it.each(flows.map(f => [f.name, f] as const))('%s', async (_name, f) => {
-    // The flow's own stages first; the opening's are also answered badly
-    // when every stage is.
-    const stages = uniqueStages([...f.stages, ...f.screen.opening]);
-    const own = uniqueStages(f.stages).length;
-    await fc.assert(
-      fc.asyncProperty(hostPlan(stages, own), async plan => {
-        expect(await runFlow(f, stages, plan)).toEqual([]);
-      }),
-      {seed, numRuns: 30},
-    );
-  });
-});
-
 const firstVideo = {
   pcItemId: 'p-1',
   videoUrl: 'https://media.example/v.mp4',
@@ -684,122 +639,6 @@ async function creatorAfterSecondPage(second: Answer) {
   await runOut();
   return page;
 }
-
-describe('the creator page after a bad page of videos', () => {
-  it('asks no more and keeps the videos and header it had when the page holds nothing to take', async () => {
-    await fc.assert(
-      fc.asyncProperty(unreadablePage, async second => {
-        const page = await creatorAfterSecondPage(second);
-        const {state, host, view} = page;
-        const shown = {
-          pages: detailsPages(host.calls),
-          videos: state._creatorVideos,
-          header: [state._nickName, state._bio],
-          named: view.queryAllByText('さくら').length > 0,
-          showLoading: state._showLoading,
-        };
-        const faults = [
-          ...creatorFaults(state, host.calls, n =>
-            n === 0 ? {reply: firstPage} : second,
-          ),
-          ...(await page.close()),
-        ];
-        expect(shown).toEqual({
-          pages: [0, 1],
-          videos: [firstVideo],
-          header: ['さくら', '毎日'],
-          named: true,
-          showLoading: false,
-        });
-        expect(faults).toEqual([]);
-      }),
-      {seed, numRuns: 60},
-    );
-  });
-
-  it('never asks for a page twice and never loses a loaded video, whatever the later pages hold', async () => {
-    await fc.assert(
-      fc.asyncProperty(badAnswer(firstPage), async second => {
-        const page = await creatorAfterSecondPage(second);
-        const {state, host} = page;
-        const pages = detailsPages(host.calls);
-        const kept = state._creatorVideos[0];
-        const faults = [
-          ...fieldFaults(state),
-          ...creatorFaults(state, host.calls, n =>
-            n === 0 ? {reply: firstPage} : second,
-          ),
-          ...(await page.close()),
-        ];
-        expect({kept, bounded: pages.length <= 3}).toEqual({
-          kept: firstVideo,
-          bounded: true,
-        });
-        expect(faults).toEqual([]);
-      }),
-      // A server that answers every request with its first page.
-      {seed, numRuns: 60, examples: [[{reply: firstPage}]]},
-    );
-  });
-});
-
-describe('string messages with lone surrogates', () => {
-  const lone = fc.constantFrom(
-    '\uD800',
-    '\uDBFF',
-    '\uDC00',
-    '\uDFFF',
-    '\uDFFF\uD800',
-  );
-  const message = fc.oneof(
-    fc.tuple(fc.string(), lone, fc.string()).map(p => p.join('')),
-    fc
-      .tuple(
-        fc.constantFrom(
-          'voqLogin_push',
-          'voqLogin_present',
-          'voqLogin_NeedShowUserAuth',
-          'voqLogin_NoNeedShowUserAuth',
-        ),
-        lone,
-      )
-      .map(([known, half]) => known + half),
-    fc.string({unit: 'binary'}),
-    longText,
-    fc.constant(null),
-  );
-
-  it.each([
-    [loginScreen.name, loginScreen],
-    [thirdScreen.name, thirdScreen],
-  ] as Array<[string, Screen<VOQScreenState>]>)(
-    '%s answers each as received and logs it once',
-    async (_name, screen) => {
-      const page = await open(screen, 'ios', () => {});
-      try {
-        await fc.assert(
-          fc.asyncProperty(message, async text => {
-            page.host.clear();
-            const reply = page.host.sendMessage(text);
-            await act(async () => {
-              jest.advanceTimersByTime(10);
-              await flush(40);
-            });
-            const seen = {reply: await reply, logs: page.host.logs()};
-            expect(seen).toEqual({
-              reply: `r_${text ?? 'null'}`,
-              // Controls escaped and the length bounded, as every log line.
-              logs: [logLine(`setMessageHandler:${text ?? 'null'}`)],
-            });
-          }),
-          {seed, numRuns: 60},
-        );
-      } finally {
-        expect(await page.close()).toEqual([]);
-      }
-    },
-  );
-});
 
 const pressEvent = {
   nativeEvent: {},
@@ -865,40 +704,229 @@ async function tryEveryControl(
 
 const screens = [...new Set(flows.map(f => f.screen))];
 
-describe('every control of every screen, pressed while the host answers badly', () => {
-  it.each(screens.map(s => [s.name, s] as const))(
-    '%s',
-    async (_name, screen) => {
-      const stages = uniqueStages(
-        flows
-          .filter(f => f.screen === screen)
-          .flatMap(f => [...f.stages, ...screen.opening]),
-      );
+// ---- Running the parts -----------------------------------------------------------
+
+/** Fake timers and the watch on failures around every run of the file. */
+function watchRuns(): void {
+  // The first render transforms much of react-native on a cold cache.
+  jest.setTimeout(180000);
+  beforeAll(() => {
+    jest.useFakeTimers();
+    // The flows change the screens outside act, as the host's replies do in the
+    // app; React's warning about that concerns tests, not the module.
+    (
+      globalThis as {IS_REACT_ACT_ENVIRONMENT?: boolean}
+    ).IS_REACT_ACT_ENVIRONMENT = false;
+    const unhandled = captureUnhandledRejections();
+    const real = runnerProcess();
+    const saved = real.listeners('uncaughtException');
+    const listener = (e: unknown) => {
+      watch.uncaught.push(e);
+    };
+    real.removeAllListeners('uncaughtException');
+    real.on('uncaughtException', listener);
+    Object.assign(watch, {
+      rejections: unhandled.reasons,
+      restore: () => {
+        unhandled.restore();
+        real.removeListener('uncaughtException', listener);
+        saved.forEach(l => real.on('uncaughtException', l as () => void));
+      },
+    });
+  });
+
+  afterAll(() => {
+    watch.restore();
+    jest.useRealTimers();
+  });
+}
+
+const flowFile = (part: number, of: number) =>
+  `robustness_flows_${part}_of_${of}.property.test.ts`;
+
+/**
+ * Every flow property in `of` files, the flows dealt out in turn, so that Jest's
+ * workers run the parts side by side; this file's share is part `part` (from 1).
+ */
+export function flowProperties(partNumber: number, of: number): void {
+  const missing = Array.from({length: of}, (_x, i) =>
+    flowFile(i + 1, of),
+  ).filter(f => !existsSync(join(__dirname, f)));
+  if (missing.length > 0) {
+    throw new Error(
+      `the flows are dealt to files that do not exist: ${missing.join(', ')}`,
+    );
+  }
+  const part = flows.filter((_f, i) => i % of === partNumber - 1);
+  watchRuns();
+  describe('every flow ends in a defined state whatever the host answers', () => {
+    it.each(part.map(f => [f.name, f] as const))('%s', async (_name, f) => {
+      // The flow's own stages first; the opening's are also answered badly
+      // when every stage is.
+      const stages = uniqueStages([...f.stages, ...f.screen.opening]);
+      const own = uniqueStages(f.stages).length;
       await fc.assert(
-        fc.asyncProperty(hostPlan(stages), async plan => {
-          const page = await open(screen, plan.platform, host => {
-            answerPlan(host, stages, plan);
-          });
-          const faults: string[] = [];
-          try {
-            // Twice: the first round opens sheets and dialogs with controls of their own.
-            for (let round = 0; round < 2; round++) {
-              faults.push(...(await tryEveryControl(page.view)));
-              await settle();
-            }
-            await runOut();
-          } catch (e) {
-            faults.push(`thrown: ${failureText(e)}`);
-          }
-          faults.push(
-            ...loadingLeftShown(page.host),
-            ...fieldFaults(page.state),
+        fc.asyncProperty(hostPlan(stages, own), async plan => {
+          expect(await runFlow(f, stages, plan)).toEqual([]);
+        }),
+        {seed, numRuns: 30},
+      );
+    });
+  });
+}
+
+/** The properties that take a screen as a whole: bad pages, string messages, every control. */
+export function screenProperties(): void {
+  watchRuns();
+  describe('the creator page after a bad page of videos', () => {
+    it('asks no more and keeps the videos and header it had when the page holds nothing to take', async () => {
+      await fc.assert(
+        fc.asyncProperty(unreadablePage, async second => {
+          const page = await creatorAfterSecondPage(second);
+          const {state, host, view} = page;
+          const shown = {
+            pages: detailsPages(host.calls),
+            videos: state._creatorVideos,
+            header: [state._nickName, state._bio],
+            named: view.queryAllByText('さくら').length > 0,
+            showLoading: state._showLoading,
+          };
+          const faults = [
+            ...creatorFaults(state, host.calls, n =>
+              n === 0 ? {reply: firstPage} : second,
+            ),
             ...(await page.close()),
-          );
+          ];
+          expect(shown).toEqual({
+            pages: [0, 1],
+            videos: [firstVideo],
+            header: ['さくら', '毎日'],
+            named: true,
+            showLoading: false,
+          });
           expect(faults).toEqual([]);
         }),
-        {seed, numRuns: 15},
+        {seed, numRuns: 60},
       );
-    },
-  );
-});
+    });
+
+    it('never asks for a page twice and never loses a loaded video, whatever the later pages hold', async () => {
+      await fc.assert(
+        fc.asyncProperty(badAnswer(firstPage), async second => {
+          const page = await creatorAfterSecondPage(second);
+          const {state, host} = page;
+          const pages = detailsPages(host.calls);
+          const kept = state._creatorVideos[0];
+          const faults = [
+            ...fieldFaults(state),
+            ...creatorFaults(state, host.calls, n =>
+              n === 0 ? {reply: firstPage} : second,
+            ),
+            ...(await page.close()),
+          ];
+          expect({kept, bounded: pages.length <= 3}).toEqual({
+            kept: firstVideo,
+            bounded: true,
+          });
+          expect(faults).toEqual([]);
+        }),
+        // A server that answers every request with its first page.
+        {seed, numRuns: 60, examples: [[{reply: firstPage}]]},
+      );
+    });
+  });
+  describe('string messages with lone surrogates', () => {
+    const lone = fc.constantFrom(
+      '\uD800',
+      '\uDBFF',
+      '\uDC00',
+      '\uDFFF',
+      '\uDFFF\uD800',
+    );
+    const message = fc.oneof(
+      fc.tuple(fc.string(), lone, fc.string()).map(p => p.join('')),
+      fc
+        .tuple(
+          fc.constantFrom(
+            'voqLogin_push',
+            'voqLogin_present',
+            'voqLogin_NeedShowUserAuth',
+            'voqLogin_NoNeedShowUserAuth',
+          ),
+          lone,
+        )
+        .map(([known, half]) => known + half),
+      fc.string({unit: 'binary'}),
+      longText,
+      fc.constant(null),
+    );
+
+    it.each([
+      [loginScreen.name, loginScreen],
+      [thirdScreen.name, thirdScreen],
+    ] as Array<[string, Screen<VOQScreenState>]>)(
+      '%s answers each as received and logs it once',
+      async (_name, screen) => {
+        const page = await open(screen, 'ios', () => {});
+        try {
+          await fc.assert(
+            fc.asyncProperty(message, async text => {
+              page.host.clear();
+              const reply = page.host.sendMessage(text);
+              await act(async () => {
+                jest.advanceTimersByTime(10);
+                await flush(40);
+              });
+              const seen = {reply: await reply, logs: page.host.logs()};
+              expect(seen).toEqual({
+                reply: `r_${text ?? 'null'}`,
+                // Controls escaped and the length bounded, as every log line.
+                logs: [logLine(`setMessageHandler:${text ?? 'null'}`)],
+              });
+            }),
+            {seed, numRuns: 60},
+          );
+        } finally {
+          expect(await page.close()).toEqual([]);
+        }
+      },
+    );
+  });
+  describe('every control of every screen, pressed while the host answers badly', () => {
+    it.each(screens.map(s => [s.name, s] as const))(
+      '%s',
+      async (_name, screen) => {
+        const stages = uniqueStages(
+          flows
+            .filter(f => f.screen === screen)
+            .flatMap(f => [...f.stages, ...screen.opening]),
+        );
+        await fc.assert(
+          fc.asyncProperty(hostPlan(stages), async plan => {
+            const page = await open(screen, plan.platform, host => {
+              answerPlan(host, stages, plan);
+            });
+            const faults: string[] = [];
+            try {
+              // Twice: the first round opens sheets and dialogs with controls of their own.
+              for (let round = 0; round < 2; round++) {
+                faults.push(...(await tryEveryControl(page.view)));
+                await settle();
+              }
+              await runOut();
+            } catch (e) {
+              faults.push(`thrown: ${failureText(e)}`);
+            }
+            faults.push(
+              ...loadingLeftShown(page.host),
+              ...fieldFaults(page.state),
+              ...(await page.close()),
+            );
+            expect(faults).toEqual([]);
+          }),
+          {seed, numRuns: 15},
+        );
+      },
+    );
+  });
+}

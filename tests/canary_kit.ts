@@ -1,10 +1,15 @@
 /**
+ * The secret canary checks, shared by the canary_*.test.ts files (the flows run in
+ * parts, so that Jest's workers run them side by side).
+ *
  * Canary secrets through every flow of every screen: each host call the
  * flow depends on answers well, with a server error code, with a status
  * other than 200, with nothing, with an error that repeats the secrets, or
  * malformed; afterwards no sink may hold a canary in any form.
  */
 import {render} from '@testing-library/react-native';
+import {existsSync} from 'fs';
+import {join} from 'path';
 import {
   forgetSecretsForTesting,
   maxLogLineBytes,
@@ -44,9 +49,6 @@ import {
   type Flow,
   type Stage,
 } from './screen_flows';
-
-// The first render transforms much of react-native on a cold cache.
-jest.setTimeout(120000);
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -431,7 +433,7 @@ async function runCase(
   };
 }
 
-// ---- The suite ----------------------------------------------------------------
+// ---- Running the parts ----------------------------------------------------------
 
 const figure = {
   flows: 0,
@@ -441,49 +443,44 @@ const figure = {
   shapes: new Set<string>(),
 };
 
-beforeAll(() => {
-  jest.useFakeTimers();
-  Object.assign(unhandled, captureUnhandledRejections());
-});
+const flowFile = (part: number, of: number) =>
+  `canary_flows_${part}_of_${of}.test.ts`;
 
-afterAll(() => {
-  unhandled.restore();
-  jest.useRealTimers();
-  console.info(
-    `secret canaries: ${figure.flows} flows × ${figure.kinds.size} outcomes ` +
-      `× ${figure.shapes.size} shapes (${figure.runs} runs) × ${sinkNames.length} sinks = ` +
-      `${figure.runs * sinkNames.length} sink checks; hits: ${figure.hits}`,
+/**
+ * Every flow and string message in `of` files, dealt out in turn, so that Jest's workers
+ * run the parts side by side; this file's share is part `part` (from 1).
+ */
+export function canaryFlows(partNumber: number, of: number): void {
+  const missing = Array.from({length: of}, (_x, i) =>
+    flowFile(i + 1, of),
+  ).filter(f => !existsSync(join(__dirname, f)));
+  if (missing.length > 0) {
+    throw new Error(
+      `the flows are dealt to files that do not exist: ${missing.join(', ')}`,
+    );
+  }
+  const part = [...flows, ...messageFlows].filter(
+    (_f, i) => i % of === partNumber - 1,
   );
-});
+  // The first render transforms much of react-native on a cold cache.
+  jest.setTimeout(120000);
+  beforeAll(() => {
+    jest.useFakeTimers();
+    Object.assign(unhandled, captureUnhandledRejections());
+  });
 
-describe('the scanner', () => {
-  it.each(Object.entries(canaries))(
-    'finds %s raw, percent-encoded, JSON-escaped, natively escaped, encoded twice and cut short, but not masked',
-    (name, value) => {
-      const other = name === 'token' ? canaries.jwtToken : canaries.token;
-      const seen = [
-        `x ${value} y`,
-        `?t=${encodeURIComponent(value)}`,
-        JSON.stringify({v: value}),
-        JSON.stringify(JSON.stringify({v: value})),
-        nativeJson({v: value}),
-        enc(enc(value)),
-        value.slice(0, value.length - 1),
-        'token: ******',
-        other,
-      ].map(t => canariesIn(t).includes(name as CanaryName));
-      expect(seen).toEqual([
-        ...[true, true, true, true, true, true, true],
-        ...[false, false],
-      ]);
-    },
-  );
-});
+  afterAll(() => {
+    unhandled.restore();
+    jest.useRealTimers();
+    console.info(
+      `secret canaries, part ${partNumber} of ${of}: ${figure.flows} flows × ${figure.kinds.size} outcomes ` +
+        `× ${figure.shapes.size} shapes (${figure.runs} runs) × ${sinkNames.length} sinks = ` +
+        `${figure.runs * sinkNames.length} sink checks; hits: ${figure.hits}`,
+    );
+  });
 
-describe('no secret leaves the module outside the calls that carry it', () => {
-  it.each([...flows, ...messageFlows].map(f => [f.name, f] as const))(
-    '%s',
-    async (_name, f) => {
+  describe('no secret leaves the module outside the calls that carry it', () => {
+    it.each(part.map(f => [f.name, f] as const))('%s', async (_name, f) => {
       figure.flows++;
       const hits: Hit[] = [];
       const faults: string[] = [];
@@ -518,6 +515,33 @@ describe('no secret leaves the module outside the calls that carry it', () => {
       expect(pageCarried).toEqual(expect.arrayContaining(f.pageCarries ?? []));
       expect(faults).toEqual([]);
       expect(hits).toEqual([]);
-    },
-  );
-});
+    });
+  });
+}
+
+/** The scanner finds each canary in every form it may take, and not once masked. */
+export function scannerChecks(): void {
+  describe('the scanner', () => {
+    it.each(Object.entries(canaries))(
+      'finds %s raw, percent-encoded, JSON-escaped, natively escaped, encoded twice and cut short, but not masked',
+      (name, value) => {
+        const other = name === 'token' ? canaries.jwtToken : canaries.token;
+        const seen = [
+          `x ${value} y`,
+          `?t=${encodeURIComponent(value)}`,
+          JSON.stringify({v: value}),
+          JSON.stringify(JSON.stringify({v: value})),
+          nativeJson({v: value}),
+          enc(enc(value)),
+          value.slice(0, value.length - 1),
+          'token: ******',
+          other,
+        ].map(t => canariesIn(t).includes(name as CanaryName));
+        expect(seen).toEqual([
+          ...[true, true, true, true, true, true, true],
+          ...[false, false],
+        ]);
+      },
+    );
+  });
+}
