@@ -7,7 +7,13 @@ import {dirname, join, relative, resolve} from 'node:path';
 import {pathToFileURL} from 'node:url';
 
 /** Folders that hold no Markdown of ours. */
-const skipped = new Set(['node_modules', 'dist', 'build', 'bench-results', 'lib']);
+const skipped = new Set([
+  'node_modules',
+  'dist',
+  'build',
+  'bench-results',
+  'lib',
+]);
 
 function markdownFiles(dir) {
   const found = [];
@@ -32,7 +38,11 @@ function proseLines(text) {
   text.split('\n').forEach((line, i) => {
     const opening = /^\s*(`{3,}|~{3,})/.exec(line);
     if (fence) {
-      if (opening && opening[1][0] === fence[0] && opening[1].length >= fence.length) {
+      if (
+        opening &&
+        opening[1][0] === fence[0] &&
+        opening[1].length >= fence.length
+      ) {
         fence = null;
       }
       return;
@@ -41,7 +51,10 @@ function proseLines(text) {
       fence = opening[1];
       return;
     }
-    lines.push({number: i + 1, text: line.replace(/(`+)[^`]*?\1/g, m => ' '.repeat(m.length))});
+    lines.push({
+      number: i + 1,
+      text: line.replace(/(`+)[^`]*?\1/g, m => ' '.repeat(m.length)),
+    });
   });
   return lines;
 }
@@ -65,7 +78,11 @@ function anchorsOf(text) {
   for (const line of text.split('\n')) {
     const opening = /^\s*(`{3,}|~{3,})/.exec(line);
     if (fence) {
-      if (opening && opening[1][0] === fence[0] && opening[1].length >= fence.length) {
+      if (
+        opening &&
+        opening[1][0] === fence[0] &&
+        opening[1].length >= fence.length
+      ) {
         fence = null;
       }
       continue;
@@ -119,10 +136,14 @@ export function checkLinks(root) {
         }
         checked += 1;
         const hash = target.indexOf('#');
-        const pathPart = decodeURIComponent(hash < 0 ? target : target.slice(0, hash));
-        const anchor = hash < 0 ? null : decodeURIComponent(target.slice(hash + 1));
+        const pathPart = decodeURIComponent(
+          hash < 0 ? target : target.slice(0, hash),
+        );
+        const anchor =
+          hash < 0 ? null : decodeURIComponent(target.slice(hash + 1));
         const where = `${relative(root, file)}:${number}: ${target}`;
-        const resolved = pathPart === '' ? file : resolve(dirname(file), pathPart);
+        const resolved =
+          pathPart === '' ? file : resolve(dirname(file), pathPart);
         if (pathPart.startsWith('/')) {
           problems.push(`${where} (an absolute path; use a relative one)`);
           continue;
@@ -135,7 +156,9 @@ export function checkLinks(root) {
           continue;
         }
         if (!statSync(resolved).isFile() || !resolved.endsWith('.md')) {
-          problems.push(`${where} (an anchor into a file that is not Markdown)`);
+          problems.push(
+            `${where} (an anchor into a file that is not Markdown)`,
+          );
           continue;
         }
         if (!anchors(resolved).has(anchor)) {
@@ -149,7 +172,9 @@ export function checkLinks(root) {
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const at = process.argv.indexOf('--root');
-  const root = resolve(at > 0 ? process.argv[at + 1] : join(import.meta.dirname, '..'));
+  const root = resolve(
+    at > 0 ? process.argv[at + 1] : join(import.meta.dirname, '..'),
+  );
   const {files, checked, problems} = checkLinks(root);
   for (const p of problems) {
     console.log(p);

@@ -15,9 +15,15 @@ function check(files: Record<string, string>) {
     mkdirSync(join(root, path, '..'), {recursive: true});
     writeFileSync(join(root, path), text);
   }
-  const r = spawnSync(process.execPath, [script, '--root', root], {encoding: 'utf8'});
+  const r = spawnSync(process.execPath, [script, '--root', root], {
+    encoding: 'utf8',
+  });
   const lines = r.stdout.trim().split('\n');
-  return {status: r.status, problems: lines.slice(0, -1), last: lines[lines.length - 1]};
+  return {
+    status: r.status,
+    problems: lines.slice(0, -1),
+    last: lines[lines.length - 1],
+  };
 }
 
 const guide = [
@@ -47,7 +53,10 @@ describe('check-links', () => {
     {link: 'https://example.com/missing.md', broken: null},
     {link: 'docs/gide.md', broken: 'no such file'},
     {link: 'docs/guide.md#setup-2', broken: 'no heading with this anchor'},
-    {link: 'docs/guide.md#not-a-heading', broken: 'no heading with this anchor'},
+    {
+      link: 'docs/guide.md#not-a-heading',
+      broken: 'no heading with this anchor',
+    },
     {link: 'docs/guide.md#Setup', broken: 'no heading with this anchor'},
     {link: '#guide', broken: 'no heading with this anchor'},
     {link: 'docs/#guide', broken: 'an anchor into a file that is not Markdown'},
@@ -58,7 +67,11 @@ describe('check-links', () => {
       'docs/guide.md': guide,
     });
     if (broken === null) {
-      expect(r).toEqual({status: 0, problems: [], last: expect.stringMatching(/every one resolves/)});
+      expect(r).toEqual({
+        status: 0,
+        problems: [],
+        last: expect.stringMatching(/every one resolves/),
+      });
     } else {
       expect(r.status).toBe(1);
       expect(r.problems).toEqual([`README.md:3: ${link} (${broken})`]);
@@ -77,7 +90,8 @@ describe('check-links', () => {
         '[fenced](nowhere.md)',
         '```',
       ].join('\n'),
-      'harness/README.md': '# Harness\n\n[up](../README.md#readme) [gone](../docs/gone.md)\n',
+      'harness/README.md':
+        '# Harness\n\n[up](../README.md#readme) [gone](../docs/gone.md)\n',
       'node_modules/pkg/README.md': '[theirs](missing.md)\n',
     });
     expect(r.problems).toEqual([
