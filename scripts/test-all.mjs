@@ -1,77 +1,114 @@
-// Every check and test of the module, in order; ends with "N passed, N failed" over all runners.
-import {spawnSync} from 'node:child_process';
+// Every check and test of the module; ends with "N passed, N failed" over all runners.
+// The checks, the example host and Jest run side by side (each step's output is printed as one
+// block when it ends), then the static build and the browser tests, which get the machine to
+// themselves.
+import {spawn} from 'node:child_process';
 import {mkdtempSync, readFileSync} from 'node:fs';
-import {tmpdir} from 'node:os';
+import {availableParallelism, tmpdir} from 'node:os';
 import {join} from 'node:path';
-import {engineSummary, runBrowserTests} from './browser-tests.mjs';
+import {
+  engineSummary,
+  enginesAtOnce,
+  runBrowserTests,
+} from './browser-tests.mjs';
 
 const bin = name => join('node_modules', '.bin', name);
+const node = process.execPath;
+const started = Date.now();
 let passed = 0;
 let failed = 0;
 let broken = false;
 
-function run(title, cmd, args, opts = {}) {
-  console.log(`\n=== ${title}: ${[cmd, ...args].join(' ')}`);
-  const r = spawnSync(cmd, args, {
-    stdio: opts.capture ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-    encoding: 'utf8',
-    env: {...process.env, ...opts.env},
+/** Runs a command with its output kept; prints it as one block when it ends. */
+function run(title, cmd, args) {
+  return new Promise(done => {
+    const t0 = Date.now();
+    const child = spawn(cmd, args, {stdio: ['ignore', 'pipe', 'pipe']});
+    let text = '';
+    const keep = chunk => {
+      text += chunk;
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    let ended = false;
+    const end = status => {
+      if (ended) {
+        return;
+      }
+      ended = true;
+      const seconds = ((Date.now() - t0) / 1000).toFixed(0);
+      console.log(`\n=== ${title}: ${[cmd, ...args].join(' ')} (${seconds} s)`);
+      process.stdout.write(text);
+      if (status !== 0) {
+        console.log(`--- ${title} failed (exit ${status})`);
+      }
+      done(status);
+    };
+    child.on('error', e => {
+      // A program that cannot be started: no 'close' need follow.
+      text += `${e.message}\n`;
+      end(null);
+    });
+    child.on('close', end);
   });
-  if (opts.capture) {
-    process.stdout.write(r.stdout ?? '');
-    process.stderr.write(r.stderr ?? '');
-  }
-  if (r.status !== 0) {
-    console.log(`--- ${title} failed (exit ${r.status})`);
-  }
-  return r;
 }
 
-function step(title, cmd, args) {
-  const r = run(title, cmd, args);
-  if (r.status !== 0) {
-    // A failed check counts as a failure in the closing line too.
+/** A check: a failed one counts as one failure in the closing line too. */
+async function step(title, cmd, args) {
+  const status = await run(title, cmd, args);
+  if (status !== 0) {
     broken = true;
     failed += 1;
   }
 }
 
-step('typecheck', bin('tsc'), ['--noEmit']);
-step('lint', bin('eslint'), ['.', '--max-warnings=0']);
-step('links', process.execPath, ['scripts/check-links.mjs']);
-step('native module spec', process.execPath, ['scripts/codegen-check.mjs']);
-step('image assets', process.execPath, [
-  'scripts/render-images.mjs',
-  '--check',
-]);
-// The example host: the packed package installed, its codegen, release bundles and Hermes.
-step('example host install', process.execPath, ['scripts/example-install.mjs']);
-step('host codegen', process.execPath, ['scripts/host-codegen-check.mjs']);
-step('release bundles', process.execPath, ['scripts/release-bundles.mjs']);
-
-// Jest, counted from its JSON report.
-const out = join(mkdtempSync(join(tmpdir(), 'voq-jest-')), 'report.json');
-const jest = run('jest', bin('jest'), [
-  '--ci',
-  '--json',
-  `--outputFile=${out}`,
-]);
-try {
-  const report = JSON.parse(readFileSync(out, 'utf8'));
-  passed += report.numPassedTests;
-  failed += report.numFailedTests;
-  if (report.numRuntimeErrorTestSuites > 0) {
-    failed += report.numRuntimeErrorTestSuites;
+/** Jest, counted from its JSON report. */
+async function jest() {
+  const out = join(mkdtempSync(join(tmpdir(), 'voq-jest-')), 'report.json');
+  const status = await run('jest', bin('jest'), [
+    '--ci',
+    '--json',
+    `--outputFile=${out}`,
+  ]);
+  try {
+    const report = JSON.parse(readFileSync(out, 'utf8'));
+    passed += report.numPassedTests;
+    failed += report.numFailedTests;
+    if (report.numRuntimeErrorTestSuites > 0) {
+      failed += report.numRuntimeErrorTestSuites;
+    }
+  } catch {
+    failed += 1;
   }
-} catch {
-  failed += 1;
+  if (status !== 0) {
+    broken = true;
+  }
 }
-if (jest.status !== 0) {
-  broken = true;
-}
+
+console.log(
+  `${availableParallelism()} cores: the checks, the example host and Jest side by side, ` +
+    `then the browser tests, ${enginesAtOnce} engine${enginesAtOnce === 1 ? '' : 's'} at a time`,
+);
+
+await Promise.all([
+  step('typecheck', bin('tsc'), ['--noEmit']),
+  step('lint', bin('eslint'), ['.', '--max-warnings=0']),
+  step('links', node, ['scripts/check-links.mjs']),
+  step('native module spec', node, ['scripts/codegen-check.mjs']),
+  step('image assets', node, ['scripts/render-images.mjs', '--check']),
+  // The example host: the packed package installed, its codegen, release bundles and Hermes.
+  (async () => {
+    await step('example host install', node, ['scripts/example-install.mjs']);
+    await Promise.all([
+      step('host codegen', node, ['scripts/host-codegen-check.mjs']),
+      step('release bundles', node, ['scripts/release-bundles.mjs']),
+    ]);
+  })(),
+  jest(),
+]);
 
 // Browser tests against the static build, once per engine; they never skip.
-step('build', bin('vite'), ['build', '--logLevel', 'warn']);
+await step('build', bin('vite'), ['build', '--logLevel', 'warn']);
 console.log('\n=== browser tests: node scripts/browser-tests.mjs');
 const browserRuns = await runBrowserTests();
 for (const r of browserRuns) {
@@ -83,5 +120,6 @@ for (const r of browserRuns) {
 }
 console.log(`\nBrowser runs: ${engineSummary(browserRuns)}`);
 
+console.log(`\nAll steps in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(broken || failed > 0 ? 1 : 0);
