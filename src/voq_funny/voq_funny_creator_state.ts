@@ -2,6 +2,7 @@ import {setMethodCallHandler, type VOQReply} from '../voq_kit/voq_bridge';
 import {voqConfig} from '../voq_kit/voq_config';
 import {fire} from '../voq_kit/voq_fire';
 import {onPageResume} from '../voq_kit/voq_page_resume';
+import {kindAt, valueAt} from '../voq_kit/voq_reader';
 import {updateFunnyCreatorState} from '../voq_kit/voq_home';
 import {voqLog} from '../voq_kit/voq_logger';
 import {sendSls} from '../voq_kit/voq_monitor';
@@ -9,7 +10,6 @@ import {voqGetRequest, voqPostRequest} from '../voq_kit/voq_request';
 import {exitPage, openUrl} from '../voq_kit/voq_routing';
 import {isIOS} from '../voq_kit/voq_platform';
 import {
-  isMap,
   queryComponent,
   safeTextForm,
   textForm,
@@ -63,8 +63,8 @@ export function shareCreators(
 ): Record<string, unknown> | undefined {
   let last = held;
   for (const video of videos) {
-    const creator = video.creator;
-    if (!isMap(creator)) {
+    const creator = kindAt('map', video, 'creator');
+    if (creator === null) {
       continue;
     }
     if (last !== undefined && sameEntries(creator, last)) {
@@ -179,8 +179,8 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     }
     this._showLoading = false;
     this.setState(() => {
-      const body = reply?.code === 200 ? reply.body : undefined;
-      if (isMap(body) && Array.isArray(body.data)) {
+      const body = valueAt(reply, 'code') === 200 ? kindAt('map', reply, 'body') : null;
+      if (body !== null && kindAt('list', body, 'data') !== null) {
         this._takeDetails(body, page);
       } else {
         // Nothing to take: the same page is asked for again on a retry.
@@ -211,13 +211,13 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     this._creatorDetails = {...this._creatorDetails, ...body};
     // This page's own "data", not the merged one.
     const data = body.data as unknown[];
-    const videos = data.filter(isMap);
+    const videos = data.filter(v => kindAt('map', v) !== null) as VOQVideo[];
     this._sharedCreator = shareCreators(videos, this._sharedCreator);
     if (videos.length > 0) {
       this._creatorVideos = [...this._creatorVideos, ...videos];
     }
-    const creator = isMap(data[0]) ? data[0].creator : undefined;
-    if (isMap(creator)) {
+    const creator = kindAt('map', data[0], 'creator');
+    if (creator !== null) {
       if (present(creator.nickName)) {
         this._nickName = safeTextForm(creator.nickName);
       }
@@ -257,8 +257,7 @@ export class VOQFunnyCreatorState extends VOQScreenState {
       return;
     }
     this.setState(() => {
-      const body = reply?.body;
-      const markType = isMap(body) ? body.markType : undefined;
+      const markType = valueAt(reply, 'body', 'markType');
       this._isFollowed = present(markType) && textForm(markType) === 'LIKE';
       this._serverFollowed = this._isFollowed;
     });
@@ -299,13 +298,10 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     if (answered) {
       fire(voqLog(`creatorMarkResponse=====${safeTextForm(reply)}`));
     }
-    const body = reply?.body;
-    const errorCode = isMap(body) ? body.errorCode : undefined;
-    const refused = isMap(body) && body.success === false;
-    if (reply?.code !== 200 || present(errorCode) || refused) {
-      this._followRefused(
-        getErrorInfo(typeof errorCode === 'string' ? errorCode : null),
-      );
+    const errorCode = valueAt(reply, 'body', 'errorCode');
+    const refused = valueAt(reply, 'body', 'success') === false;
+    if (valueAt(reply, 'code') !== 200 || present(errorCode) || refused) {
+      this._followRefused(getErrorInfo(kindAt('string', errorCode)));
       return;
     }
     if (tap > this._serverTap) {
@@ -361,8 +357,7 @@ export class VOQFunnyCreatorState extends VOQScreenState {
 
   /** The item sold with the video at the index; null for a video without one. */
   private _itemOf(index: number): string | null {
-    const pcItemId = this._creatorVideos[index]?.pcItemId;
-    return typeof pcItemId === 'string' ? pcItemId : null;
+    return kindAt('string', this._creatorVideos[index], 'pcItemId');
   }
 
   /** Opens the item sold with the video at the index in the host. */
@@ -420,8 +415,8 @@ export class VOQFunnyCreatorState extends VOQScreenState {
 
   /** Thumbnail of the video at the index; null for a video without an address. */
   _thumbnailOf(index: number): string | null {
-    const url = this._creatorVideos[index]?.videoUrl;
-    return typeof url === 'string' ? url + thumbnailSuffix : null;
+    const url = kindAt('string', this._creatorVideos[index], 'videoUrl');
+    return url === null ? null : url + thumbnailSuffix;
   }
 
   /** A card's tap: one item page at a time, until the user is back from it. */

@@ -7,7 +7,48 @@
  * "null", unions with "|". A key ending in "?" may be absent.
  */
 
+/** The kinds of JSON value the contract and the reader name. */
+export type VOQJsonKind =
+  'string' | 'boolean' | 'integer' | 'number' | 'map' | 'list';
+
+/** A kind, "any", "null", or a union of them with "|". */
 export type VOQContractType = string;
+
+/** Whether a value is of a kind. */
+export function isOfKind(kind: VOQJsonKind, value: unknown): boolean {
+  switch (kind) {
+    case 'string':
+      return typeof value === 'string';
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'integer':
+      return Number.isInteger(value);
+    case 'number':
+      return typeof value === 'number';
+    case 'list':
+      return Array.isArray(value);
+    case 'map':
+      return (
+        typeof value === 'object' && value !== null && !Array.isArray(value)
+      );
+  }
+}
+
+const jsonKinds: ReadonlySet<string> = new Set<VOQJsonKind>([
+  'string',
+  'boolean',
+  'integer',
+  'number',
+  'map',
+  'list',
+]);
+
+/** The kinds of a contract type, in their order ("any" and "null" left out). */
+export function kindsOf(type: VOQContractType): VOQJsonKind[] {
+  return type
+    .split('|')
+    .filter((t): t is VOQJsonKind => jsonKinds.has(t));
+}
 
 export interface VOQMethodContract {
   /** Argument map keys and types; null when the call carries no map. */
@@ -276,32 +317,15 @@ export const hostContract = {
   },
 } as const;
 
-export type VOQHostMethod = keyof typeof hostContract.methods;
-
 function matches(type: VOQContractType, value: unknown): boolean {
   return type.split('|').some(t => {
-    switch (t) {
-      case 'any':
-        return true;
-      case 'null':
-        return value === null;
-      case 'string':
-        return typeof value === 'string';
-      case 'boolean':
-        return typeof value === 'boolean';
-      case 'integer':
-        return Number.isInteger(value);
-      case 'number':
-        return typeof value === 'number';
-      case 'list':
-        return Array.isArray(value);
-      case 'map':
-        return (
-          typeof value === 'object' && value !== null && !Array.isArray(value)
-        );
-      default:
-        return false;
+    if (t === 'any') {
+      return true;
     }
+    if (t === 'null') {
+      return value === null;
+    }
+    return jsonKinds.has(t) && isOfKind(t as VOQJsonKind, value);
   });
 }
 

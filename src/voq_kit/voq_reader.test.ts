@@ -1,5 +1,7 @@
 import {
   contractReplyType,
+  hasEntry,
+  kindAt,
   optional,
   optionalReply,
   required,
@@ -25,14 +27,14 @@ describe('the failure text of a read', () => {
       text: '"k" is not a boolean but a text of 11 characters',
     },
     {value: 1.5, type: 'integer', text: '"k" is not an integer but a number'},
-    {value: 7, type: 'text', text: '"k" is not text but an integer'},
+    {value: 7, type: 'string', text: '"k" is not text but an integer'},
     {
       value: {token: secret},
-      type: 'text',
+      type: 'string',
       text: '"k" is not text but a map of 1 members',
     },
     {value: null, type: 'boolean', text: '"k" is not a boolean but null'},
-    {value: undefined, type: 'text', text: '"k" is not text but null'},
+    {value: undefined, type: 'string', text: '"k" is not text but null'},
   ] satisfies Case[])(
     'names the key and the kind of $value, never the value',
     ({value, type, text}) => {
@@ -56,7 +58,27 @@ describe('optional and required values', () => {
     [null, null],
     [{k: 'a'}, 'a'],
   ])('optional text of %p is %p', (map, expected) => {
-    expect(optional(map, 'k', 'text')).toBe(expected);
+    expect(optional(map, 'k', 'string')).toBe(expected);
+  });
+
+  it.each([
+    ['map', {a: [1]}, ['a'], null],
+    ['list', {a: [1]}, ['a'], [1]],
+    ['string', {a: {b: 5}}, ['a', 'b'], null],
+    ['string', {a: {b: 'x'}}, ['a', 'b'], 'x'],
+    ['integer', {a: 1.5}, ['a'], null],
+    ['map', [{a: 1}], ['0'], null],
+  ] satisfies Array<[VOQReadType, unknown, string[], unknown]>)(
+    'a lenient read of %s at %p %p gives %p and never fails',
+    (type, value, keys, expected) => {
+      expect(kindAt(type, value, ...keys)).toEqual(expected);
+    },
+  );
+
+  it('an entry held as null is an entry; a missing key or map is not', () => {
+    expect(hasEntry({data: null}, 'data')).toBe(true);
+    expect(hasEntry({}, 'data')).toBe(false);
+    expect(hasEntry('data', 'data')).toBe(false);
   });
 
   it('a chain that meets a missing map or key gives null', () => {
@@ -69,8 +91,8 @@ describe('host replies by the published contract', () => {
   it.each([
     ['setting.getMuteSwitch', 'switch', 'boolean'],
     ['home.getPointCount', 'point', 'integer'],
-    ['login.getUserInfo', 'email', 'text'],
-    ['basics.getSystemInfo', 'deviceId', 'text'],
+    ['login.getUserInfo', 'email', 'string'],
+    ['basics.getSystemInfo', 'deviceId', 'string'],
   ])('%s "%s" is read as %s', (method, key, type) => {
     expect(contractReplyType(method, key)).toBe(type);
   });

@@ -2,16 +2,22 @@
  * The one reader of host replies and server answers. A value of the wrong
  * type fails with `typeFailure`: the key and the kind of value found
  * (`"body" is not a map but a list of 1`), never the value itself: it may be a
- * token, and failure texts go to the log and to monitoring.
+ * token, and failure texts go to the log and to monitoring. The kinds are the
+ * host contract's own.
  */
-import {hostContract, type VOQMethodContract} from './voq_host_contract';
+import {
+  hostContract,
+  isOfKind,
+  kindsOf,
+  type VOQJsonKind,
+  type VOQMethodContract,
+} from './voq_host_contract';
 import {isMap, typeFailure} from './voq_utils';
 
-export type VOQReadType =
-  'text' | 'boolean' | 'integer' | 'number' | 'map' | 'list';
+export type VOQReadType = VOQJsonKind;
 
 interface VOQReadTypes {
-  text: string;
+  string: string;
   boolean: boolean;
   integer: number;
   number: number;
@@ -19,8 +25,9 @@ interface VOQReadTypes {
   list: unknown[];
 }
 
+/** How a failure text names each kind. */
 const typeNames: Record<VOQReadType, string> = {
-  text: 'text',
+  string: 'text',
   boolean: 'a boolean',
   integer: 'an integer',
   number: 'a number',
@@ -28,30 +35,13 @@ const typeNames: Record<VOQReadType, string> = {
   list: 'a list',
 };
 
-function matches(type: VOQReadType, value: unknown): boolean {
-  switch (type) {
-    case 'text':
-      return typeof value === 'string';
-    case 'boolean':
-      return typeof value === 'boolean';
-    case 'integer':
-      return Number.isInteger(value);
-    case 'number':
-      return typeof value === 'number';
-    case 'map':
-      return isMap(value);
-    case 'list':
-      return Array.isArray(value);
-  }
-}
-
 /** The value itself, which must be of `type` (absent and null fail too). */
 export function requireType<K extends VOQReadType>(
   value: unknown,
   key: string,
   type: K,
 ): VOQReadTypes[K] {
-  if (!matches(type, value)) {
+  if (!isOfKind(type, value)) {
     throw typeFailure(key, typeNames[type], value);
   }
   return value as VOQReadTypes[K];
@@ -97,17 +87,23 @@ export function valueAt(value: unknown, ...keys: string[]): unknown {
 /** A text at the end of a chain of keys, or null; any other type fails, named by the whole chain. */
 export function textAt(value: unknown, ...keys: string[]): string | null {
   const found = valueAt(value, ...keys);
-  return found === null ? null : requireType(found, keys.join('.'), 'text');
+  return found === null ? null : requireType(found, keys.join('.'), 'string');
 }
 
-const contractTypes: Record<string, VOQReadType> = {
-  string: 'text',
-  boolean: 'boolean',
-  integer: 'integer',
-  number: 'number',
-  map: 'map',
-  list: 'list',
-};
+/** The value at the end of a chain of keys when it is of `type`, else null; never fails. */
+export function kindAt<K extends VOQReadType>(
+  type: K,
+  value: unknown,
+  ...keys: string[]
+): VOQReadTypes[K] | null {
+  const found = valueAt(value, ...keys);
+  return isOfKind(type, found) ? (found as VOQReadTypes[K]) : null;
+}
+
+/** Whether a map holds the key, whatever its value (null included). */
+export function hasEntry(map: unknown, key: string): boolean {
+  return isMap(map) && Object.prototype.hasOwnProperty.call(map, key);
+}
 
 /** The type the published host contract gives a reply key of a method. */
 export function contractReplyType(method: string, key: string): VOQReadType {
@@ -116,10 +112,7 @@ export function contractReplyType(method: string, key: string): VOQReadType {
   ];
   const reply = contract?.reply ?? {};
   const declared = reply[key] ?? reply[`${key}?`];
-  const type = declared
-    ?.split('|')
-    .map(t => contractTypes[t])
-    .find(t => t !== undefined);
+  const type = declared === undefined ? undefined : kindsOf(declared)[0];
   if (type === undefined) {
     throw new Error(`The host contract gives ${method} no reply key "${key}"`);
   }

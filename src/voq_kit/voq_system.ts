@@ -11,11 +11,6 @@ export enum VOQEnv {
   online = 'online',
 }
 
-/** Text form of an environment: "VOQEnv.daily" and so on. */
-export function envText(env: VOQEnv): string {
-  return `VOQEnv.${env}`;
-}
-
 /** What the host says about the device and the server environment; one record for the module. */
 export class VOQSystemInfo {
   private static _instance: VOQSystemInfo | null = null;

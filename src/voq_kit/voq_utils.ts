@@ -174,13 +174,6 @@ export function queryValue(value: unknown): string {
   );
 }
 
-/** Builds "k=v&k=v" with each value percent-encoded; keys are fixed texts of the module. */
-export function buildQuery(
-  entries: ReadonlyArray<readonly [string, unknown]>,
-): string {
-  return entries.map(([k, v]) => `${k}=${queryComponent(v)}`).join('&');
-}
-
 function toWellFormed(text: string): string {
   // A lone surrogate would make encodeURIComponent throw.
   return text.replace(

@@ -1,6 +1,7 @@
-import type {VOQArgs, VOQReply} from '../voq_kit/voq_bridge';
+import type {VOQArgs, VOQJson, VOQReply} from '../voq_kit/voq_bridge';
 import {fire} from '../voq_kit/voq_fire';
 import {voqLog} from '../voq_kit/voq_logger';
+import {hasEntry, required, valueAt} from '../voq_kit/voq_reader';
 import {sendGa4, sendSls} from '../voq_kit/voq_monitor';
 import {
   failureText,
@@ -19,12 +20,9 @@ import {emailAddressOf} from './voq_email_validation';
 import {
   defaultErrorMessage,
   dispatchLoginSuccess,
-  entryOf,
   getErrorCode,
   getErrorInfo,
-  hasKey,
   register,
-  requireMap,
   type VOQLoginHandOver,
 } from './voq_login_utils';
 
@@ -98,15 +96,15 @@ function onRegisterReply(
   reply: VOQReply | null,
 ): Promise<void> | void {
   let toast: string;
-  if (reply?.code === 200) {
-    const body = requireMap(reply.body);
+  if (valueAt(reply, 'code') === 200) {
+    const body = required(reply, 'body', 'map');
     const code = getErrorCode(body);
     if (code === null) {
       fire(voqLog(`register success ${safeTextForm(body)}`));
-      if (hasKey(body, 'data')) {
+      if (hasEntry(body, 'data')) {
         const handOver = {
-          userId: entryOf(body.data, 'voqUserIdString'),
-          token: entryOf(body.data, 'jwtToken'),
+          userId: valueAt(body, 'data', 'voqUserIdString') as VOQJson,
+          token: valueAt(body, 'data', 'jwtToken') as VOQJson,
           isRegister: true,
           type: 'email',
         };
@@ -140,7 +138,7 @@ function onRegisterReply(
       sendSls(
         'voq_login_monitor',
         'err',
-        textForm(reply?.code),
+        textForm(valueAt(reply, 'code')),
         'register',
         'email',
       ),

@@ -1,6 +1,7 @@
 import type {VOQReply} from '../voq_kit/voq_bridge';
 import {fire} from '../voq_kit/voq_fire';
 import {voqLog} from '../voq_kit/voq_logger';
+import {hasEntry, required, valueAt} from '../voq_kit/voq_reader';
 import {sendGa4, sendSls} from '../voq_kit/voq_monitor';
 import {
   failureTextWithoutSecrets,
@@ -19,12 +20,9 @@ import {emailAddressOf} from './voq_email_validation';
 import {
   defaultErrorMessage,
   dispatchLoginSuccess,
-  entryOf,
   getErrorCode,
   getErrorInfo,
-  hasKey,
   login,
-  requireMap,
   type VOQLoginHandOver,
 } from './voq_login_utils';
 
@@ -86,13 +84,13 @@ function onLoginReply(
   reply: VOQReply | null,
   password: string,
 ): Promise<void> | void {
-  if (reply?.code !== 200) {
+  if (valueAt(reply, 'code') !== 200) {
     fire(voqLog(safeTextForm(reply)));
     fire(
       sendSls(
         'voq_login_monitor',
         'err',
-        textForm(reply?.code),
+        textForm(valueAt(reply, 'code')),
         'login',
         'email',
       ),
@@ -101,7 +99,7 @@ function onLoginReply(
     fire(dismissLoading());
     return;
   }
-  const body = requireMap(reply.body);
+  const body = required(reply, 'body', 'map');
   const code = getErrorCode(body);
   if (code !== null) {
     fire(showToast(getErrorInfo(code)));
@@ -109,10 +107,10 @@ function onLoginReply(
     fire(dismissLoading());
     return;
   }
-  if (hasKey(body, 'data')) {
+  if (hasEntry(body, 'data')) {
     const handOver = {
-      userId: entryOf(body.data, 'voqUserIdString'),
-      token: entryOf(body.data, 'jwtToken'),
+      userId: valueAt(body, 'data', 'voqUserIdString'),
+      token: valueAt(body, 'data', 'jwtToken'),
       type: 'email',
     };
     const handOverAndClose = () =>

@@ -66,7 +66,7 @@ export const errorMessages: ReadonlyMap<string, string> = new Map([
 
 /** The "errorCode" of a response body: text, or null when absent or null; any other type fails. */
 export function getErrorCode(body: Record<string, unknown>): string | null {
-  return optional(body, 'errorCode', 'text');
+  return optional(body, 'errorCode', 'string');
 }
 
 /** The message for a code; exact comparison, the default for anything unknown. */

@@ -1,11 +1,9 @@
 import {fire} from '../voq_kit/voq_fire';
-import type {VOQArgs, VOQJson, VOQReply} from '../voq_kit/voq_bridge';
+import type {VOQArgs, VOQReply} from '../voq_kit/voq_bridge';
 import {sendMethodToNative} from '../voq_kit/voq_bridge';
 import {sendSls} from '../voq_kit/voq_monitor';
 import {voqPostRequest} from '../voq_kit/voq_request';
 import {requestUrl, voqDeviceId} from '../voq_kit/voq_system';
-import {requireType} from '../voq_kit/voq_reader';
-import {isMap} from '../voq_kit/voq_utils';
 
 export {
   defaultErrorMessage,
@@ -73,16 +71,3 @@ export function dispatchLoginSuccess(
   );
   return sendMethodToNative('login.dispatchLoginSuccess', handOver);
 }
-
-/** The body of an account server's answer; anything but a map is a failure. */
-export function requireMap(value: unknown): Record<string, unknown> {
-  return requireType(value, 'body', 'map');
-}
-
-/** A value of a map read as it stands; absent when there is no map. */
-export function entryOf(map: unknown, key: string): VOQJson {
-  return isMap(map) && map[key] !== undefined ? (map[key] as VOQJson) : null;
-}
-
-export const hasKey = (map: Record<string, unknown>, key: string): boolean =>
-  Object.prototype.hasOwnProperty.call(map, key);

@@ -1,6 +1,7 @@
 import type {VOQReply} from '../voq_kit/voq_bridge';
 import {fire} from '../voq_kit/voq_fire';
 import {voqLog} from '../voq_kit/voq_logger';
+import {required, valueAt} from '../voq_kit/voq_reader';
 import {sendSls} from '../voq_kit/voq_monitor';
 import {failureWithStack, safeTextForm} from '../voq_kit/voq_utils';
 import {showToast} from '../voq_ui_kit/voq_ui';
@@ -15,7 +16,6 @@ import {
   defaultErrorMessage,
   getErrorCode,
   getErrorInfo,
-  requireMap,
 } from './voq_login_utils';
 
 /** The open reset sheet. */
@@ -85,12 +85,12 @@ function onResetReply(
   screen: VOQResetSheetScreen,
   reply: VOQReply | null,
 ): void {
-  if (reply?.code !== 200) {
+  if (valueAt(reply, 'code') !== 200) {
     fire(voqLog(safeTextForm(reply)));
     fire(showToast(defaultErrorMessage));
     return;
   }
-  const code = getErrorCode(requireMap(reply.body));
+  const code = getErrorCode(required(reply, 'body', 'map'));
   if (code === null) {
     fire(
       showToast(
