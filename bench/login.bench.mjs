@@ -6,7 +6,7 @@
 import {
   emailSuggestions,
   validateTabEmail,
-} from '../src/voq_login/voq_email_validation.ts';
+} from '../src/voq_login/login_page/voq_email_validation.ts';
 
 const repeatTo = (length, unit, prefix = '', suffix = '') =>
   (prefix + unit.repeat(Math.ceil(length / unit.length))).slice(

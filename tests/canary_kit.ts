@@ -16,7 +16,7 @@ import {
 } from '../src/voq_kit/voq_secrets';
 import {secretKeys} from '../src/voq_kit/voq_utils';
 import {getVOQWebHost} from '../src/voq_kit/voq_system';
-import {resetPointCountForTesting} from '../src/voq_login/voq_third_login_state';
+import {resetPointCountForTesting} from '../src/voq_login/third_login/voq_third_login_state';
 import {
   canaries,
   canariesIn,

@@ -21,12 +21,12 @@ import {hostContract} from '../src/voq_kit/voq_host_contract';
 import {logLine} from '../src/voq_kit/voq_secrets';
 import {VOQEnv, VOQSystemInfo} from '../src/voq_kit/voq_system';
 import {failureText, isMap} from '../src/voq_kit/voq_utils';
-import {VOQLoginPageState} from '../src/voq_login/voq_login_page_state';
+import {VOQLoginPageState} from '../src/voq_login/login_page/voq_login_page_state';
 import {
   pointCount,
   resetPointCountForTesting,
   VOQThirdLoginState,
-} from '../src/voq_login/voq_third_login_state';
+} from '../src/voq_login/third_login/voq_third_login_state';
 import {VOQAccountSecurityState} from '../src/voq_setting/account_security_state';
 import {VOQMuteSettingState} from '../src/voq_setting/mute_setting_state';
 import {VOQSettingState} from '../src/voq_setting/setting_state';

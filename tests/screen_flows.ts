@@ -7,15 +7,15 @@ import {act} from '@testing-library/react-native';
 import React, {createElement as h} from 'react';
 import {VOQFunnyCreatorPage} from '../src/voq_funny/voq_funny_creator_page';
 import {VOQFunnyCreatorState} from '../src/voq_funny/voq_funny_creator_state';
-import {VOQLoginPage} from '../src/voq_login/voq_login_page';
-import {VOQLoginPageState} from '../src/voq_login/voq_login_page_state';
-import type {VOQLoginPageProvider} from '../src/voq_login/voq_provider_sign_in';
-import {VOQThirdLoginPage} from '../src/voq_login/voq_third_login';
+import {VOQLoginPage} from '../src/voq_login/login_page/voq_login_page_view';
+import {VOQLoginPageState} from '../src/voq_login/login_page/voq_login_page_state';
+import type {VOQLoginPageProvider} from '../src/voq_login/providers/voq_providers';
+import {VOQThirdLoginPage} from '../src/voq_login/third_login/voq_third_login_view';
 import {
   ThirdLoginType,
   type VOQThirdProvider,
-} from '../src/voq_login/voq_third_login_state';
-import {VOQThirdLoginState} from '../src/voq_login/voq_third_login_state';
+} from '../src/voq_login/third_login/voq_third_login_state';
+import {VOQThirdLoginState} from '../src/voq_login/third_login/voq_third_login_state';
 import {VOQAccountSecurityPage} from '../src/voq_setting/account_security_page';
 import {VOQAccountSecurityState} from '../src/voq_setting/account_security_state';
 import {VOQMuteSettingPage} from '../src/voq_setting/mute_setting_page';

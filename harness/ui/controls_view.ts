@@ -1,6 +1,6 @@
 import {routeNames} from '../../src/voq_route_table';
 import {voqConfig} from '../../src/voq_kit/voq_config';
-import {errorMessages} from '../../src/voq_login/voq_error_codes';
+import {errorMessages} from '../../src/voq_account/voq_error_codes';
 import {apiHostFor, connections, type Connection} from '../api_hosts';
 import {hostMethodNames} from '../host/host_methods';
 import type {

@@ -19,7 +19,7 @@ import {VOQNewestRead} from '../voq_ui_kit/voq_newest_read';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
 import {VOQTapGuard} from '../voq_ui_kit/voq_tap_guard';
 import {showCustomToast, showToast} from '../voq_ui_kit/voq_ui';
-import {getErrorInfo} from '../voq_login/voq_error_codes';
+import {getErrorInfo} from '../voq_account/voq_error_codes';
 import {
   creatorHeaderPhase,
   headerOpacityAt,

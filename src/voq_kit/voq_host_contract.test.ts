@@ -7,7 +7,7 @@ import {
   login,
   logout,
   register,
-} from '../voq_login/voq_login_utils';
+} from '../voq_account/voq_account_operations';
 import {
   dismissLoading,
   showCustomToast,

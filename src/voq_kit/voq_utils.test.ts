@@ -1,5 +1,5 @@
 import {FakeHost} from '../../tests/fake_host';
-import {registrationPageUrl} from '../voq_login/voq_register_page';
+import {registrationPageUrl} from '../voq_login/providers/voq_registration_page';
 import {VOQPlatformException} from './voq_bridge';
 import {voqConfig} from './voq_config';
 import {

@@ -13,7 +13,7 @@ import {
 import {getSystemInfo, getVOQWebHost} from '../voq_kit/voq_system';
 import {isAndroid} from '../voq_kit/voq_platform';
 import {failureWithStack, safeTextForm, textForm} from '../voq_kit/voq_utils';
-import {logout} from '../voq_login/voq_login_utils';
+import {logout} from '../voq_account/voq_account_operations';
 import {VOQNewestRead} from '../voq_ui_kit/voq_newest_read';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
 import {doubleTapSpan, VOQTapGuard} from '../voq_ui_kit/voq_tap_guard';

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import React from 'react';
 import {Image} from 'react-native';
-import {FakeHost, flush} from '../../tests/fake_host';
-import {VOQThirdLoginPage} from './voq_third_login';
+import {FakeHost, flush} from '../../../tests/fake_host';
+import {VOQThirdLoginPage} from './voq_third_login_view';
 import {resetPointCountForTesting} from './voq_third_login_state';
 
 // The first render transforms much of react-native on a cold cache.

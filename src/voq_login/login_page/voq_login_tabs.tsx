@@ -1,4 +1,4 @@
-import {loginColors} from '../voq_ui_kit/voq_colors';
+import {loginColors} from '../../voq_ui_kit/voq_colors';
 import React, {
   memo,
   useEffect,
@@ -16,12 +16,12 @@ import {
   Text,
   View,
 } from 'react-native';
-import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
-import {renderer} from '../voq_ui_kit/voq_renderer';
+import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
+import {renderer} from '../../voq_ui_kit/voq_renderer';
 import {
   VOQTabIndicatorView,
   voqLoginTabIndicator,
-} from '../voq_ui_kit/voq_underline_tab_indicator';
+} from '../../voq_ui_kit/voq_underline_tab_indicator';
 import type {VOQTabController} from './voq_login_controls';
 
 const tabHeight = 46;

@@ -1,5 +1,5 @@
-import {getVOQWebHost} from '../voq_kit/voq_system';
-import {queryValue} from '../voq_kit/voq_utils';
+import {getVOQWebHost} from '../../voq_kit/voq_system';
+import {queryValue} from '../../voq_kit/voq_utils';
 
 /**
  * The web page where a user completes an account that the provider gave no

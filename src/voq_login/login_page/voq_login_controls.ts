@@ -3,7 +3,7 @@
  * by the text fields' own focus events, text holders, form handles and the
  * tab controller. No rendering here, so the screen's algorithms test alone.
  */
-import {VOQListenable} from '../voq_ui_kit/voq_listenable';
+import {VOQListenable} from '../../voq_ui_kit/voq_listenable';
 
 /** What a focus handle drives: a mounted text field. */
 export interface VOQFocusTarget {

@@ -1,16 +1,16 @@
-import {setMessageHandler} from '../voq_kit/voq_bridge';
-import {fire} from '../voq_kit/voq_fire';
-import {requiredReply} from '../voq_kit/voq_reader';
-import {voqLog} from '../voq_kit/voq_logger';
-import {sendGa4, sendSls} from '../voq_kit/voq_monitor';
-import {stringConfigForKey} from '../voq_kit/voq_remote_config';
-import {exitPage, openUrl} from '../voq_kit/voq_routing';
-import {getBool, setBool, storeKeys} from '../voq_kit/voq_store';
-import {getSystemInfo, systemVersion} from '../voq_kit/voq_system';
-import {isIOS} from '../voq_kit/voq_platform';
-import {failureText, failureWithStack, textForm} from '../voq_kit/voq_utils';
-import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
-import {dismissLoading, showLoading} from '../voq_ui_kit/voq_ui';
+import {setMessageHandler} from '../../voq_kit/voq_bridge';
+import {fire} from '../../voq_kit/voq_fire';
+import {requiredReply} from '../../voq_kit/voq_reader';
+import {voqLog} from '../../voq_kit/voq_logger';
+import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
+import {stringConfigForKey} from '../../voq_kit/voq_remote_config';
+import {exitPage, openUrl} from '../../voq_kit/voq_routing';
+import {getBool, setBool, storeKeys} from '../../voq_kit/voq_store';
+import {getSystemInfo, systemVersion} from '../../voq_kit/voq_system';
+import {isIOS} from '../../voq_kit/voq_platform';
+import {failureText, failureWithStack, textForm} from '../../voq_kit/voq_utils';
+import {VOQScreenState} from '../../voq_ui_kit/voq_screen_state';
+import {dismissLoading, showLoading} from '../../voq_ui_kit/voq_ui';
 import {
   cutPassword,
   emailAddressOf,
@@ -30,23 +30,23 @@ import {
   VOQTabController,
   VOQTextHolder,
 } from './voq_login_controls';
-import {VOQOneFlow} from './voq_one_flow';
+import {VOQOneFlow} from '../../voq_ui_kit/voq_one_flow';
 import {
   loginColumn,
   loginProviderFlow,
   loginProviders,
-} from './voq_login_providers';
+} from './voq_provider_flow';
 import {
   privacyUrl,
   termsUrl,
   type VOQLoginPageProvider,
-} from './voq_provider_sign_in';
+} from '../providers/voq_providers';
 import {
   closeResetSheet,
   showResetSheet,
   submitResetSheet,
   type VOQResetSheet,
-} from './voq_reset_sheet';
+} from './voq_reset_sheet_flow';
 
 export const firstLaunchKey = storeKeys.loginFirstLaunch;
 export const thirdLoginArgument = 'third_login';

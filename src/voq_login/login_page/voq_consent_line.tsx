@@ -1,7 +1,7 @@
 import React, {memo} from 'react';
 import {Text, View, type LayoutChangeEvent} from 'react-native';
-import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
-import {loginColors} from '../voq_ui_kit/voq_colors';
+import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
+import {loginColors} from '../../voq_ui_kit/voq_colors';
 import type {VOQLoginPageState} from './voq_login_page_state';
 
 /** The consent line pinned near the bottom over the column, or after it when they would overlap. */

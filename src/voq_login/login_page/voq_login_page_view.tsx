@@ -8,18 +8,18 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import {VOQPicture} from '../voq_ui_kit/voq_picture';
-import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
+import {VOQPicture} from '../../voq_ui_kit/voq_picture';
+import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
-import appIcon from '../../images/appIcon.png';
-import iconCloseBlack from '../../images/icon_close_black.png';
-import registerWeal from '../../images/register_weal.png';
-import type {VOQPageProps} from '../voq_route_table';
-import {isIOS} from '../voq_kit/voq_platform';
-import {VOQAfterFirstFrame} from '../voq_ui_kit/voq_after_first_frame';
-import {loginColors} from '../voq_ui_kit/voq_colors';
-import {useScreenState} from '../voq_ui_kit/voq_screen_state';
-import {renderer} from '../voq_ui_kit/voq_renderer';
+import appIcon from '../../../images/appIcon.png';
+import iconCloseBlack from '../../../images/icon_close_black.png';
+import registerWeal from '../../../images/register_weal.png';
+import type {VOQPageProps} from '../../voq_route_table';
+import {isIOS} from '../../voq_kit/voq_platform';
+import {VOQAfterFirstFrame} from '../../voq_ui_kit/voq_after_first_frame';
+import {loginColors} from '../../voq_ui_kit/voq_colors';
+import {useScreenState} from '../../voq_ui_kit/voq_screen_state';
+import {renderer} from '../../voq_ui_kit/voq_renderer';
 import type {VOQTabController} from './voq_login_controls';
 import {
   emailWidget,
@@ -28,10 +28,10 @@ import {
 } from './voq_login_fields';
 import {buildRichText} from './voq_consent_line';
 import {VOQLoginPageState} from './voq_login_page_state';
-import {_otherLoginDesc, otherLogin} from './voq_other_login';
-import {bannerUrl} from './voq_provider_sign_in';
+import {_otherLoginDesc, otherLogin} from './voq_provider_row';
+import {bannerUrl} from '../providers/voq_providers';
 import {useTabPosition, VOQLoginTabBar, VOQTabPager} from './voq_login_tabs';
-import {VOQResetPasswordSheet} from './voq_reset_password_sheet';
+import {VOQResetPasswordSheet} from './voq_reset_sheet_view';
 
 const tabLabels = ['ログイン', '新規登録'] as const;
 

@@ -17,16 +17,16 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import {VOQPicture} from '../voq_ui_kit/voq_picture';
-import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
-import {rendererPlatform} from '../voq_kit/voq_platform';
-import {useListenable} from '../voq_ui_kit/voq_use_listenable';
-import {loginColors} from '../voq_ui_kit/voq_colors';
-import iconClearAllText from '../../images/icon_clear_all_text.png';
-import iconVisibilityOff from '../../images/icon_visibility_off_outlined.png';
-import iconVisibility from '../../images/icon_visibility_outlined.png';
+import {VOQPicture} from '../../voq_ui_kit/voq_picture';
+import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
+import {rendererPlatform} from '../../voq_kit/voq_platform';
+import {useListenable} from '../../voq_ui_kit/voq_use_listenable';
+import {loginColors} from '../../voq_ui_kit/voq_colors';
+import iconClearAllText from '../../../images/icon_clear_all_text.png';
+import iconVisibilityOff from '../../../images/icon_visibility_off_outlined.png';
+import iconVisibility from '../../../images/icon_visibility_outlined.png';
 import {emailSuggestions, passwordMaxLength} from './voq_email_validation';
-import {renderer} from '../voq_ui_kit/voq_renderer';
+import {renderer} from '../../voq_ui_kit/voq_renderer';
 import {
   VOQFocusHandle,
   VOQTextHolder,

@@ -1,6 +1,6 @@
-import {loginColors} from '../voq_ui_kit/voq_colors';
+import {loginColors} from '../../voq_ui_kit/voq_colors';
 import React, {memo, useEffect, useState} from 'react';
-import {useListenable} from '../voq_ui_kit/voq_use_listenable';
+import {useListenable} from '../../voq_ui_kit/voq_use_listenable';
 import {
   Animated,
   Keyboard,
@@ -11,11 +11,11 @@ import {
   Text,
   View,
 } from 'react-native';
-import {VOQPicture} from '../voq_ui_kit/voq_picture';
-import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
-import {rendererPlatform} from '../voq_kit/voq_platform';
-import iconClose from '../../images/icon_close.png';
-import {renderer} from '../voq_ui_kit/voq_renderer';
+import {VOQPicture} from '../../voq_ui_kit/voq_picture';
+import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
+import {rendererPlatform} from '../../voq_kit/voq_platform';
+import iconClose from '../../../images/icon_close.png';
+import {renderer} from '../../voq_ui_kit/voq_renderer';
 import {emailWidget, type VOQEmailWidget} from './voq_login_fields';
 import type {VOQLoginPageState} from './voq_login_page_state';
 

@@ -1,18 +1,19 @@
-import {sendMethodToNative} from '../voq_kit/voq_bridge';
-import {fire} from '../voq_kit/voq_fire';
-import {voqLog} from '../voq_kit/voq_logger';
-import {sendGa4, sendSls} from '../voq_kit/voq_monitor';
-import {voqPostRequest} from '../voq_kit/voq_request';
-import {openUrl} from '../voq_kit/voq_routing';
-import {requestUrl, voqDeviceId} from '../voq_kit/voq_system';
+import {sendMethodToNative} from '../../voq_kit/voq_bridge';
+import {fire} from '../../voq_kit/voq_fire';
+import {voqLog} from '../../voq_kit/voq_logger';
+import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
+import {voqPostRequest} from '../../voq_kit/voq_request';
+import {openUrl} from '../../voq_kit/voq_routing';
+import {requestUrl, voqDeviceId} from '../../voq_kit/voq_system';
 import {
   failureTextWithoutSecrets,
   safeTextForm,
   secretValues,
   textForm,
-} from '../voq_kit/voq_utils';
-import {dismissLoading, showLoading, showToast} from '../voq_ui_kit/voq_ui';
-import {dispatchLoginSuccess, getErrorInfo} from './voq_login_utils';
+} from '../../voq_kit/voq_utils';
+import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
+import {dispatchLoginSuccess} from '../../voq_account/voq_account_operations';
+import {getErrorInfo} from '../../voq_account/voq_error_codes';
 import {
   emailFetchError,
   providerProfile,
@@ -22,8 +23,8 @@ import {
   serverAnswer,
   type VOQLoginPageColumn,
   type VOQLoginPageProvider,
-} from './voq_provider_sign_in';
-import {registrationPageUrl} from './voq_register_page';
+} from '../providers/voq_providers';
+import {registrationPageUrl} from '../providers/voq_registration_page';
 
 /** The providers the email sign-in screen's row offers, in order. */
 export function loginProviders(

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {FakeHost, flush, type RecordedCall} from '../../tests/fake_host';
-import {voqConfig} from '../voq_kit/voq_config';
+import {FakeHost, flush, type RecordedCall} from '../../../tests/fake_host';
+import {voqConfig} from '../../voq_kit/voq_config';
 import {VOQFocusHandle, VOQTextHolder} from './voq_login_controls';
 import {VOQLoginPageState} from './voq_login_page_state';
 

@@ -1,17 +1,19 @@
 import {FakeHost} from '../../tests/fake_host';
 import {voqConfig} from '../voq_kit/voq_config';
 import {getSystemInfo} from '../voq_kit/voq_system';
-import {errorMessages} from './voq_error_codes';
 import {
   changePassword,
-  defaultErrorMessage,
   dispatchLoginSuccess,
-  getErrorCode,
-  getErrorInfo,
   login,
   logout,
   register,
-} from './voq_login_utils';
+} from './voq_account_operations';
+import {
+  defaultErrorMessage,
+  errorMessages,
+  getErrorCode,
+  getErrorInfo,
+} from './voq_error_codes';
 
 describe('error codes', () => {
   it.each([

@@ -1,7 +1,7 @@
-import {FakeHost, flush} from '../../tests/fake_host';
-import {voqConfig} from '../voq_kit/voq_config';
-import {VOQSystemInfo} from '../voq_kit/voq_system';
-import {secretMask} from '../voq_kit/voq_utils';
+import {FakeHost, flush} from '../../../tests/fake_host';
+import {voqConfig} from '../../voq_kit/voq_config';
+import {VOQSystemInfo} from '../../voq_kit/voq_system';
+import {secretMask} from '../../voq_kit/voq_utils';
 import {
   providerValues,
   ThirdLoginType,

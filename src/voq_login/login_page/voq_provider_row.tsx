@@ -1,12 +1,12 @@
 import React, {memo} from 'react';
 import {Pressable, Text, View} from 'react-native';
-import {VOQPicture} from '../voq_ui_kit/voq_picture';
-import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
-import {loginColors} from '../voq_ui_kit/voq_colors';
+import {VOQPicture} from '../../voq_ui_kit/voq_picture';
+import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
+import {loginColors} from '../../voq_ui_kit/voq_colors';
 import type {VOQLoginPageState} from './voq_login_page_state';
-import {loginColumn} from './voq_login_providers';
-import {providerIcons} from './voq_provider_icons';
-import {providers, type VOQLoginPageProvider} from './voq_provider_sign_in';
+import {loginColumn} from './voq_provider_flow';
+import {providerIcons} from '../providers/voq_provider_icons';
+import {providers, type VOQLoginPageProvider} from '../providers/voq_providers';
 
 const VOQOtherLoginDesc = memo(
   function VOQOtherLoginDescView(): React.JSX.Element {

@@ -4,9 +4,9 @@
  * open, and how a flow reads the provider's and the server's answers. Pure,
  * so it tests as tables.
  */
-import type {VOQArgs, VOQJson, VOQReply} from '../voq_kit/voq_bridge';
-import {voqConfig} from '../voq_kit/voq_config';
-import {textAt, valueAt} from '../voq_kit/voq_reader';
+import type {VOQArgs, VOQJson, VOQReply} from '../../voq_kit/voq_bridge';
+import {voqConfig} from '../../voq_kit/voq_config';
+import {textAt, valueAt} from '../../voq_kit/voq_reader';
 
 export type VOQProvider =
   'google' | 'line' | 'facebook' | 'apple' | 'twitter' | 'tiktok';

@@ -3,31 +3,32 @@ import {
   setMessageHandler,
   setMethodCallHandler,
   type VOQArgs,
-} from '../voq_kit/voq_bridge';
-import {fire} from '../voq_kit/voq_fire';
-import {onPageResume} from '../voq_kit/voq_page_resume';
-import {requiredReply, valueAt} from '../voq_kit/voq_reader';
-import {getPointCount} from '../voq_kit/voq_login';
-import {voqLog} from '../voq_kit/voq_logger';
-import {sendGa4, sendSls} from '../voq_kit/voq_monitor';
-import {dictionaryConfigForKey} from '../voq_kit/voq_remote_config';
-import {voqPostRequest} from '../voq_kit/voq_request';
-import {exitPage, openUrl} from '../voq_kit/voq_routing';
-import {getBool, setBool, storeKeys} from '../voq_kit/voq_store';
-import {getSystemInfo, requestUrl, voqDeviceId} from '../voq_kit/voq_system';
-import {isAndroid, isIOS} from '../voq_kit/voq_platform';
+} from '../../voq_kit/voq_bridge';
+import {fire} from '../../voq_kit/voq_fire';
+import {onPageResume} from '../../voq_kit/voq_page_resume';
+import {requiredReply, valueAt} from '../../voq_kit/voq_reader';
+import {getPointCount} from '../../voq_kit/voq_login';
+import {voqLog} from '../../voq_kit/voq_logger';
+import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
+import {dictionaryConfigForKey} from '../../voq_kit/voq_remote_config';
+import {voqPostRequest} from '../../voq_kit/voq_request';
+import {exitPage, openUrl} from '../../voq_kit/voq_routing';
+import {getBool, setBool, storeKeys} from '../../voq_kit/voq_store';
+import {getSystemInfo, requestUrl, voqDeviceId} from '../../voq_kit/voq_system';
+import {isAndroid, isIOS} from '../../voq_kit/voq_platform';
 import {
   failureWithStack,
   safeTextForm,
   failureTextWithoutSecrets,
   secretValues,
   textForm,
-} from '../voq_kit/voq_utils';
-import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
-import {dismissLoading, showLoading, showToast} from '../voq_ui_kit/voq_ui';
-import {dispatchLoginSuccess, getErrorInfo} from './voq_login_utils';
-import {VOQOneFlow} from './voq_one_flow';
-import {registrationPageUrl} from './voq_register_page';
+} from '../../voq_kit/voq_utils';
+import {VOQScreenState} from '../../voq_ui_kit/voq_screen_state';
+import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
+import {dispatchLoginSuccess} from '../../voq_account/voq_account_operations';
+import {getErrorInfo} from '../../voq_account/voq_error_codes';
+import {VOQOneFlow} from '../../voq_ui_kit/voq_one_flow';
+import {registrationPageUrl} from '../providers/voq_registration_page';
 import {
   emailFetchError,
   failureToast,
@@ -39,7 +40,7 @@ import {
   serverAnswer,
   termsUrl,
   type VOQThirdLoginColumn,
-} from './voq_provider_sign_in';
+} from '../providers/voq_providers';
 
 /** The entries of the social sign-in screen. */
 export enum ThirdLoginType {

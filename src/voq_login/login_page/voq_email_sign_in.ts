@@ -1,16 +1,16 @@
-import type {VOQReply} from '../voq_kit/voq_bridge';
-import {fire} from '../voq_kit/voq_fire';
-import {voqLog} from '../voq_kit/voq_logger';
-import {hasEntry, required, valueAt} from '../voq_kit/voq_reader';
-import {sendGa4, sendSls} from '../voq_kit/voq_monitor';
+import type {VOQReply} from '../../voq_kit/voq_bridge';
+import {fire} from '../../voq_kit/voq_fire';
+import {voqLog} from '../../voq_kit/voq_logger';
+import {hasEntry, required, valueAt} from '../../voq_kit/voq_reader';
+import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
 import {
   failureTextWithoutSecrets,
   failureWithStack,
   safeTextForm,
   secretValues,
   textForm,
-} from '../voq_kit/voq_utils';
-import {dismissLoading, showLoading, showToast} from '../voq_ui_kit/voq_ui';
+} from '../../voq_kit/voq_utils';
+import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import type {
   VOQFocusHandle,
   VOQFormHandle,
@@ -18,13 +18,15 @@ import type {
 } from './voq_login_controls';
 import {emailAddressOf} from './voq_email_validation';
 import {
-  defaultErrorMessage,
   dispatchLoginSuccess,
-  getErrorCode,
-  getErrorInfo,
   login,
   type VOQLoginHandOver,
-} from './voq_login_utils';
+} from '../../voq_account/voq_account_operations';
+import {
+  defaultErrorMessage,
+  getErrorCode,
+  getErrorInfo,
+} from '../../voq_account/voq_error_codes';
 
 /** What the sign-in tab's flow uses of the screen. */
 export interface VOQEmailSignInScreen {

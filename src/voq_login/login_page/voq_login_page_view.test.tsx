@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import React from 'react';
 import {ScrollView, StyleSheet} from 'react-native';
-import {FakeHost, flush} from '../../tests/fake_host';
-import {voqConfig} from '../voq_kit/voq_config';
+import {FakeHost, flush} from '../../../tests/fake_host';
+import {voqConfig} from '../../voq_kit/voq_config';
 import * as fields from './voq_login_fields';
-import {VOQLoginPage} from './voq_login_page';
+import {VOQLoginPage} from './voq_login_page_view';
 
 type Props = React.ComponentProps<typeof VOQLoginPage>;
 

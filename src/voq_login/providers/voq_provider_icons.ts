@@ -1,11 +1,11 @@
 import type {ImageSourcePropType} from 'react-native';
-import iconTiktok from '../../images/icon-tiktok.png';
-import iconTwitter from '../../images/icon-twitter.png';
-import iconApple from '../../images/icon_apple.png';
-import iconEmail from '../../images/icon_email.png';
-import iconFacebook from '../../images/icon_facebook.png';
-import iconGoogle from '../../images/icon_google.png';
-import iconLine from '../../images/icon_line.png';
+import iconTiktok from '../../../images/icon-tiktok.png';
+import iconTwitter from '../../../images/icon-twitter.png';
+import iconApple from '../../../images/icon_apple.png';
+import iconEmail from '../../../images/icon_email.png';
+import iconFacebook from '../../../images/icon_facebook.png';
+import iconGoogle from '../../../images/icon_google.png';
+import iconLine from '../../../images/icon_line.png';
 
 /** The sign-in entries' pictures, by the asset path the provider table names. */
 export const providerIcons: Readonly<Record<string, ImageSourcePropType>> = {

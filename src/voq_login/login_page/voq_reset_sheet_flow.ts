@@ -1,22 +1,22 @@
-import type {VOQReply} from '../voq_kit/voq_bridge';
-import {fire} from '../voq_kit/voq_fire';
-import {voqLog} from '../voq_kit/voq_logger';
-import {required, valueAt} from '../voq_kit/voq_reader';
-import {sendSls} from '../voq_kit/voq_monitor';
-import {failureWithStack, safeTextForm} from '../voq_kit/voq_utils';
-import {showToast} from '../voq_ui_kit/voq_ui';
+import type {VOQReply} from '../../voq_kit/voq_bridge';
+import {fire} from '../../voq_kit/voq_fire';
+import {voqLog} from '../../voq_kit/voq_logger';
+import {required, valueAt} from '../../voq_kit/voq_reader';
+import {sendSls} from '../../voq_kit/voq_monitor';
+import {failureWithStack, safeTextForm} from '../../voq_kit/voq_utils';
+import {showToast} from '../../voq_ui_kit/voq_ui';
 import {emailAddressOf} from './voq_email_validation';
 import type {
   VOQFocusHandle,
   VOQFormHandle,
   VOQTextHolder,
 } from './voq_login_controls';
+import {changePassword} from '../../voq_account/voq_account_operations';
 import {
-  changePassword,
   defaultErrorMessage,
   getErrorCode,
   getErrorInfo,
-} from './voq_login_utils';
+} from '../../voq_account/voq_error_codes';
 
 /** The open reset sheet. */
 export interface VOQResetSheet {

@@ -8,24 +8,24 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import {VOQPicture} from '../voq_ui_kit/voq_picture';
-import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
+import {VOQPicture} from '../../voq_ui_kit/voq_picture';
+import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
-import appIcon from '../../images/appIcon.png';
-import iconCloseBlack from '../../images/icon_close_black.png';
-import registerPointBg from '../../images/register_point_bg_weal.png';
-import registerWeal from '../../images/register_weal.png';
-import type {VOQPageProps} from '../voq_route_table';
-import {voqLog} from '../voq_kit/voq_logger';
+import appIcon from '../../../images/appIcon.png';
+import iconCloseBlack from '../../../images/icon_close_black.png';
+import registerPointBg from '../../../images/register_point_bg_weal.png';
+import registerWeal from '../../../images/register_weal.png';
+import type {VOQPageProps} from '../../voq_route_table';
+import {voqLog} from '../../voq_kit/voq_logger';
 import {
   pointCount,
   ThirdLoginType,
   VOQThirdLoginState,
   type VOQThirdLoginItem,
 } from './voq_third_login_state';
-import {providerIcons} from './voq_provider_icons';
-import {bannerUrl} from './voq_provider_sign_in';
-import {useScreenState} from '../voq_ui_kit/voq_screen_state';
+import {providerIcons} from '../providers/voq_provider_icons';
+import {bannerUrl} from '../providers/voq_providers';
+import {useScreenState} from '../../voq_ui_kit/voq_screen_state';
 
 export {ThirdLoginType};
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {FakeHost, flush} from '../../tests/fake_host';
-import {voqConfig} from '../voq_kit/voq_config';
-import {VOQSystemInfo} from '../voq_kit/voq_system';
+import {FakeHost, flush} from '../../../tests/fake_host';
+import {voqConfig} from '../../voq_kit/voq_config';
+import {VOQSystemInfo} from '../../voq_kit/voq_system';
 import {
   firstLaunchKey,
   pointCount,
