@@ -1,3 +1,13 @@
+const transportFence = {
+  group: ['**/voq_transport', '**/voq_transport_default', '**/voq_transport_default.*', '**/NativeVOQChannel'],
+  message: 'Only src/voq_kit talks to the host channel: use the kit (voq_bridge, voq_platform, voq_default_host).',
+};
+const hostMethodFence = {
+  group: ['**/voq_bridge'],
+  importNames: ['sendMethodToNative'],
+  message: 'Host methods are named in the kit: call its wrapper (voq_login, voq_routing, voq_request, ...).',
+};
+
 module.exports = {
   root: true,
   extends: '@react-native',
@@ -9,23 +19,19 @@ module.exports = {
       'error',
       {object: 'window', property: 'VOQHost', message: 'Use the host transport (voq_transport).'},
     ],
-    // The transport and the native spec stay inside the kit: screens go through the kit's calls.
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            group: ['**/voq_transport', '**/voq_transport_default', '**/voq_transport_default.*', '**/NativeVOQChannel'],
-            message: 'Only src/voq_kit talks to the host channel: use the kit (voq_bridge, voq_platform, voq_default_host).',
-          },
-        ],
-      },
-    ],
+    // The transport and the native spec stay inside the kit, and host methods are named there:
+    // screens go through the kit's calls.
+    'no-restricted-imports': ['error', {patterns: [transportFence, hostMethodFence]}],
   },
   overrides: [
     {
       files: ['src/voq_kit/voq_transport*.ts', 'harness/**', 'e2e/**', 'scripts/**', 'tests/**', 'bench/**'],
       rules: {'no-restricted-properties': 'off'},
+    },
+    {
+      // The toast and loading wrappers are kit calls that live with the UI kit.
+      files: ['src/voq_ui_kit/voq_ui.ts'],
+      rules: {'no-restricted-imports': ['error', {patterns: [transportFence]}]},
     },
     {
       // The kit itself, and the tests that install their own host.

@@ -9,12 +9,12 @@ import {VOQFunnyCreatorPage} from '../src/voq_funny/voq_funny_creator_page';
 import {VOQFunnyCreatorState} from '../src/voq_funny/voq_funny_creator_state';
 import {VOQLoginPage} from '../src/voq_login/login_page/voq_login_page_view';
 import {VOQLoginPageState} from '../src/voq_login/login_page/voq_login_page_state';
-import type {VOQLoginPageProvider} from '../src/voq_login/providers/voq_providers';
+import type {
+  VOQLoginPageProvider,
+  VOQProvider,
+} from '../src/voq_login/providers/voq_providers';
 import {VOQThirdLoginPage} from '../src/voq_login/third_login/voq_third_login_view';
-import {
-  ThirdLoginType,
-  type VOQThirdProvider,
-} from '../src/voq_login/third_login/voq_third_login_state';
+import {ThirdLoginType} from '../src/voq_login/third_login/voq_third_login_state';
 import {VOQThirdLoginState} from '../src/voq_login/third_login/voq_third_login_state';
 import {VOQAccountSecurityPage} from '../src/voq_setting/account_security_page';
 import {VOQAccountSecurityState} from '../src/voq_setting/account_security_state';
@@ -266,7 +266,7 @@ export const providerCodes = [
 ];
 
 export const thirdProviders: Record<
-  VOQThirdProvider,
+  VOQProvider,
   {
     hostMethod: string;
     path: string;
@@ -397,7 +397,7 @@ export const flows: Flow[] = [
     ),
   ),
 
-  ...(Object.keys(thirdProviders) as VOQThirdProvider[]).map(type =>
+  ...(Object.keys(thirdProviders) as VOQProvider[]).map(type =>
     flow(
       thirdScreen,
       `${type} provider`,

@@ -1,7 +1,7 @@
 /** The account operations: email sign-in, registration, password reset, sign-out and the hand-over of a signed-in account. */
 import {fire} from '../voq_kit/voq_fire';
 import type {VOQArgs, VOQReply} from '../voq_kit/voq_bridge';
-import {sendMethodToNative} from '../voq_kit/voq_bridge';
+import {sendLoginSuccess, sendLogout} from '../voq_kit/voq_login';
 import {sendSls} from '../voq_kit/voq_monitor';
 import {voqPostRequest} from '../voq_kit/voq_request';
 import {requestUrl, voqDeviceId} from '../voq_kit/voq_system';
@@ -37,7 +37,7 @@ export function changePassword(mail: string): Promise<VOQReply | null> {
 
 export function logout(): Promise<VOQReply | null> {
   fire(sendSls('voq_login_monitor', 'logout'));
-  return sendMethodToNative('login.logout');
+  return sendLogout();
 }
 
 /** The account as handed to the host after a sign-in. */
@@ -64,5 +64,5 @@ export function dispatchLoginSuccess(
       withoutToken,
     ),
   );
-  return sendMethodToNative('login.dispatchLoginSuccess', handOver);
+  return sendLoginSuccess(handOver);
 }

@@ -1,4 +1,5 @@
-import {sendMethodToNative, type VOQReply} from './voq_bridge';
+import {sendMethodToNative, type VOQArgs, type VOQReply} from './voq_bridge';
+import type {hostContract} from './voq_host_contract';
 
 /** The signed-in user's {"email", "verifyEmail"}. */
 export function getUserInfo(): Promise<VOQReply | null> {
@@ -8,4 +9,27 @@ export function getUserInfo(): Promise<VOQReply | null> {
 /** The user's {"point"}. */
 export function getPointCount(): Promise<VOQReply | null> {
   return sendMethodToNative('home.getPointCount');
+}
+
+/** The host methods that run a provider's own sign-in. */
+export type VOQProviderSignInMethod = Extract<
+  keyof typeof hostContract.methods,
+  `login.loginWith${string}`
+>;
+
+/** The host runs the provider's sign-in; the reply holds what the provider gave. */
+export function providerSignIn(
+  method: VOQProviderSignInMethod,
+): Promise<VOQReply | null> {
+  return sendMethodToNative(method);
+}
+
+/** Hands a signed-in account to the host. */
+export function sendLoginSuccess(handOver: VOQArgs): Promise<VOQReply | null> {
+  return sendMethodToNative('login.dispatchLoginSuccess', handOver);
+}
+
+/** Signs the user out in the host. */
+export function sendLogout(): Promise<VOQReply | null> {
+  return sendMethodToNative('login.logout');
 }

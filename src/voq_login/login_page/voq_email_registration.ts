@@ -11,11 +11,7 @@ import {
   textForm,
 } from '../../voq_kit/voq_utils';
 import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
-import type {
-  VOQFocusHandle,
-  VOQFormHandle,
-  VOQTextHolder,
-} from './voq_login_controls';
+import type {VOQLoginPageScreen} from './voq_login_page_screen';
 import {emailAddressOf} from './voq_email_validation';
 import {
   dispatchLoginSuccess,
@@ -28,45 +24,18 @@ import {
   getErrorInfo,
 } from '../../voq_account/voq_error_codes';
 
-/** What the registration tab's flow uses of the screen. */
-export interface VOQEmailRegistrationScreen {
-  readonly isUnAvaliableEmail: boolean;
-  readonly userAccountStr: string;
-  readonly _registerEmailFormKey: VOQFormHandle;
-  readonly _registerPwdFormKey: VOQFormHandle;
-  readonly _registerEmailFocus: VOQFocusHandle;
-  readonly _registerPwdFocus: VOQFocusHandle;
-  readonly _registerEmailController: VOQTextHolder;
-  readonly _registerPwdController: VOQTextHolder;
-  textFormFieldUnfocus(): void;
-  _validateOrFocus(form: VOQFormHandle, focus: VOQFocusHandle): boolean;
-  checkEmailPwd(email: string, password: string): void;
-  _exitPage(): Promise<void>;
-}
-
 /** The registration button: both fields valid, then the request and the hand-over. */
-export function emailRegistration(
-  screen: VOQEmailRegistrationScreen,
-): Promise<void> {
-  screen.textFormFieldUnfocus();
-  if (screen.isUnAvaliableEmail) {
-    fire(sendSls('vail_email_format_error', 'yes', screen.userAccountStr));
+export function emailRegistration(screen: VOQLoginPageScreen): Promise<void> {
+  screen.dropFocus();
+  const misspelt = screen.misspeltAddress();
+  if (misspelt !== null) {
+    fire(sendSls('vail_email_format_error', 'yes', misspelt));
   }
   fire(sendGa4('voq_login_view', {click: 'btn_register'}));
-  if (
-    !screen._validateOrFocus(
-      screen._registerEmailFormKey,
-      screen._registerEmailFocus,
-    )
-  ) {
+  if (!screen.checkField('registerEmail')) {
     return Promise.resolve();
   }
-  if (
-    !screen._validateOrFocus(
-      screen._registerPwdFormKey,
-      screen._registerPwdFocus,
-    )
-  ) {
+  if (!screen.checkField('registerPassword')) {
     return Promise.resolve();
   }
   fire(
@@ -75,9 +44,9 @@ export function emailRegistration(
     }),
   );
   fire(showLoading());
-  const email = emailAddressOf(screen._registerEmailController.text);
-  const password = screen._registerPwdController.text;
-  screen.checkEmailPwd(email, password);
+  const email = emailAddressOf(screen.fieldText('registerEmail'));
+  const password = screen.fieldText('registerPassword');
+  screen.reportInput(email, password);
   return register(email, password)
     .then(reply => onRegisterReply(screen, reply))
     .catch(e => {
@@ -94,7 +63,7 @@ export function emailRegistration(
 }
 
 function onRegisterReply(
-  screen: VOQEmailRegistrationScreen,
+  screen: VOQLoginPageScreen,
   reply: VOQReply | null,
 ): Promise<void> | void {
   let toast: string;
@@ -153,7 +122,7 @@ function onRegisterReply(
 
 /** After a registration the page closes and the indicator goes, whatever the host answers. */
 function handOverRegistration(
-  screen: VOQEmailRegistrationScreen,
+  screen: VOQLoginPageScreen,
   handOver: VOQArgs & {type: string},
 ): Promise<void> {
   const exitFailed = (e: unknown) => {
@@ -163,7 +132,7 @@ function handOverRegistration(
   return dispatchLoginSuccess(handOver as VOQLoginHandOver).then(
     () => {
       fire(voqLog('register dispatchLoginSuccess success'));
-      return screen._exitPage().then(() => {
+      return screen.closePage().then(() => {
         fire(voqLog('register _exitPage success'));
         fire(dismissLoading());
       }, exitFailed);
@@ -171,7 +140,7 @@ function handOverRegistration(
     e => {
       const text = failureTextWithoutSecrets(e, secretValues(handOver));
       fire(voqLog(`register dispatchLoginSuccess error ${text}`));
-      return screen._exitPage().then(() => {
+      return screen.closePage().then(() => {
         fire(voqLog('register _exitPage success,dismissLoading'));
         fire(dismissLoading());
         fire(voqLog('register _exitPage success,_openAccountVerify'));

@@ -11,11 +11,7 @@ import {
   textForm,
 } from '../../voq_kit/voq_utils';
 import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
-import type {
-  VOQFocusHandle,
-  VOQFormHandle,
-  VOQTextHolder,
-} from './voq_login_controls';
+import type {VOQLoginPageScreen} from './voq_login_page_screen';
 import {emailAddressOf} from './voq_email_validation';
 import {
   dispatchLoginSuccess,
@@ -28,34 +24,16 @@ import {
   getErrorInfo,
 } from '../../voq_account/voq_error_codes';
 
-/** What the sign-in tab's flow uses of the screen. */
-export interface VOQEmailSignInScreen {
-  readonly _loginEmailFormKey: VOQFormHandle;
-  readonly _loginPwdFormKey: VOQFormHandle;
-  readonly _loginEmailFocus: VOQFocusHandle;
-  readonly _loginPwdFocus: VOQFocusHandle;
-  readonly _loginEmailController: VOQTextHolder;
-  readonly _loginPwdController: VOQTextHolder;
-  textFormFieldUnfocus(): void;
-  _validateOrFocus(form: VOQFormHandle, focus: VOQFocusHandle): boolean;
-  checkEmailPwd(email: string, password: string): void;
-  _exitPage(): Promise<void>;
-}
-
 /** The sign-in button: both fields valid, then the request and the hand-over. */
-export function emailSignIn(screen: VOQEmailSignInScreen): Promise<void> {
-  screen.textFormFieldUnfocus();
+export function emailSignIn(screen: VOQLoginPageScreen): Promise<void> {
+  screen.dropFocus();
   sendGa4('voq_login_view', {click: 'btn_signin'}).catch(e =>
     fire(voqLog(failureWithStack(e))),
   );
-  if (
-    !screen._validateOrFocus(screen._loginEmailFormKey, screen._loginEmailFocus)
-  ) {
+  if (!screen.checkField('signInEmail')) {
     return Promise.resolve();
   }
-  if (
-    !screen._validateOrFocus(screen._loginPwdFormKey, screen._loginPwdFocus)
-  ) {
+  if (!screen.checkField('signInPassword')) {
     return Promise.resolve();
   }
   fire(
@@ -64,9 +42,9 @@ export function emailSignIn(screen: VOQEmailSignInScreen): Promise<void> {
     }),
   );
   fire(showLoading());
-  const email = emailAddressOf(screen._loginEmailController.text);
-  const password = screen._loginPwdController.text;
-  screen.checkEmailPwd(email, password);
+  const email = emailAddressOf(screen.fieldText('signInEmail'));
+  const password = screen.fieldText('signInPassword');
+  screen.reportInput(email, password);
   return login(email, password)
     .then(reply => onLoginReply(screen, reply, password))
     .catch(e => {
@@ -82,7 +60,7 @@ export function emailSignIn(screen: VOQEmailSignInScreen): Promise<void> {
 }
 
 function onLoginReply(
-  screen: VOQEmailSignInScreen,
+  screen: VOQLoginPageScreen,
   reply: VOQReply | null,
   password: string,
 ): Promise<void> | void {
@@ -117,7 +95,7 @@ function onLoginReply(
     };
     const handOverAndClose = () =>
       dispatchLoginSuccess(handOver as VOQLoginHandOver).then(
-        () => screen._exitPage().catch(e => fire(voqLog(failureWithStack(e)))),
+        () => screen.closePage().catch(e => fire(voqLog(failureWithStack(e)))),
         e => {
           // The host did not take the account: let the user try again.
           fire(voqLog(failureWithStack(e, [password, ...secretValues(reply)])));

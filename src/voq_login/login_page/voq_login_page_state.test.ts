@@ -1275,7 +1275,7 @@ describe('provider sign-in', () => {
     const {state} = await openScreen(platform, h =>
       h.answer('basics.getSystemInfo', {system}),
     );
-    expect(state.providerKinds()).toEqual(offered);
+    expect(state.shownProviders()).toEqual(offered);
   });
 });
 

@@ -31,21 +31,24 @@ import {
   VOQTextHolder,
 } from './voq_login_controls';
 import {VOQOneFlow} from '../../voq_ui_kit/voq_one_flow';
+import {loginProviderFlow} from './voq_provider_flow';
 import {
   loginColumn,
-  loginProviderFlow,
-  loginProviders,
-} from './voq_provider_flow';
-import {
+  loginPageProviders,
   privacyUrl,
   termsUrl,
   type VOQLoginPageProvider,
 } from '../providers/voq_providers';
+import type {
+  VOQLoginPageField,
+  VOQLoginPageScreen,
+  VOQResetSheet,
+  VOQResetSheetScreen,
+} from './voq_login_page_screen';
 import {
   closeResetSheet,
   showResetSheet,
   submitResetSheet,
-  type VOQResetSheet,
 } from './voq_reset_sheet_flow';
 
 export const firstLaunchKey = storeKeys.loginFirstLaunch;
@@ -108,6 +111,37 @@ export class VOQLoginPageState extends VOQScreenState {
   _sheetOpenings = 0;
   /** Sign-in, registration, provider sign-in and close: one at a time. */
   readonly _oneFlow = new VOQOneFlow();
+
+  /** What the flows see of this screen. */
+  private readonly _flowScreen: VOQLoginPageScreen & VOQResetSheetScreen = {
+    dropFocus: () => this.textFormFieldUnfocus(),
+    checkField: field => {
+      const [form, focus] = this._formOf(field);
+      return this._validateOrFocus(form, focus);
+    },
+    fieldText: field => this._holderOf(field).text,
+    reportInput: (email, password) => this.checkEmailPwd(email, password),
+    misspeltAddress: () =>
+      this.isUnAvaliableEmail ? this.userAccountStr : null,
+    closePage: () => this._exitPage(),
+    openSheet: () => this._sheet,
+    showSheet: sheet =>
+      this.setState(() => {
+        this._sheet = sheet;
+      }),
+    nextOpening: () => ++this._sheetOpenings,
+    checkAddress: () => {
+      const valid = this._changePwdEmailFormKey.validate();
+      this.setState();
+      return valid;
+    },
+    addressText: () => this._changePwdEmailController.text,
+    dropAddressFocus: () => this._changePwdEmailFocus.unfocus(),
+    showNotRegistered: () =>
+      this.setState(() => {
+        this._dialogOpen = true;
+      }),
+  };
 
   constructor(routeArgument?: unknown, prefs: VOQPrefs = {getBool, setBool}) {
     super();
@@ -461,7 +495,33 @@ export class VOQLoginPageState extends VOQScreenState {
   // ---- Sign-in tab ----------------------------------------------------------
 
   _onLoginPressed = (): Promise<void> =>
-    this._oneFlow.run(() => emailSignIn(this));
+    this._oneFlow.run(() => emailSignIn(this._flowScreen));
+
+  private _formOf(field: VOQLoginPageField): [VOQFormHandle, VOQFocusHandle] {
+    switch (field) {
+      case 'signInEmail':
+        return [this._loginEmailFormKey, this._loginEmailFocus];
+      case 'signInPassword':
+        return [this._loginPwdFormKey, this._loginPwdFocus];
+      case 'registerEmail':
+        return [this._registerEmailFormKey, this._registerEmailFocus];
+      case 'registerPassword':
+        return [this._registerPwdFormKey, this._registerPwdFocus];
+    }
+  }
+
+  private _holderOf(field: VOQLoginPageField): VOQTextHolder {
+    switch (field) {
+      case 'signInEmail':
+        return this._loginEmailController;
+      case 'signInPassword':
+        return this._loginPwdController;
+      case 'registerEmail':
+        return this._registerEmailController;
+      case 'registerPassword':
+        return this._registerPwdController;
+    }
+  }
 
   _validateOrFocus(form: VOQFormHandle, focus: VOQFocusHandle): boolean {
     const valid = form.validate();
@@ -485,18 +545,18 @@ export class VOQLoginPageState extends VOQScreenState {
   // ---- Registration tab -----------------------------------------------------
 
   _onRegisterPressed = (): Promise<void> =>
-    this._oneFlow.run(() => emailRegistration(this));
+    this._oneFlow.run(() => emailRegistration(this._flowScreen));
 
   // ---- Password reset sheet -------------------------------------------------
 
   /** Opens the reset sheet; completes when it closes. */
   _showChangePwdSheet(): Promise<void> {
-    return showResetSheet(this);
+    return showResetSheet(this._flowScreen);
   }
 
-  _closeSheet = (): void => closeResetSheet(this);
+  _closeSheet = (): void => closeResetSheet(this._flowScreen);
 
-  _onSubmitPressed = (): Promise<void> => submitResetSheet(this);
+  _onSubmitPressed = (): Promise<void> => submitResetSheet(this._flowScreen);
 
   /** The system's back action closes the dialog alone. */
   _dismissDialog = (): void => {
@@ -522,22 +582,26 @@ export class VOQLoginPageState extends VOQScreenState {
   }
 
   /** The providers the row offers here, in order. */
-  providerKinds(): VOQLoginPageProvider[] {
-    return loginProviders(isIOS(), () => this._isAppleOSVerLargeOrEqual());
+  shownProviders(): VOQLoginPageProvider[] {
+    return loginPageProviders(isIOS(), () => this._isAppleOSVerLargeOrEqual());
   }
 
   /** A provider button: the click event first, the flow once it has gone out. */
-  _onProviderPressed(kind: VOQLoginPageProvider): Promise<void> {
+  _onProviderPressed(provider: VOQLoginPageProvider): Promise<void> {
     // A failed event leaves the flow unstarted and the failure unhandled.
     return this._oneFlow.run(() =>
-      sendGa4('voq_login_view', {click: loginColumn(kind).click}).then(() =>
-        loginProviderFlow(this, kind),
+      sendGa4('voq_login_view', {click: loginColumn(provider).click}).then(() =>
+        loginProviderFlow(this._flowScreen, provider),
       ),
     );
   }
 
-  _loginWithGoogle = (): Promise<void> => loginProviderFlow(this, 'google');
-  _loginWithLine = (): Promise<void> => loginProviderFlow(this, 'line');
-  _loginWithFacebook = (): Promise<void> => loginProviderFlow(this, 'facebook');
-  _loginWithAppleId = (): Promise<void> => loginProviderFlow(this, 'apple');
+  _loginWithGoogle = (): Promise<void> =>
+    loginProviderFlow(this._flowScreen, 'google');
+  _loginWithLine = (): Promise<void> =>
+    loginProviderFlow(this._flowScreen, 'line');
+  _loginWithFacebook = (): Promise<void> =>
+    loginProviderFlow(this._flowScreen, 'facebook');
+  _loginWithAppleId = (): Promise<void> =>
+    loginProviderFlow(this._flowScreen, 'apple');
 }

@@ -1,5 +1,5 @@
-import {sendMethodToNative} from '../../voq_kit/voq_bridge';
 import {fire} from '../../voq_kit/voq_fire';
+import {providerSignIn} from '../../voq_kit/voq_login';
 import {voqLog} from '../../voq_kit/voq_logger';
 import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
 import {voqPostRequest} from '../../voq_kit/voq_request';
@@ -16,52 +16,28 @@ import {dispatchLoginSuccess} from '../../voq_account/voq_account_operations';
 import {getErrorInfo} from '../../voq_account/voq_error_codes';
 import {
   emailFetchError,
+  loginColumn,
   providerProfile,
-  providers,
+  providerRow,
   registrationFields,
   requestBody,
   serverAnswer,
-  type VOQLoginPageColumn,
   type VOQLoginPageProvider,
 } from '../providers/voq_providers';
+import type {VOQLoginPageScreen} from './voq_login_page_screen';
 import {registrationPageUrl} from '../providers/voq_registration_page';
-
-/** The providers the email sign-in screen's row offers, in order. */
-export function loginProviders(
-  ios: boolean,
-  appleAvailable: () => boolean,
-): VOQLoginPageProvider[] {
-  const kinds: VOQLoginPageProvider[] = ['google', 'line'];
-  if (ios) {
-    kinds.push('facebook');
-    if (appleAvailable()) {
-      kinds.push('apple');
-    }
-  }
-  return kinds;
-}
-
-/** The email sign-in screen's column of a provider. */
-export function loginColumn(kind: VOQLoginPageProvider): VOQLoginPageColumn {
-  return providers[kind].loginPage as VOQLoginPageColumn;
-}
-
-/** What a provider flow uses of the screen. */
-export interface VOQLoginProviderScreen {
-  _exitPage(): Promise<void>;
-}
 
 /** One provider sign-in from the host's sheet to the end step; never fails. */
 export async function loginProviderFlow(
-  screen: VOQLoginProviderScreen,
-  kind: VOQLoginPageProvider,
+  screen: Pick<VOQLoginPageScreen, 'closePage'>,
+  provider: VOQLoginPageProvider,
 ): Promise<void> {
-  const column = loginColumn(kind);
+  const column = loginColumn(provider);
   fire(showLoading());
   // What the flow has seen: its tokens must not come back through a failure's text.
   const held: unknown[] = [];
   try {
-    await providerSteps(screen, kind, held);
+    await providerSteps(screen, provider, held);
   } catch (e) {
     const text = failureTextWithoutSecrets(e, secretValues(...held));
     fire(voqLog(`reportError${text}`));
@@ -82,18 +58,18 @@ export async function loginProviderFlow(
 }
 
 async function providerSteps(
-  screen: VOQLoginProviderScreen,
-  kind: VOQLoginPageProvider,
+  screen: Pick<VOQLoginPageScreen, 'closePage'>,
+  provider: VOQLoginPageProvider,
   held: unknown[],
 ): Promise<void> {
-  const row = providers[kind];
-  const column = loginColumn(kind);
-  const providerReply = await sendMethodToNative(row.hostMethod);
+  const row = providerRow(provider);
+  const column = loginColumn(provider);
+  const providerReply = await providerSignIn(row.hostMethod);
   held.push(providerReply);
   const profile = providerProfile(providerReply);
-  fire(sendSls('voq_login_monitor', kind, 'login'));
+  fire(sendSls('voq_login_monitor', provider, 'login'));
   const deviceId = voqDeviceId();
-  const body = requestBody(kind, providerReply, profile, deviceId);
+  const body = requestBody(provider, providerReply, profile, deviceId);
   fire(voqLog(`${column.requestPrefix}${safeTextForm(body)}`));
   fire(voqLog(`deviceId===${deviceId}`));
   const reply = await voqPostRequest({url: requestUrl(row.path), body});
@@ -104,21 +80,25 @@ async function providerSteps(
     await dispatchLoginSuccess({
       token: answer.token,
       userId: answer.userId,
-      type: kind,
+      type: provider,
     });
     await sendGa4('login', {method: column.gaMethod});
-    await screen._exitPage();
+    await screen.closePage();
   } else if (answer.errorCode === emailFetchError) {
-    fire(sendSls('voq_login_monitor', 'err', emailFetchError, 'login', kind));
+    fire(
+      sendSls('voq_login_monitor', 'err', emailFetchError, 'login', provider),
+    );
     const page = registrationPageUrl(
       column.pageType,
-      registrationFields(kind, providerReply, profile),
+      registrationFields(provider, providerReply),
     );
-    await screen._exitPage();
+    await screen.closePage();
     fire(openUrl(page));
   } else {
     fire(voqLog(`${column.errorPrefix}${textForm(answer.errorCode)}`));
-    fire(sendSls('voq_login_monitor', 'err', answer.errorCode, 'login', kind));
+    fire(
+      sendSls('voq_login_monitor', 'err', answer.errorCode, 'login', provider),
+    );
     fire(showToast(getErrorInfo(answer.errorCode)));
   }
 }

@@ -4,9 +4,12 @@ import {VOQPicture} from '../../voq_ui_kit/voq_picture';
 import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {loginColors} from '../../voq_ui_kit/voq_colors';
 import type {VOQLoginPageState} from './voq_login_page_state';
-import {loginColumn} from './voq_provider_flow';
 import {providerIcons} from '../providers/voq_provider_icons';
-import {providers, type VOQLoginPageProvider} from '../providers/voq_providers';
+import {
+  loginColumn,
+  providerRow,
+  type VOQLoginPageProvider,
+} from '../providers/voq_providers';
 
 const VOQOtherLoginDesc = memo(
   function VOQOtherLoginDescView(): React.JSX.Element {
@@ -31,35 +34,35 @@ export function _otherLoginDesc(): React.JSX.Element {
 export function otherLogin(state: VOQLoginPageState): React.JSX.Element {
   return (
     <VOQOtherLogin
-      kinds={state.providerKinds().join(',')}
-      onPress={kind => {
+      shown={state.shownProviders().join(',')}
+      onPress={provider => {
         // A failed click event starts no flow; nothing more to do.
-        state._onProviderPressed(kind).catch(() => {});
+        state._onProviderPressed(provider).catch(() => {});
       }}
     />
   );
 }
 
-/** The provider buttons; `kinds` is their comma-joined list, so an unchanged row is not redrawn. */
+/** The provider buttons; `shown` is their comma-joined list, so an unchanged row is not redrawn. */
 const VOQOtherLogin = memo(
   function VOQOtherLoginView({
-    kinds,
+    shown,
     onPress,
   }: {
-    kinds: string;
-    onPress: (kind: VOQLoginPageProvider) => void;
+    shown: string;
+    onPress: (provider: VOQLoginPageProvider) => void;
   }): React.JSX.Element {
     return (
       <View style={styles.providers} testID="login.providers">
-        {(kinds.split(',') as VOQLoginPageProvider[]).map(kind => (
+        {(shown.split(',') as VOQLoginPageProvider[]).map(provider => (
           <Pressable
-            key={kind}
-            onPress={() => onPress(kind)}
+            key={provider}
+            onPress={() => onPress(provider)}
             accessibilityRole="button"
-            accessibilityLabel={loginColumn(kind).label}
-            testID={`login.provider.${kind}`}>
+            accessibilityLabel={loginColumn(provider).label}
+            testID={`login.provider.${provider}`}>
             <VOQPicture
-              source={providerIcons[providers[kind].icon]}
+              source={providerIcons[providerRow(provider).icon]}
               style={styles.providerIcon}
             />
           </Pressable>
@@ -67,7 +70,7 @@ const VOQOtherLogin = memo(
       </View>
     );
   },
-  (a, b) => a.kinds === b.kinds,
+  (a, b) => a.shown === b.shown,
 );
 
 const styles = lazyStyleSheet({

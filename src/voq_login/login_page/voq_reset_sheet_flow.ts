@@ -6,11 +6,7 @@ import {sendSls} from '../../voq_kit/voq_monitor';
 import {failureWithStack, safeTextForm} from '../../voq_kit/voq_utils';
 import {showToast} from '../../voq_ui_kit/voq_ui';
 import {emailAddressOf} from './voq_email_validation';
-import type {
-  VOQFocusHandle,
-  VOQFormHandle,
-  VOQTextHolder,
-} from './voq_login_controls';
+import type {VOQResetSheetScreen} from './voq_login_page_screen';
 import {changePassword} from '../../voq_account/voq_account_operations';
 import {
   defaultErrorMessage,
@@ -18,50 +14,25 @@ import {
   getErrorInfo,
 } from '../../voq_account/voq_error_codes';
 
-/** The open reset sheet. */
-export interface VOQResetSheet {
-  /** Counts the openings: each one builds the sheet's field anew. */
-  opening: number;
-  close: () => void;
-}
-
-/** What the reset sheet's flow uses of the screen. */
-export interface VOQResetSheetScreen {
-  _sheet: VOQResetSheet | null;
-  _dialogOpen: boolean;
-  _sheetOpenings: number;
-  readonly _changePwdEmailFormKey: VOQFormHandle;
-  readonly _changePwdEmailController: VOQTextHolder;
-  readonly _changePwdEmailFocus: VOQFocusHandle;
-  setState(change?: () => void): void;
-}
-
 /** Opens the reset sheet; completes when it closes. */
 export function showResetSheet(screen: VOQResetSheetScreen): Promise<void> {
   return new Promise(resolve => {
-    const opening = ++screen._sheetOpenings;
-    screen.setState(() => {
-      screen._sheet = {opening, close: resolve};
-    });
+    screen.showSheet({opening: screen.nextOpening(), close: resolve});
   });
 }
 
 export function closeResetSheet(screen: VOQResetSheetScreen): void {
-  const sheet = screen._sheet;
+  const sheet = screen.openSheet();
   if (sheet === null) {
     return;
   }
-  screen.setState(() => {
-    screen._sheet = null;
-  });
+  screen.showSheet(null);
   sheet.close();
 }
 
 /** The sheet's submit button: a valid address, then the reset request. */
 export function submitResetSheet(screen: VOQResetSheetScreen): Promise<void> {
-  const valid = screen._changePwdEmailFormKey.validate();
-  screen.setState();
-  if (!valid) {
+  if (!screen.checkAddress()) {
     return Promise.resolve();
   }
   fire(
@@ -69,15 +40,13 @@ export function submitResetSheet(screen: VOQResetSheetScreen): Promise<void> {
       click: 'btn_submit',
     }),
   );
-  const done = changePassword(
-    emailAddressOf(screen._changePwdEmailController.text),
-  )
+  const done = changePassword(emailAddressOf(screen.addressText()))
     .then(reply => onResetReply(screen, reply))
     .catch(e => {
       fire(showToast(defaultErrorMessage));
       fire(voqLog(failureWithStack(e)));
     });
-  screen._changePwdEmailFocus.unfocus();
+  screen.dropAddressFocus();
   return done;
 }
 
@@ -94,13 +63,11 @@ function onResetReply(
   if (code === null) {
     fire(
       showToast(
-        `パスワード再設定用のURLを${emailAddressOf(screen._changePwdEmailController.text)}へ送信しました。`,
+        `パスワード再設定用のURLを${emailAddressOf(screen.addressText())}へ送信しました。`,
       ),
     );
   } else if (code === 'USER_NOT_EXIST' || code === 'USER_MAIL_NOT_EXIST') {
-    screen.setState(() => {
-      screen._dialogOpen = true;
-    });
+    screen.showNotRegistered();
   } else {
     fire(showToast(getErrorInfo(code)));
   }

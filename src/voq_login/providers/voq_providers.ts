@@ -1,18 +1,15 @@
 /**
- * Provider sign-in as both sign-in screens use it: one table of providers
- * with a column per screen, the addresses the consent line and the banner
- * open, and how a flow reads the provider's and the server's answers. Pure,
- * so it tests as tables.
+ * The providers, one row each, in the order of the social sign-in screen:
+ * what the host runs, where the token goes, the picture, what the request
+ * and the registration page carry, and a column per screen. The readers of
+ * the provider's and the server's answers follow. Pure, so it tests as
+ * tables. A new provider is a row here, its picture in voq_provider_icons
+ * and its host method in the host contract.
  */
 import type {VOQArgs, VOQJson, VOQReply} from '../../voq_kit/voq_bridge';
 import {voqConfig} from '../../voq_kit/voq_config';
+import type {VOQProviderSignInMethod} from '../../voq_kit/voq_login';
 import {textAt, valueAt} from '../../voq_kit/voq_reader';
-
-export type VOQProvider =
-  'google' | 'line' | 'facebook' | 'apple' | 'twitter' | 'tiktok';
-
-/** The providers the email sign-in screen's row can offer. */
-export type VOQLoginPageProvider = 'google' | 'line' | 'facebook' | 'apple';
 
 export const emailFetchError = 'THIRD_PARTY_EMAIL_FETCH_ERROR';
 
@@ -25,6 +22,10 @@ export const bannerUrl = (): string =>
 
 /** The email sign-in screen's column: its provider row and its flow's log lines. */
 export interface VOQLoginPageColumn {
+  /** Place in the screen's row, from the left. */
+  position: number;
+  /** Where the button shows: everywhere, on iOS, or on iOS 13 and later. */
+  shownOn: 'all' | 'ios' | 'ios13';
   click: string;
   label: string;
   requestPrefix: string;
@@ -37,6 +38,16 @@ export interface VOQLoginPageColumn {
   delayedHiding: boolean;
 }
 
+/** The monitoring events a provider's flow on the social sign-in screen sends of its own. */
+export interface VOQProviderReports {
+  /** The event name of its "request" (and "response") reports. */
+  event: string;
+  /** Whether the reply of the request is reported too. */
+  response: boolean;
+  /** The log line's prefix for the provider's reply, or null for no such line. */
+  providerReplyLog: string | null;
+}
+
 /** The social sign-in screen's column. */
 export interface VOQThirdLoginColumn {
   /** Names the flow in monitoring and analytics events. */
@@ -47,46 +58,43 @@ export interface VOQThirdLoginColumn {
   name: string;
   pageType: number;
   click: string;
+  /** Shown on iOS only. */
+  iosOnly: boolean;
+  /** Shown only once the remote switch says so. */
+  behindRemoteSwitch: boolean;
+  reports: VOQProviderReports | null;
 }
 
 export interface VOQProviderRow {
-  hostMethod: string;
+  hostMethod: VOQProviderSignInMethod;
   path: string;
   /** The entry's picture, by its asset path. */
   icon: string;
+  /** The provider reply's keys the request body carries, or null for the identity token and the module's device id. */
+  requestKeys: readonly string[] | null;
+  /** The registration page's fields after an email-fetch error, each with the provider reply's key it takes. */
+  registrationKeys: ReadonlyArray<readonly [field: string, replyKey: string]>;
   loginPage: VOQLoginPageColumn | null;
   thirdLogin: VOQThirdLoginColumn;
 }
 
-export const providers: Readonly<Record<VOQProvider, VOQProviderRow>> = {
-  google: {
-    hostMethod: 'login.loginWithGoogle',
-    path: '/user/v2/oneLoginWithGoogle',
-    icon: 'images/icon_google.png',
-    loginPage: {
-      click: 'btn_google',
-      label: 'Googleでログイン',
-      requestPrefix: 'loginWithGoogle=====',
-      replyPrefix: 'loginWithGoogleResponse=====',
-      errorPrefix: '======googleErrorCode',
-      gaMethod: 'Google',
-      pageType: 1,
-      failureToast: 'Google によるログインに失敗しました。',
-      delayedHiding: true,
-    },
-    thirdLogin: {
-      eventValue: 'new_google',
-      providerName: 'google',
-      name: 'Googleでログイン及び登録',
-      pageType: 0,
-      click: 'btn_new_google',
-    },
-  },
+const tokenRegistration = [
+  ['email', 'email'],
+  ['nickname', 'nick'],
+  ['avatar', 'avatar'],
+  ['token', 'idToken'],
+] as const;
+
+export const providers = {
   line: {
     hostMethod: 'login.loginWithLine',
     path: '/user/v2/oneLoginWithLine',
     icon: 'images/icon_line.png',
+    requestKeys: null,
+    registrationKeys: tokenRegistration,
     loginPage: {
+      position: 2,
+      shownOn: 'all',
       click: 'btn_line',
       label: 'LINEでログイン',
       requestPrefix: 'loginWithline=====',
@@ -103,13 +111,50 @@ export const providers: Readonly<Record<VOQProvider, VOQProviderRow>> = {
       name: 'LINEでログイン及び登録',
       pageType: 3,
       click: 'btn_new_line',
+      iosOnly: false,
+      behindRemoteSwitch: false,
+      reports: null,
+    },
+  },
+  google: {
+    hostMethod: 'login.loginWithGoogle',
+    path: '/user/v2/oneLoginWithGoogle',
+    icon: 'images/icon_google.png',
+    requestKeys: null,
+    registrationKeys: tokenRegistration,
+    loginPage: {
+      position: 1,
+      shownOn: 'all',
+      click: 'btn_google',
+      label: 'Googleでログイン',
+      requestPrefix: 'loginWithGoogle=====',
+      replyPrefix: 'loginWithGoogleResponse=====',
+      errorPrefix: '======googleErrorCode',
+      gaMethod: 'Google',
+      pageType: 1,
+      failureToast: 'Google によるログインに失敗しました。',
+      delayedHiding: true,
+    },
+    thirdLogin: {
+      eventValue: 'new_google',
+      providerName: 'google',
+      name: 'Googleでログイン及び登録',
+      pageType: 0,
+      click: 'btn_new_google',
+      iosOnly: false,
+      behindRemoteSwitch: false,
+      reports: null,
     },
   },
   facebook: {
     hostMethod: 'login.loginWithFacebook',
     path: '/user/v2/oneLoginWithFacebook',
     icon: 'images/icon_facebook.png',
+    requestKeys: null,
+    registrationKeys: tokenRegistration,
     loginPage: {
+      position: 3,
+      shownOn: 'ios',
       click: 'btn_facebook',
       label: 'Facebookでログイン',
       requestPrefix: 'loginWithFacebook=====',
@@ -126,13 +171,20 @@ export const providers: Readonly<Record<VOQProvider, VOQProviderRow>> = {
       name: 'Facebookでログイン及び登録',
       pageType: 2,
       click: 'btn_new_facebook',
+      iosOnly: false,
+      behindRemoteSwitch: false,
+      reports: null,
     },
   },
   apple: {
     hostMethod: 'login.loginWithAppleId',
     path: '/user/v2/oneLoginWithApple',
     icon: 'images/icon_apple.png',
+    requestKeys: null,
+    registrationKeys: tokenRegistration,
     loginPage: {
+      position: 4,
+      shownOn: 'ios13',
       click: 'btn_apple',
       label: 'Appleでログイン',
       requestPrefix: 'loginWithApple=====',
@@ -149,12 +201,33 @@ export const providers: Readonly<Record<VOQProvider, VOQProviderRow>> = {
       name: 'Appleでログイン及び登録',
       pageType: 1,
       click: 'btn_new_apple',
+      iosOnly: true,
+      behindRemoteSwitch: false,
+      reports: null,
     },
   },
   twitter: {
     hostMethod: 'login.loginWithTwitter',
     path: '/user/v2/oneLoginWithTwitter',
     icon: 'images/icon-twitter.png',
+    // The provider's own values, its "deviceId" included.
+    requestKeys: [
+      'authToken',
+      'authTokenSecret',
+      'sub',
+      'email',
+      'name',
+      'picture',
+      'deviceId',
+    ],
+    registrationKeys: [
+      ['email', 'email'],
+      ['nickname', 'name'],
+      ['avatar', 'picture'],
+      ['token', 'authToken'],
+      ['tokenSecret', 'authTokenSecret'],
+      ['sub', 'sub'],
+    ],
     loginPage: null,
     thirdLogin: {
       eventValue: 'new_twitter',
@@ -162,12 +235,28 @@ export const providers: Readonly<Record<VOQProvider, VOQProviderRow>> = {
       name: 'Twitterでログイン及び登録',
       pageType: 4,
       click: 'btn_new_twitter',
+      iosOnly: false,
+      behindRemoteSwitch: false,
+      reports: {
+        event: 'voq_twitter_login',
+        response: true,
+        providerReplyLog: null,
+      },
     },
   },
   tiktok: {
     hostMethod: 'login.loginWithTiktok',
     path: '/user/v2/oneLoginWithTiktok',
     icon: 'images/icon-tiktok.png',
+    requestKeys: [
+      'authToken',
+      'sub',
+      'name',
+      'deviceId',
+      'authTokenSecret',
+      'picture',
+    ],
+    registrationKeys: tokenRegistration,
     loginPage: null,
     thirdLogin: {
       eventValue: 'new_tiktok',
@@ -175,9 +264,55 @@ export const providers: Readonly<Record<VOQProvider, VOQProviderRow>> = {
       name: 'Tiktokでログイン及び登録',
       pageType: 5,
       click: 'btn_new_tiktok',
+      iosOnly: false,
+      behindRemoteSwitch: true,
+      reports: {
+        event: 'voq_tiktok_login',
+        response: false,
+        providerReplyLog: 'tiktok login request body',
+      },
     },
   },
-};
+} as const satisfies Record<string, VOQProviderRow>;
+
+export type VOQProvider = keyof typeof providers;
+
+/** The row of a provider, with the table's general types. */
+export const providerRow = (provider: VOQProvider): VOQProviderRow =>
+  providers[provider];
+
+/** The providers in the table's order (the social sign-in screen's). */
+export const providerOrder = Object.keys(providers) as VOQProvider[];
+
+/** The providers with a button on the email sign-in screen. */
+export type VOQLoginPageProvider = {
+  [P in VOQProvider]: (typeof providers)[P]['loginPage'] extends null
+    ? never
+    : P;
+}[VOQProvider];
+
+/** The email sign-in screen's column of a provider. */
+export const loginColumn = (
+  provider: VOQLoginPageProvider,
+): VOQLoginPageColumn => providers[provider].loginPage;
+
+/** The buttons of the email sign-in screen's row, in their order, for this platform. */
+export function loginPageProviders(
+  ios: boolean,
+  appleOS13: () => boolean,
+): VOQLoginPageProvider[] {
+  const shown = (column: VOQLoginPageColumn): boolean =>
+    column.shownOn === 'all' ||
+    (ios && (column.shownOn === 'ios' || appleOS13()));
+  return providerOrder
+    .flatMap(p => {
+      const column = providerRow(p).loginPage;
+      return column !== null && shown(column)
+        ? [p as VOQLoginPageProvider]
+        : [];
+    })
+    .sort((a, b) => loginColumn(a).position - loginColumn(b).position);
+}
 
 /** The social sign-in screen's failure toast. */
 export function failureToast(providerName: string): string {
@@ -201,52 +336,25 @@ export function providerProfile(reply: VOQReply | null): VOQProviderProfile {
   };
 }
 
-function pick(reply: VOQReply | null, keys: readonly string[]): VOQArgs {
+/**
+ * The request body: the provider's own values where the row names them, else
+ * the identity token and the module's device id.
+ */
+export function requestBody(
+  provider: VOQProvider,
+  reply: VOQReply | null,
+  profile: VOQProviderProfile,
+  deviceId: string,
+): VOQArgs {
+  const keys = providerRow(provider).requestKeys;
+  if (keys === null) {
+    return {idToken: profile.idToken, deviceId};
+  }
   const body: VOQArgs = {};
   for (const key of keys) {
     body[key] = valueAt(reply, key) as VOQJson;
   }
   return body;
-}
-
-const twitterKeys = [
-  'authToken',
-  'authTokenSecret',
-  'sub',
-  'email',
-  'name',
-  'picture',
-  'deviceId',
-] as const;
-
-const tiktokKeys = [
-  'authToken',
-  'sub',
-  'name',
-  'deviceId',
-  'authTokenSecret',
-  'picture',
-] as const;
-
-/**
- * The request body. Twitter and TikTok send the provider's own values,
- * including its "deviceId"; the others send the identity token and the
- * module's device id.
- */
-export function requestBody(
-  type: VOQProvider,
-  reply: VOQReply | null,
-  profile: VOQProviderProfile,
-  deviceId: string,
-): VOQArgs {
-  switch (type) {
-    case 'twitter':
-      return pick(reply, twitterKeys);
-    case 'tiktok':
-      return pick(reply, tiktokKeys);
-    default:
-      return {idToken: profile.idToken, deviceId};
-  }
 }
 
 /** What a flow reads from the request's reply. */
@@ -277,26 +385,16 @@ function pageText(value: unknown): string | null {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** The fields of the registration page after an email-fetch error, in their order. */
+/**
+ * The fields of the registration page after an email-fetch error, in their
+ * order; a value that is not text goes as its JSON.
+ */
 export function registrationFields(
-  type: VOQProvider,
+  provider: VOQProvider,
   reply: VOQReply | null,
-  profile: VOQProviderProfile,
 ): Array<[string, string | null]> {
-  if (type === 'twitter') {
-    return [
-      ['email', profile.email],
-      ['nickname', pageText(valueAt(reply, 'name'))],
-      ['avatar', pageText(valueAt(reply, 'picture'))],
-      ['token', pageText(valueAt(reply, 'authToken'))],
-      ['tokenSecret', pageText(valueAt(reply, 'authTokenSecret'))],
-      ['sub', pageText(valueAt(reply, 'sub'))],
-    ];
-  }
-  return [
-    ['email', profile.email],
-    ['nickname', profile.nick],
-    ['avatar', profile.avatar],
-    ['token', profile.idToken],
-  ];
+  return providerRow(provider).registrationKeys.map(([field, key]) => [
+    field,
+    pageText(valueAt(reply, key)),
+  ]);
 }

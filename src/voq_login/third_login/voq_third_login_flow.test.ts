@@ -2,20 +2,70 @@ import {FakeHost, flush} from '../../../tests/fake_host';
 import {voqConfig} from '../../voq_kit/voq_config';
 import {VOQSystemInfo} from '../../voq_kit/voq_system';
 import {secretMask} from '../../voq_kit/voq_utils';
-import {
-  providerValues,
-  ThirdLoginType,
-  type VOQThirdProvider,
-} from './voq_third_login_state';
-import {VOQThirdLoginState} from './voq_third_login_state';
+import type {VOQProvider} from '../providers/voq_providers';
+import {ThirdLoginType, VOQThirdLoginState} from './voq_third_login_state';
 
 const T = ThirdLoginType;
+
+interface ProviderValues {
+  hostMethod: string;
+  path: string;
+  eventValue: string;
+  providerName: string;
+  pageType: number;
+}
+
+/** Each provider's values, written out here so that a changed value in the table fails a test. */
+const expected: Record<VOQProvider, ProviderValues> = {
+  apple: {
+    path: '/user/v2/oneLoginWithApple',
+    eventValue: 'new_apple',
+    providerName: 'apple',
+    hostMethod: 'login.loginWithAppleId',
+    pageType: 1,
+  },
+  line: {
+    path: '/user/v2/oneLoginWithLine',
+    eventValue: 'new_line',
+    providerName: 'line',
+    hostMethod: 'login.loginWithLine',
+    pageType: 3,
+  },
+  google: {
+    path: '/user/v2/oneLoginWithGoogle',
+    eventValue: 'new_google',
+    providerName: 'google',
+    hostMethod: 'login.loginWithGoogle',
+    pageType: 0,
+  },
+  facebook: {
+    path: '/user/v2/oneLoginWithFacebook',
+    eventValue: 'new_facebook',
+    providerName: 'facebook',
+    hostMethod: 'login.loginWithFacebook',
+    pageType: 2,
+  },
+  twitter: {
+    path: '/user/v2/oneLoginWithTwitter',
+    eventValue: 'new_twitter',
+    providerName: 'twitter',
+    hostMethod: 'login.loginWithTwitter',
+    pageType: 4,
+  },
+  tiktok: {
+    path: '/user/v2/oneLoginWithTiktok',
+    eventValue: 'new_tiktok',
+    providerName: 'tiktok',
+    hostMethod: 'login.loginWithTiktok',
+    pageType: 5,
+  },
+};
 const apiHost = `https://${voqConfig.apiHosts.online}`;
 const webHost = voqConfig.webHosts.online;
 const canary = 'CANARY-7f3a';
 
 /** What a provider sign-in gives, every token a canary. */
-function providerReply(type: VOQThirdProvider): Record<string, unknown> {
+function providerReply(type: VOQProvider): Record<string, unknown> {
   switch (type) {
     case T.twitter:
       return {
@@ -74,7 +124,7 @@ function install(platform = 'ios'): FakeHost {
 }
 
 /** Runs one flow to its end, the delayed hiding included. */
-async function run(type: VOQThirdProvider): Promise<void> {
+async function run(type: VOQProvider): Promise<void> {
   const done = state._postLogin(type);
   await jest.advanceTimersByTimeAsync(1000);
   await done;
@@ -93,18 +143,18 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const providers = Object.keys(providerValues) as VOQThirdProvider[];
+const providers = Object.keys(expected) as VOQProvider[];
 
 describe('a successful provider sign-in', () => {
   it.each(
     providers.flatMap(type => [
       [type, true, 'sign_up'],
       [type, false, 'login'],
-    ]) as Array<[VOQThirdProvider, boolean, string]>,
+    ]) as Array<[VOQProvider, boolean, string]>,
   )(
     '%s with register %p sends %s and closes the page',
     async (type, register, event) => {
-      const values = providerValues[type];
+      const values = expected[type];
       install()
         .answer(values.hostMethod, providerReply(type))
         .answer('request.post', signedIn({register}));
@@ -193,11 +243,11 @@ describe('a successful provider sign-in', () => {
       },
     ],
     [T.google, {idToken: `${canary}-id`, deviceId: 'dev-1'}],
-  ] satisfies Array<[VOQThirdProvider, Record<string, unknown>]>)(
+  ] satisfies Array<[VOQProvider, Record<string, unknown>]>)(
     'posts the %s body in its key order',
     async (type, body) => {
       install()
-        .answer(providerValues[type].hostMethod, providerReply(type))
+        .answer(expected[type].hostMethod, providerReply(type))
         .answer('request.post', failed('X'));
       await run(type);
       const sent = host.callsOf('request.post')[0].args.body;
@@ -250,10 +300,10 @@ describe('the registration page after an email-fetch error', () => {
       providerReply(T.apple),
       `${webHost}/info.html?type=1&email=a@mail.jp&nickname=nick&avatar=https://pic.example/a.png&token=${canary}-id`,
     ],
-  ] satisfies Array<[VOQThirdProvider, Record<string, unknown>, string]>)(
+  ] satisfies Array<[VOQProvider, Record<string, unknown>, string]>)(
     'for %s opens the page after the close',
     async (type, reply, page) => {
-      const values = providerValues[type];
+      const values = expected[type];
       install()
         .answer(values.hostMethod, reply)
         .answer('request.post', failed('THIRD_PARTY_EMAIL_FETCH_ERROR'));
@@ -445,14 +495,14 @@ describe('the order of a flow', () => {
     [T.facebook, 'btn_new_facebook'],
     [T.twitter, 'btn_new_twitter'],
     [T.tiktok, 'btn_new_tiktok'],
-  ] satisfies Array<[VOQThirdProvider, string]>)(
+  ] satisfies Array<[VOQProvider, string]>)(
     'a tap on %s sends the click %s and starts its sign-in',
     async (type, click) => {
       install();
       state._onThirdLoginTap(type);
       await flush();
       expect(ga4()[0]).toEqual({eventName: 'voq_login_view', params: {click}});
-      expect(host.methods()).toContain(providerValues[type].hostMethod);
+      expect(host.methods()).toContain(expected[type].hostMethod);
     },
   );
 });
@@ -464,12 +514,12 @@ describe('tokens in logs and monitoring events', () => {
       [type, failed('THIRD_PARTY_EMAIL_FETCH_ERROR')],
       [type, {...failed('X'), token: `${canary}-top`}],
       [type, null],
-    ]) as Array<[VOQThirdProvider, unknown]>,
+    ]) as Array<[VOQProvider, unknown]>,
   )(
     '%s: never in the clear, yet carried where they belong (%#)',
     async (type, answer) => {
       install()
-        .answer(providerValues[type].hostMethod, providerReply(type))
+        .answer(expected[type].hostMethod, providerReply(type))
         .answer('request.post', answer);
       await run(type);
       const reported = [
@@ -535,12 +585,10 @@ describe('tokens in logs and monitoring events', () => {
       (h: FakeHost) => h.answerWith('request.post', {raw: cutInsideToken}),
       'reportErrorFormatException: Invalid envelope of ',
     ],
-  ] satisfies Array<
-    [string, VOQThirdProvider, (h: FakeHost) => unknown, string]
-  >)(
+  ] satisfies Array<[string, VOQProvider, (h: FakeHost) => unknown, string]>)(
     'after %s the failure is reported without the token',
     async (_name, type, arrange, start) => {
-      install().answer(providerValues[type].hostMethod, providerReply(type));
+      install().answer(expected[type].hostMethod, providerReply(type));
       arrange(host);
       await run(type);
       const reported = [
@@ -551,7 +599,7 @@ describe('tokens in logs and monitoring events', () => {
       expect(host.logs()).toContainEqual(expect.stringContaining(start));
       expect(sls('voq_plovern_error')).toHaveLength(1);
       expect(host.callsOf('ui.showToast').map(c => c.args.text)).toEqual([
-        `${providerValues[type].providerName} によるログインに失敗しました。`,
+        `${expected[type].providerName} によるログインに失敗しました。`,
       ]);
     },
   );

@@ -1,5 +1,4 @@
 import {
-  sendMethodToNative,
   setMessageHandler,
   setMethodCallHandler,
   type VOQArgs,
@@ -7,7 +6,7 @@ import {
 import {fire} from '../../voq_kit/voq_fire';
 import {onPageResume} from '../../voq_kit/voq_page_resume';
 import {requiredReply, valueAt} from '../../voq_kit/voq_reader';
-import {getPointCount} from '../../voq_kit/voq_login';
+import {getPointCount, providerSignIn} from '../../voq_kit/voq_login';
 import {voqLog} from '../../voq_kit/voq_logger';
 import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
 import {dictionaryConfigForKey} from '../../voq_kit/voq_remote_config';
@@ -33,49 +32,23 @@ import {
   emailFetchError,
   failureToast,
   privacyUrl,
+  providerOrder,
   providerProfile,
-  providers,
+  providerRow,
   registrationFields,
   requestBody,
   serverAnswer,
   termsUrl,
-  type VOQThirdLoginColumn,
+  type VOQProvider,
 } from '../providers/voq_providers';
 
-/** The entries of the social sign-in screen. */
-export enum ThirdLoginType {
-  email = 'email',
-  line = 'line',
-  google = 'google',
-  facebook = 'facebook',
-  apple = 'apple',
-  twitter = 'twitter',
-  tiktok = 'tiktok',
-}
-
-export type VOQThirdProvider = Exclude<ThirdLoginType, ThirdLoginType.email>;
-
-/** A provider as the social sign-in screen uses it: the shared row with this screen's column. */
-export interface VOQProviderValues extends VOQThirdLoginColumn {
-  path: string;
-  hostMethod: string;
-}
-
-function thirdLoginValues(type: VOQThirdProvider): VOQProviderValues {
-  const {hostMethod, path, thirdLogin} = providers[type];
-  return {...thirdLogin, hostMethod, path};
-}
-
-export const providerValues: Readonly<
-  Record<VOQThirdProvider, VOQProviderValues>
-> = {
-  [ThirdLoginType.apple]: thirdLoginValues(ThirdLoginType.apple),
-  [ThirdLoginType.line]: thirdLoginValues(ThirdLoginType.line),
-  [ThirdLoginType.google]: thirdLoginValues(ThirdLoginType.google),
-  [ThirdLoginType.facebook]: thirdLoginValues(ThirdLoginType.facebook),
-  [ThirdLoginType.twitter]: thirdLoginValues(ThirdLoginType.twitter),
-  [ThirdLoginType.tiktok]: thirdLoginValues(ThirdLoginType.tiktok),
-};
+/** The entries of the social sign-in screen: email and every provider of the table. */
+export const ThirdLoginType = Object.freeze({
+  email: 'email',
+  ...Object.fromEntries(providerOrder.map(p => [p, p])),
+}) as {readonly email: 'email'} & {readonly [P in VOQProvider]: P};
+export type ThirdLoginType =
+  (typeof ThirdLoginType)[keyof typeof ThirdLoginType];
 
 /** The user's points as the host last reported them; shared by every opening of the screen. */
 export let pointCount = 0;
@@ -94,24 +67,18 @@ export interface VOQThirdLoginItem {
   show?: boolean;
 }
 
-const entryOrder: readonly VOQThirdProvider[] = [
-  ThirdLoginType.line,
-  ThirdLoginType.google,
-  ThirdLoginType.facebook,
-  ThirdLoginType.apple,
-  ThirdLoginType.twitter,
-  ThirdLoginType.tiktok,
-];
-
-/** The entries of the provider column, in order; Apple shows on iOS only. */
+/** The entries of the provider column, in the table's order; an iOS-only entry carries "show". */
 export function buildThirdLoginItems(): VOQThirdLoginItem[] {
-  const entries: VOQThirdLoginItem[] = entryOrder.map(type => ({
-    key: type,
-    icon: providers[type].icon,
-    name: providers[type].thirdLogin.name,
-    size: 26,
-    ...(type === ThirdLoginType.apple ? {show: isIOS()} : {}),
-  }));
+  const entries: VOQThirdLoginItem[] = providerOrder.map(provider => {
+    const row = providerRow(provider);
+    return {
+      key: provider,
+      icon: row.icon,
+      name: row.thirdLogin.name,
+      size: 26,
+      ...(row.thirdLogin.iosOnly ? {show: isIOS()} : {}),
+    };
+  });
   return [
     ...entries,
     {key: 'divider', name: 'Or'},
@@ -255,6 +222,16 @@ export class VOQThirdLoginState extends VOQScreenState {
       .catch(e => fire(voqLog(`initFirstLaunchError85${failureWithStack(e)}`)));
   }
 
+  /** An entry behind the remote switch (TikTok's) while the switch is off. */
+  switchedOff(key: ThirdLoginType | 'divider'): boolean {
+    return (
+      key !== ThirdLoginType.email &&
+      key !== 'divider' &&
+      providerRow(key).thirdLogin.behindRemoteSwitch &&
+      !this.isOpenTiktok
+    );
+  }
+
   /** The line the top right control writes each time it is built. */
   _isFirstLaunchLine(): string {
     return `_isFirstLaunch${this._bFirstLaunch}`;
@@ -291,33 +268,37 @@ export class VOQThirdLoginState extends VOQScreenState {
     if (this._oneFlow.running) {
       return;
     }
-    fire(sendGa4('voq_login_view', {click: providerValues[type].click}));
+    fire(
+      sendGa4('voq_login_view', {click: providerRow(type).thirdLogin.click}),
+    );
     fire(this._oneFlow.run(() => this._postLogin(type)));
   }
 
   /** One provider sign-in from the tap to the end step; never fails. */
-  async _postLogin(type: VOQThirdProvider): Promise<void> {
+  async _postLogin(type: VOQProvider): Promise<void> {
     if (isAndroid()) {
       fire(showLoading());
     }
-    const values = providerValues[type];
+    const row = providerRow(type);
+    const values = row.thirdLogin;
+    const reports = values.reports;
     const deviceArgs = (): VOQArgs => ({voqDeviceId: voqDeviceId()});
     // The replies so far: their tokens must not come back through a failure's text.
     const held: unknown[] = [];
     try {
-      const providerReply = await sendMethodToNative(values.hostMethod);
+      const providerReply = await providerSignIn(row.hostMethod);
       held.push(providerReply);
       const profile = providerProfile(providerReply);
-      fire(voqLog(`开始请求${values.hostMethod}`));
+      fire(voqLog(`开始请求${row.hostMethod}`));
       fire(
         sendSls('voq_login_monitor', values.eventValue, 'login', voqDeviceId()),
       );
       const body = requestBody(type, providerReply, profile, voqDeviceId());
       // sendSls masks the token members of the bodies and the reply.
-      if (type === ThirdLoginType.twitter) {
+      if (reports !== null) {
         fire(
           sendSls(
-            'voq_twitter_login',
+            reports.event,
             'request',
             undefined,
             undefined,
@@ -325,30 +306,23 @@ export class VOQThirdLoginState extends VOQScreenState {
             body,
           ),
         );
-      } else if (type === ThirdLoginType.tiktok) {
-        fire(
-          sendSls(
-            'voq_tiktok_login',
-            'request',
-            undefined,
-            undefined,
-            undefined,
-            body,
-          ),
-        );
-        fire(voqLog(`tiktok login request body${safeTextForm(providerReply)}`));
+        if (reports.providerReplyLog !== null) {
+          fire(
+            voqLog(`${reports.providerReplyLog}${safeTextForm(providerReply)}`),
+          );
+        }
       }
       fire(showLoading());
       fire(voqLog(`tiktok login login=====${safeTextForm(body)}`));
       fire(voqLog(`deviceId===${voqDeviceId()}`));
-      const url = requestUrl(values.path);
+      const url = requestUrl(row.path);
       const reply = await voqPostRequest({url, body});
       held.push(reply);
       fire(voqLog(`loginWithResponse=====${safeTextForm(reply)} 地址 ${url}`));
-      if (type === ThirdLoginType.twitter) {
+      if (reports?.response) {
         fire(
           sendSls(
-            'voq_twitter_login',
+            reports.event,
             'response',
             undefined,
             undefined,
@@ -385,7 +359,7 @@ export class VOQThirdLoginState extends VOQScreenState {
         );
         const page = registrationPageUrl(
           values.pageType,
-          registrationFields(type, providerReply, profile),
+          registrationFields(type, providerReply),
         );
         await this._exitPage();
         fire(openUrl(page));

@@ -116,7 +116,7 @@ function ThirdLoginWidgets({
       entries.push(<DividerText key="divider" name={item.name} k={k} />);
     } else if (item.show !== undefined && item.show !== true) {
       continue;
-    } else if (item.key === ThirdLoginType.tiktok && !state.isOpenTiktok) {
+    } else if (state.switchedOff(item.key)) {
       entries.push(<View key={item.key} testID="third_login.entry.hidden" />);
     } else {
       entries.push(
