@@ -1277,6 +1277,59 @@ describe('provider sign-in', () => {
     );
     expect(state.shownProviders()).toEqual(offered);
   });
+
+  const operations = [
+    ['_loginWithGoogle', 'login.loginWithGoogle', 'Google', 'google'],
+    ['_loginWithLine', 'login.loginWithLine', 'Line', 'line'],
+    ['_loginWithFacebook', 'login.loginWithFacebook', 'Facebook', 'facebook'],
+    ['_loginWithAppleId', 'login.loginWithAppleId', 'Apple', 'apple'],
+  ] as const;
+
+  it.each(operations)(
+    '%s runs its provider flow alone: no click event, the hand-over and the close',
+    async (operation, method, _name, handOverType) => {
+      jest.useFakeTimers();
+      const {host, state} = await openScreen('ios', h => {
+        h.answer(method, {idToken: 'id-secret'});
+        h.answer('request.post', {
+          code: 200,
+          body: {success: true, data: {token: 'srv', voqUserIdString: 'u9'}},
+        });
+      });
+      host.clear();
+      const done = state[operation]();
+      await jest.advanceTimersByTimeAsync(1000);
+      await expect(done).resolves.toBeUndefined();
+      expect(host.methods().filter(m => m.startsWith('login.'))).toEqual([
+        method,
+        'login.dispatchLoginSuccess',
+      ]);
+      expect(host.callsOf('login.dispatchLoginSuccess')[0].args.type).toBe(
+        handOverType,
+      );
+      expect(
+        host.callsOf('monitor.commitGA4').map(c => c.args.eventName),
+      ).toEqual(['login']);
+      expect(host.callsOf('routing.exitPage')).toHaveLength(1);
+    },
+  );
+
+  it.each(operations)(
+    '%s never fails: a failed provider sign-in ends in its toast and the page stays',
+    async (operation, method, name) => {
+      jest.useFakeTimers();
+      const {host, state} = await openScreen('ios', h => h.fail(method));
+      host.clear();
+      const done = state[operation]();
+      await jest.advanceTimersByTimeAsync(1000);
+      await expect(done).resolves.toBeUndefined();
+      expect(host.callsOf('ui.showToast').map(c => c.args.text)).toEqual([
+        `${name} によるログインに失敗しました。`,
+      ]);
+      expect(host.callsOf('request.post')).toEqual([]);
+      expect(host.callsOf('routing.exitPage')).toEqual([]);
+    },
+  );
 });
 
 describe('the address as sent and carried over', () => {

@@ -12,7 +12,6 @@ interface ProviderValues {
   path: string;
   eventValue: string;
   providerName: string;
-  pageType: number;
 }
 
 /** Each provider's values, written out here so that a changed value in the table fails a test. */
@@ -22,42 +21,36 @@ const expected: Record<VOQProvider, ProviderValues> = {
     eventValue: 'new_apple',
     providerName: 'apple',
     hostMethod: 'login.loginWithAppleId',
-    pageType: 1,
   },
   line: {
     path: '/user/v2/oneLoginWithLine',
     eventValue: 'new_line',
     providerName: 'line',
     hostMethod: 'login.loginWithLine',
-    pageType: 3,
   },
   google: {
     path: '/user/v2/oneLoginWithGoogle',
     eventValue: 'new_google',
     providerName: 'google',
     hostMethod: 'login.loginWithGoogle',
-    pageType: 0,
   },
   facebook: {
     path: '/user/v2/oneLoginWithFacebook',
     eventValue: 'new_facebook',
     providerName: 'facebook',
     hostMethod: 'login.loginWithFacebook',
-    pageType: 2,
   },
   twitter: {
     path: '/user/v2/oneLoginWithTwitter',
     eventValue: 'new_twitter',
     providerName: 'twitter',
     hostMethod: 'login.loginWithTwitter',
-    pageType: 4,
   },
   tiktok: {
     path: '/user/v2/oneLoginWithTiktok',
     eventValue: 'new_tiktok',
     providerName: 'tiktok',
     hostMethod: 'login.loginWithTiktok',
-    pageType: 5,
   },
 };
 const apiHost = `https://${voqConfig.apiHosts.online}`;
@@ -299,6 +292,16 @@ describe('the registration page after an email-fetch error', () => {
       T.apple,
       providerReply(T.apple),
       `${webHost}/info.html?type=1&email=a@mail.jp&nickname=nick&avatar=https://pic.example/a.png&token=${canary}-id`,
+    ],
+    [
+      T.line,
+      {...providerReply(T.line), email: null},
+      `${webHost}/info.html?type=3&email=&nickname=nick&avatar=https://pic.example/a.png&token=${canary}-id`,
+    ],
+    [
+      T.facebook,
+      providerReply(T.facebook),
+      `${webHost}/info.html?type=2&email=a@mail.jp&nickname=nick&avatar=https://pic.example/a.png&token=${canary}-id`,
     ],
   ] satisfies Array<[VOQProvider, Record<string, unknown>, string]>)(
     'for %s opens the page after the close',

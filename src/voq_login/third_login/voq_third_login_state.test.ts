@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import {providerIcons} from '../providers/voq_provider_icons';
 import {FakeHost, flush} from '../../../tests/fake_host';
 import {voqConfig} from '../../voq_kit/voq_config';
 import {VOQSystemInfo} from '../../voq_kit/voq_system';
@@ -56,6 +57,66 @@ describe('opening the social sign-in screen', () => {
       key: 'android_is_open_tiktok_login',
     });
     expect(ga4()).toEqual([]);
+  });
+
+  it('lists the eight entries in order, each with its picture and label', () => {
+    install('ios');
+    const items = new VOQThirdLoginState(navigation)._thirdLoginItems;
+    expect(items).toEqual([
+      {
+        key: 'line',
+        icon: 'images/icon_line.png',
+        name: 'LINEでログイン及び登録',
+        size: 26,
+      },
+      {
+        key: 'google',
+        icon: 'images/icon_google.png',
+        name: 'Googleでログイン及び登録',
+        size: 26,
+      },
+      {
+        key: 'facebook',
+        icon: 'images/icon_facebook.png',
+        name: 'Facebookでログイン及び登録',
+        size: 26,
+      },
+      {
+        key: 'apple',
+        icon: 'images/icon_apple.png',
+        name: 'Appleでログイン及び登録',
+        size: 26,
+        show: true,
+      },
+      {
+        key: 'twitter',
+        icon: 'images/icon-twitter.png',
+        name: 'Twitterでログイン及び登録',
+        size: 26,
+      },
+      {
+        key: 'tiktok',
+        icon: 'images/icon-tiktok.png',
+        name: 'Tiktokでログイン及び登録',
+        size: 26,
+      },
+      {key: 'divider', name: 'Or'},
+      {
+        key: 'email',
+        icon: 'images/icon_email.png',
+        name: 'メールでログイン及び登録',
+        size: 26,
+      },
+    ]);
+    // Every entry's asset path has a picture to draw.
+    for (const item of items) {
+      if (item.icon !== undefined) {
+        expect([item.icon, providerIcons[item.icon]]).toEqual([
+          item.icon,
+          expect.anything(),
+        ]);
+      }
+    }
   });
 
   it('builds the Apple entry from the platform: shown on iOS only', () => {
