@@ -4,6 +4,7 @@ import type {VOQArgs, VOQReply} from '../voq_kit/voq_bridge';
 import {sendLoginSuccess, sendLogout} from '../voq_kit/voq_login';
 import {sendSls} from '../voq_kit/voq_monitor';
 import {voqPostRequest} from '../voq_kit/voq_request';
+import {kindAt} from '../voq_kit/voq_reader';
 import {requestUrl, voqDeviceId} from '../voq_kit/voq_system';
 
 export const loginUrl = (): string => requestUrl('/user/v2/login');
@@ -65,4 +66,21 @@ export function dispatchLoginSuccess(
     ),
   );
   return sendLoginSuccess(handOver);
+}
+
+/** A signed-in account as a sign-in or registration answer carries it. */
+export interface VOQAccount {
+  userId: string;
+  token: string;
+}
+
+/**
+ * The account in an answer's "data": a text user id and a text token, or
+ * null. Anything less is no account: handing it over would tell the host
+ * the user is signed in without a token.
+ */
+export function accountOf(body: Record<string, unknown>): VOQAccount | null {
+  const userId = kindAt('string', body, 'data', 'voqUserIdString');
+  const token = kindAt('string', body, 'data', 'jwtToken');
+  return userId === null || token === null ? null : {userId, token};
 }

@@ -1,30 +1,168 @@
-/**
- * One flow of a screen at a time: a press while a sign-in, a registration, a
- * provider sign-in or a page close is under way does nothing. The host's
- * loading indicator does not block touches on every host.
- */
-export class VOQOneFlow {
-  private _running = false;
+import {fire} from '../voq_kit/voq_fire';
+import {voqLog} from '../voq_kit/voq_logger';
 
-  get running(): boolean {
-    return this._running;
+/**
+ * How long a flow waits for the host's provider sign-in. The user may be on
+ * the provider's own sheet, typing a password and a code sent by mail or
+ * SMS: three minutes leave room for that, and past them a host that lost
+ * the answer no longer keeps the other providers dead.
+ */
+export const providerSignInBound = 180_000;
+
+/**
+ * How long a flow waits for any other host call (a request, the hand-over,
+ * an event, the page close): the host answers these without the user.
+ */
+export const hostCallBound = 60_000;
+
+/** How long a close in progress makes a second close tap do nothing. */
+export const leaveBound = 10_000;
+
+/** How long a close waits for its analytics event before it closes all the same. */
+export const closeEventBound = 3_000;
+
+/** A host call that was not answered within its bound. */
+export class VOQHostTimeout extends Error {
+  constructor(what: string, ms: number) {
+    super(`${what} unanswered after ${ms / 1000} s`);
+    this.name = 'VOQHostTimeout';
+  }
+}
+
+/** A host call, waited for at most `ms`: past it the wait fails, and a late answer is only logged. */
+export function waitWithin<T>(
+  call: Promise<T>,
+  what: string,
+  ms: number,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new VOQHostTimeout(what, ms));
+    }, ms);
+    const settled = () => {
+      clearTimeout(timer);
+      if (late) {
+        fire(voqLog(`${what}: answered after the bound, ignored`));
+      }
+    };
+    call.then(
+      value => {
+        settled();
+        resolve(value);
+      },
+      e => {
+        settled();
+        reject(e);
+      },
+    );
+  });
+}
+
+/** One run of a flow: whether the user is still on it, and its bounded waits. */
+export class VOQFlowRun {
+  private _live = true;
+
+  constructor(readonly name: string) {}
+
+  get live(): boolean {
+    return this._live;
   }
 
-  /** Starts the flow unless one is under way; the result is the flow's own. */
-  run(flow: () => Promise<void>): Promise<void> {
-    if (this._running) {
+  /** The user left: whatever the flow hears from now on changes nothing. */
+  abandon(): void {
+    this._live = false;
+  }
+
+  /**
+   * True once the user has left, with a log line saying that a late answer
+   * of this flow was ignored: the caller then stops without a toast, an
+   * indicator change, a hand-over or a page change.
+   */
+  left(): boolean {
+    if (this._live) {
+      return false;
+    }
+    fire(voqLog(`${this.name}: the page was left, a late answer is ignored`));
+    return true;
+  }
+
+  /** A host call, waited for at most `ms`: past it the wait fails and the call's answer is dropped. */
+  wait<T>(call: Promise<T>, what: string, ms = hostCallBound): Promise<T> {
+    return waitWithin(call, what, ms);
+  }
+}
+
+/**
+ * One flow of a screen at a time: a press while a sign-in, a registration
+ * or a provider sign-in is under way does nothing (the host's loading
+ * indicator does not block touches on every host). Leaving is never
+ * blocked: it abandons the running flow.
+ */
+export class VOQOneFlow {
+  private _run: VOQFlowRun | null = null;
+  private _leaving = false;
+  private _leaves = 0;
+
+  get running(): boolean {
+    return this._run !== null;
+  }
+
+  /** A flow runs or the page is being left: a new flow would not start. */
+  get busy(): boolean {
+    return this._run !== null || this._leaving;
+  }
+
+  /** Starts the flow unless one is under way or the page is being left; the result is the flow's own. */
+  run(name: string, flow: (run: VOQFlowRun) => Promise<void>): Promise<void> {
+    if (this.busy) {
       return Promise.resolve();
     }
-    this._running = true;
+    const run = new VOQFlowRun(name);
+    this._run = run;
+    const end = () => {
+      if (this._run === run) {
+        this._run = null;
+      }
+    };
     let pending: Promise<void>;
     try {
-      pending = flow();
+      pending = flow(run);
     } catch (e) {
-      this._running = false;
+      end();
       throw e;
     }
-    return pending.finally(() => {
-      this._running = false;
-    });
+    return pending.finally(end);
+  }
+
+  /**
+   * Leaves the page: the running flow is abandoned and the exit runs at
+   * once. While one exit is under way (for at most `leaveBound`), a second
+   * leave and a new flow do nothing; a failed exit lets the user try again.
+   */
+  leave(exit: () => Promise<void>): Promise<void> {
+    if (this._leaving) {
+      return Promise.resolve();
+    }
+    this._run?.abandon();
+    this._run = null;
+    this._leaving = true;
+    const leave = ++this._leaves;
+    const end = () => {
+      clearTimeout(timer);
+      if (this._leaves === leave) {
+        this._leaving = false;
+      }
+    };
+    const timer = setTimeout(end, leaveBound);
+    let pending: Promise<void>;
+    try {
+      pending = exit();
+    } catch (e) {
+      end();
+      throw e;
+    }
+    return pending.finally(end);
   }
 }

@@ -1,7 +1,7 @@
-import type {VOQArgs, VOQJson, VOQReply} from '../../voq_kit/voq_bridge';
+import type {VOQReply} from '../../voq_kit/voq_bridge';
 import {fire} from '../../voq_kit/voq_fire';
 import {voqLog} from '../../voq_kit/voq_logger';
-import {hasEntry, required, valueAt} from '../../voq_kit/voq_reader';
+import {required, valueAt} from '../../voq_kit/voq_reader';
 import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
 import {
   failureText,
@@ -10,10 +10,12 @@ import {
   secretValues,
   textForm,
 } from '../../voq_kit/voq_utils';
+import type {VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
 import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import type {VOQLoginPageScreen} from './voq_login_page_screen';
 import {emailAddressOf} from './voq_email_validation';
 import {
+  accountOf,
   dispatchLoginSuccess,
   register,
   type VOQLoginHandOver,
@@ -24,8 +26,14 @@ import {
   getErrorInfo,
 } from '../../voq_account/voq_error_codes';
 
-/** The registration button: both fields valid, then the request and the hand-over. */
-export function emailRegistration(screen: VOQLoginPageScreen): Promise<void> {
+/**
+ * The registration button: both fields valid, then the request and the
+ * hand-over. Once the user has left (`run`), a late answer changes nothing.
+ */
+export function emailRegistration(
+  screen: VOQLoginPageScreen,
+  run: VOQFlowRun,
+): Promise<void> {
   screen.dropFocus();
   const misspelt = screen.misspeltAddress();
   if (misspelt !== null) {
@@ -47,9 +55,17 @@ export function emailRegistration(screen: VOQLoginPageScreen): Promise<void> {
   const email = emailAddressOf(screen.fieldText('registerEmail'));
   const password = screen.fieldText('registerPassword');
   screen.reportInput(email, password);
-  return register(email, password)
-    .then(reply => onRegisterReply(screen, reply))
+  return run
+    .wait(register(email, password), 'request.post')
+    .then(reply => {
+      if (!run.left()) {
+        return onRegisterReply(screen, run, reply);
+      }
+    })
     .catch(e => {
+      if (run.left()) {
+        return;
+      }
       const text = failureTextWithoutSecrets(e, [password]);
       fire(
         sendSls('voq_login_monitor', 'err', 'unknown', 'register', 'email', {
@@ -64,6 +80,7 @@ export function emailRegistration(screen: VOQLoginPageScreen): Promise<void> {
 
 function onRegisterReply(
   screen: VOQLoginPageScreen,
+  run: VOQFlowRun,
   reply: VOQReply | null,
 ): Promise<void> | void {
   let toast: string;
@@ -72,20 +89,17 @@ function onRegisterReply(
     const code = getErrorCode(body);
     if (code === null) {
       fire(voqLog(`register success ${safeTextForm(body)}`));
-      if (hasEntry(body, 'data')) {
-        const handOver = {
-          userId: valueAt(body, 'data', 'voqUserIdString') as VOQJson,
-          token: valueAt(body, 'data', 'jwtToken') as VOQJson,
-          isRegister: true,
-          type: 'email',
-        };
+      // A "data" without a text user id and a text token is no account.
+      const account = accountOf(body);
+      if (account !== null) {
+        const handOver = {...account, isRegister: true, type: 'email'};
         fire(voqLog('register sendGa4 sign_up'));
         sendGa4('sign_up', {method: 'email'}).then(
           () => fire(voqLog('register sendGa4 sign_up success')),
           e => fire(voqLog(`register sendGa4 sign_up ${failureText(e)}`)),
         );
         fire(voqLog('register dispatchLoginSuccess'));
-        return handOverRegistration(screen, handOver);
+        return handOverRegistration(screen, run, handOver);
       }
       fire(
         sendSls(
@@ -123,28 +137,38 @@ function onRegisterReply(
 /** After a registration the page closes and the indicator goes, whatever the host answers. */
 function handOverRegistration(
   screen: VOQLoginPageScreen,
-  handOver: VOQArgs & {type: string},
+  run: VOQFlowRun,
+  handOver: VOQLoginHandOver,
 ): Promise<void> {
   const exitFailed = (e: unknown) => {
     fire(voqLog(`register _exitPage fail error:${failureText(e)}`));
     fire(dismissLoading());
   };
-  return dispatchLoginSuccess(handOver as VOQLoginHandOver).then(
-    () => {
-      fire(voqLog('register dispatchLoginSuccess success'));
-      return screen.closePage().then(() => {
-        fire(voqLog('register _exitPage success'));
-        fire(dismissLoading());
-      }, exitFailed);
-    },
-    e => {
-      const text = failureTextWithoutSecrets(e, secretValues(handOver));
-      fire(voqLog(`register dispatchLoginSuccess error ${text}`));
-      return screen.closePage().then(() => {
-        fire(voqLog('register _exitPage success,dismissLoading'));
-        fire(dismissLoading());
-        fire(voqLog('register _exitPage success,_openAccountVerify'));
-      }, exitFailed);
-    },
-  );
+  const close = () => run.wait(screen.closePage(), 'routing.exitPage');
+  return run
+    .wait(dispatchLoginSuccess(handOver), 'login.dispatchLoginSuccess')
+    .then(
+      () => {
+        if (run.left()) {
+          return;
+        }
+        fire(voqLog('register dispatchLoginSuccess success'));
+        return close().then(() => {
+          fire(voqLog('register _exitPage success'));
+          fire(dismissLoading());
+        }, exitFailed);
+      },
+      e => {
+        if (run.left()) {
+          return;
+        }
+        const text = failureTextWithoutSecrets(e, secretValues(handOver));
+        fire(voqLog(`register dispatchLoginSuccess error ${text}`));
+        return close().then(() => {
+          fire(voqLog('register _exitPage success,dismissLoading'));
+          fire(dismissLoading());
+          fire(voqLog('register _exitPage success,_openAccountVerify'));
+        }, exitFailed);
+      },
+    );
 }

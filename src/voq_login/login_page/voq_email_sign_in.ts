@@ -1,7 +1,7 @@
 import type {VOQReply} from '../../voq_kit/voq_bridge';
 import {fire} from '../../voq_kit/voq_fire';
 import {voqLog} from '../../voq_kit/voq_logger';
-import {hasEntry, required, valueAt} from '../../voq_kit/voq_reader';
+import {required, valueAt} from '../../voq_kit/voq_reader';
 import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
 import {
   failureTextWithoutSecrets,
@@ -10,13 +10,14 @@ import {
   secretValues,
   textForm,
 } from '../../voq_kit/voq_utils';
+import type {VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
 import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import type {VOQLoginPageScreen} from './voq_login_page_screen';
 import {emailAddressOf} from './voq_email_validation';
 import {
+  accountOf,
   dispatchLoginSuccess,
   login,
-  type VOQLoginHandOver,
 } from '../../voq_account/voq_account_operations';
 import {
   defaultErrorMessage,
@@ -24,8 +25,14 @@ import {
   getErrorInfo,
 } from '../../voq_account/voq_error_codes';
 
-/** The sign-in button: both fields valid, then the request and the hand-over. */
-export function emailSignIn(screen: VOQLoginPageScreen): Promise<void> {
+/**
+ * The sign-in button: both fields valid, then the request and the hand-over.
+ * Once the user has left (`run`), a late answer changes nothing.
+ */
+export function emailSignIn(
+  screen: VOQLoginPageScreen,
+  run: VOQFlowRun,
+): Promise<void> {
   screen.dropFocus();
   sendGa4('voq_login_view', {click: 'btn_signin'}).catch(e =>
     fire(voqLog(failureWithStack(e))),
@@ -45,9 +52,17 @@ export function emailSignIn(screen: VOQLoginPageScreen): Promise<void> {
   const email = emailAddressOf(screen.fieldText('signInEmail'));
   const password = screen.fieldText('signInPassword');
   screen.reportInput(email, password);
-  return login(email, password)
-    .then(reply => onLoginReply(screen, reply, password))
+  return run
+    .wait(login(email, password), 'request.post')
+    .then(reply => {
+      if (!run.left()) {
+        return onLoginReply(screen, run, reply, password);
+      }
+    })
     .catch(e => {
+      if (run.left()) {
+        return;
+      }
       fire(
         sendSls('voq_login_monitor', 'err', 'unknown', 'login', 'email', {
           errInfo: failureTextWithoutSecrets(e, [password]),
@@ -61,6 +76,7 @@ export function emailSignIn(screen: VOQLoginPageScreen): Promise<void> {
 
 function onLoginReply(
   screen: VOQLoginPageScreen,
+  run: VOQFlowRun,
   reply: VOQReply | null,
   password: string,
 ): Promise<void> | void {
@@ -87,26 +103,43 @@ function onLoginReply(
     fire(dismissLoading());
     return;
   }
-  if (hasEntry(body, 'data')) {
-    const handOver = {
-      userId: valueAt(body, 'data', 'voqUserIdString'),
-      token: valueAt(body, 'data', 'jwtToken'),
-      type: 'email',
+  // A "data" without a text user id and a text token is no account.
+  const account = accountOf(body);
+  if (account !== null) {
+    const handOver = {...account, type: 'email'};
+    const handOverAndClose = (): Promise<void> | void => {
+      if (run.left()) {
+        return;
+      }
+      return run
+        .wait(dispatchLoginSuccess(handOver), 'login.dispatchLoginSuccess')
+        .then(
+          () => {
+            if (!run.left()) {
+              return run
+                .wait(screen.closePage(), 'routing.exitPage')
+                .catch(e => fire(voqLog(failureWithStack(e))));
+            }
+          },
+          e => {
+            if (run.left()) {
+              return;
+            }
+            // The host did not take the account: let the user try again.
+            fire(
+              voqLog(failureWithStack(e, [password, ...secretValues(reply)])),
+            );
+            fire(dismissLoading());
+            fire(showToast(defaultErrorMessage));
+          },
+        );
     };
-    const handOverAndClose = () =>
-      dispatchLoginSuccess(handOver as VOQLoginHandOver).then(
-        () => screen.closePage().catch(e => fire(voqLog(failureWithStack(e)))),
-        e => {
-          // The host did not take the account: let the user try again.
-          fire(voqLog(failureWithStack(e, [password, ...secretValues(reply)])));
-          fire(dismissLoading());
-          fire(showToast(defaultErrorMessage));
-        },
-      );
-    return sendGa4('login', {method: 'email'}).then(handOverAndClose, e => {
-      fire(voqLog(failureWithStack(e)));
-      return handOverAndClose();
-    });
+    return run
+      .wait(sendGa4('login', {method: 'email'}), 'monitor.commitGA4')
+      .then(handOverAndClose, e => {
+        fire(voqLog(failureWithStack(e)));
+        return handOverAndClose();
+      });
   }
   fire(voqLog('login server response err'));
   fire(

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {FakeHost, flush, type RecordedCall} from '../../../tests/fake_host';
 import {voqConfig} from '../../voq_kit/voq_config';
+import {fire} from '../../voq_kit/voq_fire';
 import {VOQFocusHandle, VOQTextHolder} from './voq_login_controls';
 import {VOQLoginPageState} from './voq_login_page_state';
 
@@ -562,18 +563,94 @@ describe('sign-in press', () => {
     expect(host.methods()).not.toContain('routing.exitPage');
     expect(email.holder.text).toBe('taro@gmail.com');
   });
+});
 
-  it('hands over absent values when the data lacks them', async () => {
-    const {host, state} = await signInScreen('taro@gmail.com', 'abc123', h =>
-      h.answer('request.post', {code: 200, body: {data: {}}}),
-    );
-    await state._onLoginPressed();
-    expect(host.callsOf('login.dispatchLoginSuccess')[0].args).toEqual({
-      userId: null,
-      token: null,
-      type: 'email',
-    });
-  });
+describe('only an account is handed over', () => {
+  const noAccount = [
+    ['a null data', null],
+    ['a text data', 'u1'],
+    ['a list data', [{voqUserIdString: 'u1', jwtToken: 'jwt-1'}]],
+    ['a data without the keys', {}],
+    ['a number id and a map token', {voqUserIdString: 5, jwtToken: {a: 1}}],
+    ['a null token', {voqUserIdString: 'u1', jwtToken: null}],
+    ['no token', {voqUserIdString: 'u1'}],
+  ] as const;
+
+  it.each(noAccount)(
+    'sign-in answered with %s fails: the generic text, Server_Data_Err, no hand-over, the page stays',
+    async (_case, data) => {
+      const {host, state, email} = await signInScreen(
+        'taro@gmail.com',
+        'abc123',
+        h => h.answer('request.post', {code: 200, body: {data}}),
+      );
+      host.clear();
+      await state._onLoginPressed();
+      await flush();
+      const calls = trace(host);
+      expect(
+        calls.slice(calls.findIndex(c => c.startsWith('post ')) + 1),
+      ).toEqual([
+        'log login server response err',
+        'sls voq_login_monitor|err|Server_Data_Err|login|email',
+        `toast ${generic}`,
+        'ui.dismissLoading',
+      ]);
+      expect(host.methods()).not.toContain('login.dispatchLoginSuccess');
+      expect(host.methods()).not.toContain('routing.exitPage');
+      expect(email.holder.text).toBe('taro@gmail.com');
+    },
+  );
+
+  it.each(noAccount)(
+    'registration answered with %s fails: the generic text, Server_Data_Err, no hand-over, the page stays',
+    async (_case, data) => {
+      const {host, state} = await registerScreen(
+        'taro@gmail.com',
+        'abc123',
+        h => h.answer('request.post', {code: 200, body: {data}}),
+      );
+      host.clear();
+      await state._onRegisterPressed();
+      await flush();
+      const calls = trace(host);
+      expect(
+        calls.slice(calls.findIndex(c => c.startsWith('post ')) + 2),
+      ).toEqual([
+        'sls voq_login_monitor|err|Server_Data_Err|register|email',
+        'log register server response err',
+        `toast ${generic}`,
+        'ui.dismissLoading',
+      ]);
+      expect(host.methods()).not.toContain('login.dispatchLoginSuccess');
+      expect(host.methods()).not.toContain('routing.exitPage');
+    },
+  );
+
+  it.each([
+    ['sign-in', signInScreen, 'login'],
+    ['registration', registerScreen, 'register'],
+  ] as const)(
+    '%s with a text id and a text token hands over exactly those',
+    async (_case, screenOf, tab) => {
+      const {host, state} = await screenOf('taro@gmail.com', 'abc123', h =>
+        h.answer('request.post', {
+          code: 200,
+          body: {data: {voqUserIdString: 'u1', jwtToken: 'jwt-1', extra: 1}},
+        }),
+      );
+      await (tab === 'login'
+        ? state._onLoginPressed()
+        : state._onRegisterPressed());
+      await flush();
+      expect(host.callsOf('login.dispatchLoginSuccess')[0].args).toEqual({
+        userId: 'u1',
+        token: 'jwt-1',
+        type: 'email',
+        ...(tab === 'register' ? {isRegister: true} : {}),
+      });
+    },
+  );
 });
 
 async function registerScreen(
@@ -1469,7 +1546,6 @@ describe('one flow at a time', () => {
     const calls = host.calls.length;
     await state._onLoginPressed();
     await state._onRegisterPressed();
-    await state._onAppBarButton();
     await state._onProviderPressed('google');
     expect(host.calls.length).toBe(calls);
     await host.heldOf('request.post')[0].reply({code: 500, body: null});
@@ -1530,5 +1606,124 @@ describe('one flow at a time', () => {
     state._onAppBarButton();
     await flush();
     expect(host.callsOf('routing.exitPage')).toHaveLength(2);
+  });
+});
+
+describe('leaving while a flow runs', () => {
+  const signedInReply = {
+    code: 200,
+    body: {data: {voqUserIdString: 'u1', jwtToken: 'jwt-1'}},
+  };
+  const providerSignedIn = {
+    code: 200,
+    body: {success: true, data: {token: 'srv', voqUserIdString: 'u9'}},
+  };
+  type Opened = Awaited<ReturnType<typeof signInScreen>>;
+  const cases: Array<
+    [string, string, (o: Opened) => Promise<void>, unknown, string]
+  > = [
+    [
+      'a sign-in request',
+      'request.post',
+      o => o.state._onLoginPressed(),
+      signedInReply,
+      'emailSignIn',
+    ],
+    [
+      'a registration request',
+      'request.post',
+      o => o.state._onRegisterPressed(),
+      signedInReply,
+      'emailRegistration',
+    ],
+    [
+      'a Google sign-in',
+      'login.loginWithGoogle',
+      o => o.state._onProviderPressed('google'),
+      {idToken: 'id-1'},
+      'provider google',
+    ],
+  ];
+
+  it.each(cases)(
+    'the close leaves at once while %s is unanswered; its late answer hands nothing over and shows nothing',
+    async (_case, held, start, late, flowName) => {
+      jest.useFakeTimers();
+      const opened = await signInScreen('taro@gmail.com', 'abc123', h => {
+        h.answer('request.post', providerSignedIn);
+        h.hold(held);
+      });
+      // The registration tab's fields hold the same texts.
+      type(emailField(opened.state, 'register'), 'taro@gmail.com');
+      type(passwordField(opened.state, 'register'), 'abc123');
+      const {host, state} = opened;
+      const flow = start(opened);
+      await flush();
+      expect(host.heldOf(held)).toHaveLength(1);
+      await state._onAppBarButton();
+      expect(host.callsOf('routing.exitPage')).toHaveLength(1);
+      const pending = host.heldOf(held)[0];
+      host.clear();
+      await pending.reply(late);
+      await flow;
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(host.methods()).toEqual(['logger.log']);
+      expect(host.logs()).toEqual([
+        `${flowName}: the page was left, a late answer is ignored`,
+      ]);
+    },
+  );
+
+  it('a provider sign-in unanswered for three minutes fails, frees the buttons, and its late answer is ignored', async () => {
+    jest.useFakeTimers();
+    const {host, state} = await openScreen('ios', h => {
+      h.hold('login.loginWithGoogle');
+      h.hold('login.loginWithLine');
+    });
+    host.clear();
+    fire(state._onProviderPressed('google'));
+    await jest.advanceTimersByTimeAsync(179_000);
+    fire(state._onProviderPressed('line'));
+    await flush();
+    expect(host.heldOf('login.loginWithLine')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(host.callsOf('ui.showToast').map(c => c.args.text)).toEqual([
+      'Google によるログインに失敗しました。',
+    ]);
+    expect(
+      host.callsOf('monitor.commit').map(c => [c.args.arg1, c.args.arg2]),
+    ).toContainEqual([
+      'voq_plovern_error',
+      'VOQHostTimeout: login.loginWithGoogle unanswered after 180 s',
+    ]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    fire(state._onProviderPressed('line'));
+    await flush();
+    expect(host.heldOf('login.loginWithLine')).toHaveLength(1);
+    const google = host.heldOf('login.loginWithGoogle')[0];
+    host.clear();
+    await google.reply({idToken: 'late'});
+    await flush();
+    expect(host.methods()).toEqual(['logger.log']);
+    expect(host.logs()).toEqual([
+      'login.loginWithGoogle: answered after the bound, ignored',
+    ]);
+  });
+
+  it('the close waits at most three seconds for its analytics event', async () => {
+    jest.useFakeTimers();
+    const {host, state} = await openScreen('ios', h =>
+      h.hold('monitor.commitGA4'),
+    );
+    host.clear();
+    const closing = state._onAppBarButton();
+    await jest.advanceTimersByTimeAsync(2_999);
+    expect(host.callsOf('routing.exitPage')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await closing;
+    expect(host.callsOf('routing.exitPage')).toHaveLength(1);
+    expect(host.logs()).toContain(
+      'sendGa4 VOQHostTimeout: monitor.commitGA4 unanswered after 3 s',
+    );
   });
 });

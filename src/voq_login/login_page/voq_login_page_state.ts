@@ -30,7 +30,11 @@ import {
   VOQTabController,
   VOQTextHolder,
 } from './voq_login_controls';
-import {VOQOneFlow} from '../../voq_ui_kit/voq_one_flow';
+import {
+  closeEventBound,
+  VOQOneFlow,
+  waitWithin,
+} from '../../voq_ui_kit/voq_one_flow';
 import {loginProviderFlow} from './voq_provider_flow';
 import {
   loginColumn,
@@ -282,15 +286,17 @@ export class VOQLoginPageState extends VOQScreenState {
     });
   }
 
-  /** The skip or close button of the app bar. */
+  /** The skip or close button of the app bar; never waits for a running flow: leaving abandons it. */
   _onAppBarButton = (): Promise<void> =>
-    this._oneFlow.run(() => this._closeFromAppBar());
+    this._oneFlow.leave(() => this._closeFromAppBar());
 
   private _closeFromAppBar(): Promise<void> {
     this.textFormFieldUnfocus();
     fire(showLoading());
     const close = () => this._exitPage().then(() => fire(dismissLoading()));
-    return sendGa4('voq_login_view', {click: 'btn_login_skip'})
+    // A host that never answers the event does not keep the page open.
+    const event = sendGa4('voq_login_view', {click: 'btn_login_skip'});
+    return waitWithin(event, 'monitor.commitGA4', closeEventBound)
       .then(close, e => {
         fire(voqLog(`sendGa4 ${failureText(e)}`));
         return close();
@@ -495,7 +501,7 @@ export class VOQLoginPageState extends VOQScreenState {
   // ---- Sign-in tab ----------------------------------------------------------
 
   _onLoginPressed = (): Promise<void> =>
-    this._oneFlow.run(() => emailSignIn(this._flowScreen));
+    this._oneFlow.run('emailSignIn', run => emailSignIn(this._flowScreen, run));
 
   private _formOf(field: VOQLoginPageField): [VOQFormHandle, VOQFocusHandle] {
     switch (field) {
@@ -545,7 +551,9 @@ export class VOQLoginPageState extends VOQScreenState {
   // ---- Registration tab -----------------------------------------------------
 
   _onRegisterPressed = (): Promise<void> =>
-    this._oneFlow.run(() => emailRegistration(this._flowScreen));
+    this._oneFlow.run('emailRegistration', run =>
+      emailRegistration(this._flowScreen, run),
+    );
 
   // ---- Password reset sheet -------------------------------------------------
 
@@ -589,19 +597,22 @@ export class VOQLoginPageState extends VOQScreenState {
   /** A provider button: the click event first, the flow once it has gone out. */
   _onProviderPressed(provider: VOQLoginPageProvider): Promise<void> {
     // A failed event leaves the flow unstarted and the failure unhandled.
-    return this._oneFlow.run(() =>
+    return this._oneFlow.run(`provider ${provider}`, run =>
       sendGa4('voq_login_view', {click: loginColumn(provider).click}).then(() =>
-        loginProviderFlow(this._flowScreen, provider),
+        loginProviderFlow(this._flowScreen, provider, run),
       ),
     );
   }
 
-  _loginWithGoogle = (): Promise<void> =>
-    loginProviderFlow(this._flowScreen, 'google');
-  _loginWithLine = (): Promise<void> =>
-    loginProviderFlow(this._flowScreen, 'line');
-  _loginWithFacebook = (): Promise<void> =>
-    loginProviderFlow(this._flowScreen, 'facebook');
-  _loginWithAppleId = (): Promise<void> =>
-    loginProviderFlow(this._flowScreen, 'apple');
+  /** A provider flow without its click event, unless a flow is under way. */
+  private _providerFlow(provider: VOQLoginPageProvider): Promise<void> {
+    return this._oneFlow.run(`provider ${provider}`, run =>
+      loginProviderFlow(this._flowScreen, provider, run),
+    );
+  }
+
+  _loginWithGoogle = (): Promise<void> => this._providerFlow('google');
+  _loginWithLine = (): Promise<void> => this._providerFlow('line');
+  _loginWithFacebook = (): Promise<void> => this._providerFlow('facebook');
+  _loginWithAppleId = (): Promise<void> => this._providerFlow('apple');
 }

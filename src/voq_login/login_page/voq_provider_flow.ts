@@ -11,6 +11,10 @@ import {
   secretValues,
   textForm,
 } from '../../voq_kit/voq_utils';
+import {
+  providerSignInBound,
+  type VOQFlowRun,
+} from '../../voq_ui_kit/voq_one_flow';
 import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import {dispatchLoginSuccess} from '../../voq_account/voq_account_operations';
 import {getErrorInfo} from '../../voq_account/voq_error_codes';
@@ -27,22 +31,33 @@ import {
 import type {VOQLoginPageScreen} from './voq_login_page_screen';
 import {registrationPageUrl} from '../providers/voq_registration_page';
 
-/** One provider sign-in from the host's sheet to the end step; never fails. */
+/**
+ * One provider sign-in from the host's sheet to the end step; never fails.
+ * Each answer is waited for within its bound; once the user has left
+ * (`run`), an answer changes nothing.
+ */
 export async function loginProviderFlow(
   screen: Pick<VOQLoginPageScreen, 'closePage'>,
   provider: VOQLoginPageProvider,
+  run: VOQFlowRun,
 ): Promise<void> {
   const column = loginColumn(provider);
   fire(showLoading());
   // What the flow has seen: its tokens must not come back through a failure's text.
   const held: unknown[] = [];
   try {
-    await providerSteps(screen, provider, held);
+    await providerSteps(screen, provider, run, held);
   } catch (e) {
+    if (run.left()) {
+      return;
+    }
     const text = failureTextWithoutSecrets(e, secretValues(...held));
     fire(voqLog(`reportError${text}`));
     fire(sendSls('voq_plovern_error', text));
     fire(showToast(column.failureToast));
+  }
+  if (!run.live) {
+    return;
   }
   if (!column.delayedHiding) {
     fire(dismissLoading());
@@ -51,7 +66,9 @@ export async function loginProviderFlow(
   // Hide a second later, so the provider's own screen has time to close.
   await new Promise<void>(resolve =>
     setTimeout(() => {
-      fire(dismissLoading());
+      if (run.live) {
+        fire(dismissLoading());
+      }
       resolve();
     }, 1000),
   );
@@ -60,11 +77,19 @@ export async function loginProviderFlow(
 async function providerSteps(
   screen: Pick<VOQLoginPageScreen, 'closePage'>,
   provider: VOQLoginPageProvider,
+  run: VOQFlowRun,
   held: unknown[],
 ): Promise<void> {
   const row = providerRow(provider);
   const column = loginColumn(provider);
-  const providerReply = await providerSignIn(row.hostMethod);
+  const providerReply = await run.wait(
+    providerSignIn(row.hostMethod),
+    row.hostMethod,
+    providerSignInBound,
+  );
+  if (run.left()) {
+    return;
+  }
   held.push(providerReply);
   const profile = providerProfile(providerReply);
   fire(sendSls('voq_login_monitor', provider, 'login'));
@@ -72,18 +97,36 @@ async function providerSteps(
   const body = requestBody(provider, providerReply, profile, deviceId);
   fire(voqLog(`${column.requestPrefix}${safeTextForm(body)}`));
   fire(voqLog(`deviceId===${deviceId}`));
-  const reply = await voqPostRequest({url: requestUrl(row.path), body});
+  const reply = await run.wait(
+    voqPostRequest({url: requestUrl(row.path), body}),
+    'request.post',
+  );
+  if (run.left()) {
+    return;
+  }
   held.push(reply);
   fire(voqLog(`${column.replyPrefix}${safeTextForm(reply)}`));
   const answer = serverAnswer(reply);
   if (answer.success && answer.token !== null && answer.userId !== null) {
-    await dispatchLoginSuccess({
-      token: answer.token,
-      userId: answer.userId,
-      type: provider,
-    });
-    await sendGa4('login', {method: column.gaMethod});
-    await screen.closePage();
+    await run.wait(
+      dispatchLoginSuccess({
+        token: answer.token,
+        userId: answer.userId,
+        type: provider,
+      }),
+      'login.dispatchLoginSuccess',
+    );
+    if (run.left()) {
+      return;
+    }
+    await run.wait(
+      sendGa4('login', {method: column.gaMethod}),
+      'monitor.commitGA4',
+    );
+    if (run.left()) {
+      return;
+    }
+    await run.wait(screen.closePage(), 'routing.exitPage');
   } else if (answer.errorCode === emailFetchError) {
     fire(
       sendSls('voq_login_monitor', 'err', emailFetchError, 'login', provider),
@@ -92,7 +135,10 @@ async function providerSteps(
       column.pageType,
       registrationFields(provider, providerReply),
     );
-    await screen.closePage();
+    await run.wait(screen.closePage(), 'routing.exitPage');
+    if (run.left()) {
+      return;
+    }
     fire(openUrl(page));
   } else {
     fire(voqLog(`${column.errorPrefix}${textForm(answer.errorCode)}`));

@@ -404,7 +404,6 @@ describe('one flow at a time', () => {
     host.clear();
     for (let i = 0; i < 10; i++) {
       state._onThirdLoginTap(ThirdLoginType.google);
-      state._skipLogin();
     }
     await flush(100);
     expect(
@@ -434,5 +433,69 @@ describe('one flow at a time', () => {
     state._skipLogin();
     await flush(100);
     expect(host.callsOf('routing.exitPage')).toHaveLength(2);
+  });
+});
+
+describe('leaving while a provider sign-in runs', () => {
+  const signedIn = {
+    code: 200,
+    body: {
+      success: true,
+      data: {token: 'srv', voqUserIdString: 'u1', register: false},
+    },
+  };
+
+  it.each([
+    ['the provider sign-in', 'login.loginWithLine', {idToken: 'id-1'}],
+    ['the request', 'request.post', signedIn],
+  ])(
+    'skip leaves at once while %s is unanswered; its late answer hands nothing over and shows nothing',
+    async (_case, held, late) => {
+      install('android')
+        .answer('login.loginWithLine', {idToken: 'id-1'})
+        .hold(held);
+      const state = await open();
+      host.clear();
+      state._onThirdLoginTap(ThirdLoginType.line);
+      await flush(100);
+      expect(host.heldOf(held)).toHaveLength(1);
+      state._skipLogin();
+      await flush(100);
+      expect(host.callsOf('routing.exitPage')).toHaveLength(1);
+      expect(ga4().map(e => e.params.click)).toEqual([
+        'btn_new_line',
+        'btn_new_login_skip',
+      ]);
+      const pending = host.heldOf(held)[0];
+      host.clear();
+      await pending.reply(late);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(host.methods()).toEqual(['logger.log']);
+      expect(host.logs()).toEqual([
+        '_postLogin line: the page was left, a late answer is ignored',
+      ]);
+    },
+  );
+
+  it('a provider sign-in unanswered for three minutes fails with its toast and frees the other providers', async () => {
+    install().hold('login.loginWithLine').hold('login.loginWithGoogle');
+    const state = await open();
+    host.clear();
+    state._onThirdLoginTap(ThirdLoginType.line);
+    await jest.advanceTimersByTimeAsync(179_000);
+    state._onThirdLoginTap(ThirdLoginType.google);
+    await flush();
+    expect(host.heldOf('login.loginWithGoogle')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(host.callsOf('ui.showToast').map(c => c.args.text)).toEqual([
+      'line によるログインに失敗しました。',
+    ]);
+    expect(sls('voq_plovern_error')[0].args.arg2).toBe(
+      'VOQHostTimeout: login.loginWithLine unanswered after 180 s',
+    );
+    await jest.advanceTimersByTimeAsync(1_000);
+    state._onThirdLoginTap(ThirdLoginType.google);
+    await flush();
+    expect(host.heldOf('login.loginWithGoogle')).toHaveLength(1);
   });
 });

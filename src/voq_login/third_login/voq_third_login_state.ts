@@ -26,7 +26,11 @@ import {VOQScreenState} from '../../voq_ui_kit/voq_screen_state';
 import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import {dispatchLoginSuccess} from '../../voq_account/voq_account_operations';
 import {getErrorInfo} from '../../voq_account/voq_error_codes';
-import {VOQOneFlow} from '../../voq_ui_kit/voq_one_flow';
+import {
+  providerSignInBound,
+  VOQOneFlow,
+  type VOQFlowRun,
+} from '../../voq_ui_kit/voq_one_flow';
 import {registrationPageUrl} from '../providers/voq_registration_page';
 import {
   emailFetchError,
@@ -114,7 +118,7 @@ export class VOQThirdLoginState extends VOQScreenState {
   isOpenTiktok: boolean;
   readonly _prefs: Promise<VOQThirdLoginPrefs>;
   readonly _thirdLoginItems: VOQThirdLoginItem[];
-  /** Provider sign-ins and the close: one at a time. */
+  /** Provider sign-ins, one at a time; leaving abandons the running one. */
   readonly _oneFlow = new VOQOneFlow();
 
   constructor(private readonly navigation: VOQThirdLoginNavigation) {
@@ -237,17 +241,19 @@ export class VOQThirdLoginState extends VOQScreenState {
     return `_isFirstLaunch${this._bFirstLaunch}`;
   }
 
+  /** Never waits for a running provider sign-in: leaving abandons it. */
   _skipLogin(): void {
-    if (this._oneFlow.running) {
-      return;
-    }
+    // A failed close is not observed here: the page simply stays open.
     fire(
-      sendGa4('voq_login_view', {
-        click: this._bFirstLaunch ? 'btn_new_login_skip' : 'close_login',
+      this._oneFlow.leave(() => {
+        fire(
+          sendGa4('voq_login_view', {
+            click: this._bFirstLaunch ? 'btn_new_login_skip' : 'close_login',
+          }),
+        );
+        return this._exitPage();
       }),
     );
-    // A failed close is not observed here: the page simply stays open.
-    fire(this._oneFlow.run(() => this._exitPage()));
   }
 
   async _exitPage(): Promise<void> {
@@ -265,17 +271,30 @@ export class VOQThirdLoginState extends VOQScreenState {
       this.navigation.push('/account/login', {arguments: 'third_login'});
       return;
     }
-    if (this._oneFlow.running) {
+    if (this._oneFlow.busy) {
       return;
     }
     fire(
       sendGa4('voq_login_view', {click: providerRow(type).thirdLogin.click}),
     );
-    fire(this._oneFlow.run(() => this._postLogin(type)));
+    fire(this._postLogin(type));
   }
 
-  /** One provider sign-in from the tap to the end step; never fails. */
-  async _postLogin(type: VOQProvider): Promise<void> {
+  /** One provider sign-in from the tap to the end step, unless one is under way; never fails. */
+  _postLogin(type: VOQProvider): Promise<void> {
+    return this._oneFlow.run(`_postLogin ${type}`, run =>
+      this._providerFlow(type, run),
+    );
+  }
+
+  /**
+   * The steps of `_postLogin`. Each answer is waited for within its bound;
+   * once the user has left, an answer changes nothing.
+   */
+  private async _providerFlow(
+    type: VOQProvider,
+    run: VOQFlowRun,
+  ): Promise<void> {
     if (isAndroid()) {
       fire(showLoading());
     }
@@ -286,7 +305,14 @@ export class VOQThirdLoginState extends VOQScreenState {
     // The replies so far: their tokens must not come back through a failure's text.
     const held: unknown[] = [];
     try {
-      const providerReply = await providerSignIn(row.hostMethod);
+      const providerReply = await run.wait(
+        providerSignIn(row.hostMethod),
+        row.hostMethod,
+        providerSignInBound,
+      );
+      if (run.left()) {
+        return;
+      }
       held.push(providerReply);
       const profile = providerProfile(providerReply);
       fire(voqLog(`开始请求${row.hostMethod}`));
@@ -316,7 +342,10 @@ export class VOQThirdLoginState extends VOQScreenState {
       fire(voqLog(`tiktok login login=====${safeTextForm(body)}`));
       fire(voqLog(`deviceId===${voqDeviceId()}`));
       const url = requestUrl(row.path);
-      const reply = await voqPostRequest({url, body});
+      const reply = await run.wait(voqPostRequest({url, body}), 'request.post');
+      if (run.left()) {
+        return;
+      }
       held.push(reply);
       fire(voqLog(`loginWithResponse=====${safeTextForm(reply)} 地址 ${url}`));
       if (reports?.response) {
@@ -333,18 +362,33 @@ export class VOQThirdLoginState extends VOQScreenState {
       }
       const answer = serverAnswer(reply);
       if (answer.success && answer.token !== null && answer.userId !== null) {
-        await dispatchLoginSuccess({
-          token: answer.token,
-          userId: answer.userId,
-          type: values.providerName,
-          isRegister: answer.register as boolean,
-        });
+        await run.wait(
+          dispatchLoginSuccess({
+            token: answer.token,
+            userId: answer.userId,
+            type: values.providerName,
+            isRegister: answer.register as boolean,
+          }),
+          'login.dispatchLoginSuccess',
+        );
+        if (run.left()) {
+          return;
+        }
         // The host already holds the account: anything but a boolean true is a returning user.
-        await sendGa4(answer.register === true ? 'sign_up' : 'login', {
-          method: values.eventValue,
-          voqDeviceId: voqDeviceId(),
-        });
-        await this._exitPage();
+        await run.wait(
+          sendGa4(answer.register === true ? 'sign_up' : 'login', {
+            method: values.eventValue,
+            voqDeviceId: voqDeviceId(),
+          }),
+          'monitor.commitGA4',
+        );
+        if (run.left()) {
+          return;
+        }
+        await run.wait(this._exitPage(), 'routing.exitPage');
+        if (run.left()) {
+          return;
+        }
         fire(dismissLoading());
       } else if (answer.errorCode === emailFetchError) {
         fire(
@@ -361,7 +405,10 @@ export class VOQThirdLoginState extends VOQScreenState {
           values.pageType,
           registrationFields(type, providerReply),
         );
-        await this._exitPage();
+        await run.wait(this._exitPage(), 'routing.exitPage');
+        if (run.left()) {
+          return;
+        }
         fire(openUrl(page));
         fire(dismissLoading());
       } else {
@@ -384,6 +431,9 @@ export class VOQThirdLoginState extends VOQScreenState {
         fire(dismissLoading());
       }
     } catch (e) {
+      if (run.left()) {
+        return;
+      }
       const text = failureTextWithoutSecrets(e, secretValues(...held));
       fire(voqLog(`reportError${text}`));
       fire(
@@ -401,6 +451,8 @@ export class VOQThirdLoginState extends VOQScreenState {
     }
     // Hide again once the provider's own sheet has surely closed.
     await delay(1000);
-    fire(dismissLoading());
+    if (run.live) {
+      fire(dismissLoading());
+    }
   }
 }
