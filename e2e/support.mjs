@@ -146,8 +146,9 @@ export function useBrowser({needs = [], server: withServer = true} = {}) {
 
 /**
  * Opens module.html with a scripted host. `answers` maps a method to its
- * success element (default null). The page records every call in
- * window.__calls as {channel, message}; window.__answers can be changed later.
+ * success element (default null); {__hold: true} holds the call unanswered until
+ * `release`. The page records every call in window.__calls as {channel,
+ * message}; window.__answers can be changed later.
  * `beforeOpen(page)` runs after that host is in place and before the page loads.
  */
 export async function openModule(
@@ -168,6 +169,7 @@ export async function openModule(
     init => {
       window.__calls = [];
       window.__answers = init.answers;
+      window.__held = [];
       window.VOQHost = {
         platform: init.platform,
         initialRoute: init.initialRoute,
@@ -194,6 +196,11 @@ export async function openModule(
           if (answer && typeof answer === 'object' && answer.__noReply) {
             return Promise.resolve(null);
           }
+          if (answer && typeof answer === 'object' && answer.__hold) {
+            return new Promise(answerLater =>
+              window.__held.push({method, resolve: answerLater}),
+            );
+          }
           return Promise.resolve(JSON.stringify([answer ?? null]));
         },
       };
@@ -212,4 +219,23 @@ export async function methodCalls(page) {
   return calls
     .filter(c => c.channel === 'com.plovern.voq.MethodChannel')
     .map(c => JSON.parse(c.message));
+}
+
+/** Answers the oldest held call of `method` (see openModule) with the success element `value`. */
+export async function release(page, method, value) {
+  const found = await page.evaluate(
+    ([m, v]) => {
+      const i = window.__held.findIndex(h => h.method === m);
+      if (i < 0) {
+        return false;
+      }
+      const [held] = window.__held.splice(i, 1);
+      held.resolve(JSON.stringify([v]));
+      return true;
+    },
+    [method, value],
+  );
+  if (!found) {
+    throw new Error(`no held ${method} call`);
+  }
 }
