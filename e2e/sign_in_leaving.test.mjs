@@ -136,6 +136,31 @@ describe('leaving the sign-in screens while the host does not answer', () => {
     await context.close();
   });
 
+  it('sign-in opened from the social screen: back leaves while the sign-in request is unanswered, and the late account is not handed over', async () => {
+    const {page, context} = await openModule(env.browser, env.server.url, {
+      platform: 'android',
+      initialRoute: '/account/third/login',
+      answers: {...opening, 'request.post': held},
+    });
+    await page.getByLabel('メールでログイン及び登録').click();
+    await page.getByTestId('login.register.email.input').waitFor();
+    await pressSignIn(page);
+    await waitForCall(page, 'request.post');
+    await page.getByTestId('login.back').click();
+    await page.getByLabel('LINEでログイン及び登録').waitFor();
+    assert.deepEqual(
+      await lateAnswer(
+        page,
+        'request.post',
+        {code: 200, body: {data: {voqUserIdString: 'u-4', jwtToken: 'jwt-4'}}},
+        'emailSignIn',
+      ),
+      [],
+    );
+    assert.equal(await countOf(page, 'routing.exitPage'), 0);
+    await context.close();
+  });
+
   it('sign-in: close leaves at once while Google is unanswered', async () => {
     const {page, context} = await openSignIn(env.browser, env.server.url, {
       'login.loginWithGoogle': held,

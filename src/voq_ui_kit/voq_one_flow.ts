@@ -136,6 +136,12 @@ export class VOQOneFlow {
     return pending.finally(end);
   }
 
+  /** The screen is gone (by back or any other way): the running flow changes nothing more. */
+  abandon(): void {
+    this._run?.abandon();
+    this._run = null;
+  }
+
   /**
    * Leaves the page: the running flow is abandoned and the exit runs at
    * once. While one exit is under way (for at most `leaveBound`), a second
@@ -145,8 +151,7 @@ export class VOQOneFlow {
     if (this._leaving) {
       return Promise.resolve();
     }
-    this._run?.abandon();
-    this._run = null;
+    this.abandon();
     this._leaving = true;
     const leave = ++this._leaves;
     const end = () => {

@@ -1727,3 +1727,25 @@ describe('leaving while a flow runs', () => {
     );
   });
 });
+
+describe('going back while a flow runs', () => {
+  it('a sign-in answered after the screen has gone hands nothing over and closes nothing', async () => {
+    const {host, state} = await signInScreen('taro@gmail.com', 'abc123', h =>
+      h.hold('request.post'),
+    );
+    const flow = state._onLoginPressed();
+    await flush();
+    state.dispose();
+    const pending = host.heldOf('request.post')[0];
+    host.clear();
+    await pending.reply({
+      code: 200,
+      body: {data: {voqUserIdString: 'u1', jwtToken: 'jwt-1'}},
+    });
+    await flow;
+    expect(host.methods()).toEqual(['logger.log']);
+    expect(host.logs()).toEqual([
+      'emailSignIn: the page was left, a late answer is ignored',
+    ]);
+  });
+});

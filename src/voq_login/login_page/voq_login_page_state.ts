@@ -232,6 +232,12 @@ export class VOQLoginPageState extends VOQScreenState {
     this.setState();
   }
 
+  /** A flow still running when the screen goes (back, for one) is abandoned. */
+  override dispose(): void {
+    this._oneFlow.abandon();
+    super.dispose();
+  }
+
   async _onMessage(message: string | null): Promise<string> {
     fire(voqLog(`setMessageHandler:${textForm(message)}`));
     const text = message ?? '';

@@ -456,6 +456,32 @@ describe('a sign-in that does not succeed', () => {
   );
 });
 
+describe('only an account is handed over', () => {
+  const generic = 'システムエラー、再度お試しください。';
+  const failure = 'google によるログインに失敗しました。';
+  it.each([
+    ['a null data', null, generic],
+    ['a text data', 'u-1', generic],
+    ['a list data', [{token: 't', voqUserIdString: 'u-1'}], generic],
+    ['a data without the keys', {}, generic],
+    ['a number id', {token: 't', voqUserIdString: 5}, failure],
+    ['a map token', {token: {a: 1}, voqUserIdString: 'u-1'}, failure],
+  ])(
+    'a successful answer with %s hands nothing over and keeps the page',
+    async (_case, data, toast) => {
+      install()
+        .answer('login.loginWithGoogle', providerReply(T.google))
+        .answer('request.post', {code: 200, body: {success: true, data}});
+      await run(T.google);
+      expect(host.methods()).not.toContain('login.dispatchLoginSuccess');
+      expect(host.methods()).not.toContain('routing.exitPage');
+      expect(host.callsOf('ui.showToast').map(c => c.args.text)).toEqual([
+        toast,
+      ]);
+    },
+  );
+});
+
 describe('the order of a flow', () => {
   it('on Android shows the indicator between the click event and the provider sign-in', async () => {
     install('android').hold('login.loginWithGoogle');

@@ -165,6 +165,12 @@ export class VOQThirdLoginState extends VOQScreenState {
     });
   }
 
+  /** A flow still running when the screen goes (back, for one) is abandoned. */
+  override dispose(): void {
+    this._oneFlow.abandon();
+    super.dispose();
+  }
+
   _getOpenTiktokLoginConfig(): void {
     const key = isAndroid()
       ? 'android_is_open_tiktok_login'
