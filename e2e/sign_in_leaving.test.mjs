@@ -3,7 +3,13 @@
 // text user id and a text token is a failure.
 import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
-import {methodCalls, openModule, release, useBrowser} from './support.mjs';
+import {
+  methodCalls,
+  openModule,
+  release,
+  useBrowser,
+  waitForCall,
+} from './support.mjs';
 
 const opening = {
   'basics.getSystemInfo': {
@@ -15,23 +21,6 @@ const opening = {
 };
 const held = {__hold: true};
 const generic = 'システムエラー、再度お試しください。';
-
-/** Polls until the module has made a call to `method` that matches; gives it. */
-async function waitForCall(page, method, match = () => true) {
-  const end = Date.now() + 10000;
-  for (;;) {
-    const call = (await methodCalls(page)).find(
-      c => c.method === method && match(c.args),
-    );
-    if (call) {
-      return call;
-    }
-    if (Date.now() > end) {
-      assert.fail(`no ${method}: ${JSON.stringify(await methodCalls(page))}`);
-    }
-    await page.waitForTimeout(50);
-  }
-}
 
 async function countOf(page, method) {
   return (await methodCalls(page)).filter(c => c.method === method).length;

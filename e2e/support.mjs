@@ -239,3 +239,27 @@ export async function release(page, method, value) {
     throw new Error(`no held ${method} call`);
   }
 }
+
+/** Waits until the module has made a call to `method` that matches; gives it. */
+export async function waitForCall(
+  page,
+  method,
+  match = () => true,
+  timeout = 10000,
+) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const call = (await methodCalls(page)).find(
+      c => c.method === method && match(c.args),
+    );
+    if (call) {
+      return call;
+    }
+    if (Date.now() > end) {
+      throw new Error(
+        `no ${method} call: ${JSON.stringify(await methodCalls(page))}`,
+      );
+    }
+    await page.waitForTimeout(50);
+  }
+}

@@ -1,27 +1,8 @@
 import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
-import {methodCalls, openModule, useBrowser} from './support.mjs';
+import {methodCalls, openModule, useBrowser, waitForCall} from './support.mjs';
 
 const route = '/account/third/login';
-
-/** Waits until the module has made a call that matches. */
-async function waitForCall(page, method, match = () => true, timeout = 5000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const call = (await methodCalls(page)).find(
-      c => c.method === method && match(c.args),
-    );
-    if (call) {
-      return call;
-    }
-    if (Date.now() > end) {
-      assert.fail(
-        `no ${method} call: ${JSON.stringify(await methodCalls(page))}`,
-      );
-    }
-    await page.waitForTimeout(50);
-  }
-}
 
 describe('social sign-in screen in module.html', () => {
   const env = useBrowser({needs: ['pages', 'init scripts', 'pointer']});
