@@ -477,6 +477,21 @@ describe('leaving while a provider sign-in runs', () => {
     },
   );
 
+  it('a close the host never answers keeps a second skip quiet for ten seconds, then lets it try again', async () => {
+    install().hold('routing.exitPage');
+    const state = await open();
+    host.clear();
+    state._skipLogin();
+    await jest.advanceTimersByTimeAsync(9_999);
+    state._skipLogin();
+    await flush();
+    expect(host.callsOf('routing.exitPage')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    state._skipLogin();
+    await flush();
+    expect(host.callsOf('routing.exitPage')).toHaveLength(2);
+  });
+
   it('a provider sign-in unanswered for three minutes fails with its toast and frees the other providers', async () => {
     install().hold('login.loginWithLine').hold('login.loginWithGoogle');
     const state = await open();
