@@ -9,11 +9,11 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const quiet = ['--no-audit', '--no-fund', '--prefer-offline'];
 
 // The type declarations the package ships (npm pack runs this as prepack).
-const types = spawnSync(npm, ['run', '--silent', 'build:types'], {
+const types = spawnSync(npm, ['run', '--silent', 'build:package'], {
   stdio: 'inherit',
 });
 if (types.status !== 0) {
-  throw new Error(`npm run build:types failed (exit ${types.status})`);
+  throw new Error(`npm run build:package failed (exit ${types.status})`);
 }
 
 function npmIn(args) {
