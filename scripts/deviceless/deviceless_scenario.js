@@ -7,7 +7,8 @@
   var theCase = global.__voqCase;
   var listeners = [];
 
-  if (!theCase.missing || theCase.missing.indexOf('NativeVOQChannel') < 0) {
+  var missing = theCase.missing || [];
+  if (missing.indexOf('NativeVOQChannel') < 0) {
     // The scripted native side of the channel: records each message, answers "[null]".
     run.modules.NativeVOQChannel = {
       send: function (channel, message) {
@@ -33,10 +34,13 @@
     };
   }
 
+  var callsBeforeHost = null;
+
   function finish() {
     run.print({
       failures: run.failures,
       calls: run.calls,
+      callsBeforeHost: callsBeforeHost,
       texts: run.texts(rootTag),
       replies: run.replies,
       asked: run.asked.filter(function (n, i, all) {
@@ -68,6 +72,7 @@
 
   run.advance(theCase.settleMs, function () {
     // The host's calls into the module, once the screen is up.
+    callsBeforeHost = run.calls.length;
     (theCase.hostCalls || []).forEach(function (call) {
       listeners.forEach(function (l) {
         l(call);

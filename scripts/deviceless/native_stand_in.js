@@ -134,7 +134,7 @@
         return {
           isTesting: false,
           reactNativeVersion: {major: 0, minor: 0, patch: 0, prerelease: null},
-          osVersion: run.platform === 'ios' ? '18.0' : 35,
+          osVersion: global.__voqCase.platform === 'ios' ? '18.0' : 35,
           systemName: 'iOS',
           interfaceIdiom: 'phone',
           Version: 35,
@@ -288,7 +288,7 @@
       removeListeners: function () {},
     },
     NativeAnimatedModule: animated(),
-    NativeAnimatedTurboModule: null,
+    NativeAnimatedTurboModule: animated(),
     FrameRateLogger: null,
     ModalManager: null,
     Networking: null,
@@ -313,8 +313,9 @@
       },
     },
     ImageStoreManager: null,
-    IntentAndroid: null,
-    LinkingManager: null,
+    // Linking: react-navigation reads the start URL (none: the host starts surfaces itself).
+    IntentAndroid: linking(),
+    LinkingManager: linking(),
     Vibration: null,
     SoundManager: null,
     Clipboard: null,
@@ -396,6 +397,29 @@
     NativeVOQChannel: null, // set by the scenario
   };
   run.modules = modules;
+  // A module the app's binary lacks, as the driver's planted faults ask.
+  (global.__voqCase.missing || []).forEach(function (name) {
+    modules[name] = null;
+  });
+
+  function linking() {
+    return {
+      getInitialURL: function () {
+        return Promise.resolve(null);
+      },
+      canOpenURL: function () {
+        return Promise.resolve(false);
+      },
+      openURL: function () {
+        return Promise.resolve();
+      },
+      openSettings: function () {
+        return Promise.resolve();
+      },
+      addListener: function () {},
+      removeListeners: function () {},
+    };
+  }
 
   /** The native animation driver: takes every operation; an animation ends after its duration. */
   function animated() {
