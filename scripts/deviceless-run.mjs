@@ -11,6 +11,7 @@ import {availableParallelism, tmpdir} from 'node:os';
 import {dirname, join, resolve} from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {isDeepStrictEqual} from 'node:util';
+import {transformAsync} from '@babel/core';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -36,6 +37,38 @@ export const bundles = {
 // Virtual milliseconds the screen gets before the host's calls, and again after them.
 const settleMs = 3000;
 const methodChannel = 'com.plovern.voq.MethodChannel';
+
+/**
+ * The VM from npm is older than the Hermes that React Native ships: it parses no classes nor
+ * private fields, which newer React Native (0.89) leaves in its release bundles because the
+ * device's engine runs them. Only those are lowered; the rest runs as Metro built it.
+ */
+export async function lowerForOldVM(code) {
+  const out = await transformAsync(code, {
+    babelrc: false,
+    configFile: false,
+    compact: false,
+    retainLines: true,
+    sourceType: 'script',
+    presets: [
+      [
+        '@babel/preset-env',
+        {
+          targets: {chrome: '130'},
+          modules: false,
+          include: [
+            '@babel/plugin-transform-class-static-block',
+            '@babel/plugin-transform-private-property-in-object',
+            '@babel/plugin-transform-private-methods',
+            '@babel/plugin-transform-class-properties',
+            '@babel/plugin-transform-classes',
+          ],
+        },
+      ],
+    ],
+  });
+  return out.code;
+}
 
 /** Evaluates one bundle for one case; resolves to what the scenario printed. */
 export function evaluate(bundleCode, theCase) {
@@ -173,10 +206,12 @@ export function plantedFaults(androidCode) {
 
 export async function devicelessRun(hostDir, {planted = true} = {}) {
   const code = Object.fromEntries(
-    Object.entries(bundles).map(([p, rel]) => [
-      p,
-      readFileSync(join(hostDir, rel), 'utf8'),
-    ]),
+    await Promise.all(
+      Object.entries(bundles).map(async ([p, rel]) => [
+        p,
+        await lowerForOldVM(readFileSync(join(hostDir, rel), 'utf8')),
+      ]),
+    ),
   );
   const width = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
   const jobs = [];

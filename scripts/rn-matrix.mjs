@@ -45,6 +45,7 @@ export const hosts = [
       '@react-native-community/cli-platform-android': '21.1.2',
       '@react-native-community/cli-platform-ios': '21.1.2',
       '@react-native/babel-preset': '0.89.1',
+      '@react-native/community-cli-plugin': '0.89.1',
       '@react-native/metro-config': '0.89.1',
     },
   },

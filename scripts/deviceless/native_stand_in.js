@@ -15,6 +15,7 @@
     replies: [],
     commits: 0,
     logs: [],
+    fabricAbsent: [],
   };
   global.__voqRun = run;
 
@@ -188,7 +189,54 @@
       },
       cancelIdleCallback: removeTimer,
     },
-    NativePerformanceCxx: null,
+    // Asked for with getEnforcing from React Native 0.89 on: the clock and empty timelines.
+    NativePerformanceCxx: {
+      now: function () {
+        return clock.now;
+      },
+      timeOrigin: function () {
+        return 0;
+      },
+      reportMark: function () {},
+      reportMeasure: function () {},
+      getMarkTime: function () {
+        return null;
+      },
+      clearMarks: function () {},
+      clearMeasures: function () {},
+      getEntries: function () {
+        return [];
+      },
+      getEntriesByType: function () {
+        return [];
+      },
+      getEntriesByName: function () {
+        return [];
+      },
+      getEventCounts: function () {
+        return [];
+      },
+      getSimpleMemoryInfo: function () {
+        return {};
+      },
+      getReactNativeStartupTiming: function () {
+        return {};
+      },
+      createObserver: function () {
+        return {};
+      },
+      observe: function () {},
+      disconnect: function () {},
+      takeRecords: function () {
+        return [];
+      },
+      getDroppedEntriesCount: function () {
+        return 0;
+      },
+      getSupportedPerformanceEntryTypes: function () {
+        return [];
+      },
+    },
     PerformanceObserver: null,
     // Every flag at React Native's default: a null answer makes the JS side use its default.
     NativeReactNativeFeatureFlagsCxx: new Proxy(
@@ -600,7 +648,11 @@
       if (typeof name !== 'string' || name in target) {
         return target[name];
       }
-      fail('Fabric UI manager method "' + name + '" is not in the native stand-in');
+      // React reads some methods up front to see what the native side supports; one it then
+      // calls without checking fails the run as a TypeError.
+      if (run.fabricAbsent.indexOf(name) < 0) {
+        run.fabricAbsent.push(name);
+      }
       return undefined;
     },
   });
