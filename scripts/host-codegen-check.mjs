@@ -2,18 +2,21 @@
 // autolinking finds every native library; the host's codegen (React Native CLI for iOS, the
 // Gradle plugin's two generator commands for Android) generates the NativeVOQChannel spec; the
 // package's Kotlin and Objective-C++ sources implement exactly the generated methods.
-// Nothing here compiles native code: no Android SDK or Xcode on these machines.
+// scripts/native-compile.mjs then compiles the native sources against what is generated here.
 import {execFileSync} from 'node:child_process';
-import {mkdtempSync, readFileSync, readdirSync} from 'node:fs';
-import {tmpdir} from 'node:os';
+import {mkdirSync, readFileSync, readdirSync, rmSync} from 'node:fs';
 import {join, resolve} from 'node:path';
 
-const example = resolve('example');
+// The host folder: the example host unless another is named.
+const example = resolve(process.argv[2] ?? 'example');
 const modules = join(example, 'node_modules');
 const pkgDir = join(modules, 'voq-screen-module');
 const pkg = JSON.parse(readFileSync(join(pkgDir, 'package.json'), 'utf8'));
 const {codegenConfig} = pkg;
-const out = mkdtempSync(join(tmpdir(), 'voq-host-codegen-'));
+// Kept in the host's build folder: the native compile step builds against it.
+const out = join(example, 'build', 'codegen');
+rmSync(out, {recursive: true, force: true});
+mkdirSync(out, {recursive: true});
 const rnCli = join(modules, '.bin', 'react-native');
 const failures = [];
 

@@ -1,10 +1,13 @@
-// Release bundles of the example host (`npm run bundle:android` / `bundle:ios` there), each
-// compiled to Hermes bytecode with the host's hermesc, then checked: one copy of React and of
-// React Native, the module taken from the installed package, every image at @1x/@2x/@3x.
-// Usage: node scripts/release-bundles.mjs [android|ios]... (default: both)
-import {spawn} from 'node:child_process';
+// Release bundles of a host app (`npm run bundle:android` / `bundle:ios` there, with Metro's
+// flags as React Native's Gradle and Xcode steps pass them), each compiled to Hermes bytecode
+// with the host's hermesc and its release flags, then checked: one copy of React, React Native
+// and React Navigation, the module taken from the installed package, every image at
+// @1x/@2x/@3x. Sizes go to example/build/sizes.json under the host's React Native version.
+// Usage: node scripts/release-bundles.mjs [--host DIR] [android|ios]...  (default: example, both)
+import {spawn, spawnSync} from 'node:child_process';
 import {
   existsSync,
+  mkdirSync,
   readFileSync,
   readdirSync,
   statSync,
@@ -12,37 +15,49 @@ import {
 } from 'node:fs';
 import {createRequire} from 'node:module';
 import {dirname, join, relative, resolve, sep} from 'node:path';
+import {fileURLToPath} from 'node:url';
 import {gzipSync} from 'node:zlib';
 import {decode} from '@jridgewell/sourcemap-codec';
 
-const example = resolve('example');
-const pkgDir = join(example, 'node_modules', 'voq-screen-module');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const outputs = {
+const sizesFile = resolve('example', 'build', 'sizes.json');
+export const outputs = {
   android: {
     bundle: 'build/android/index.android.bundle',
     assets: 'build/android/res',
   },
   ios: {bundle: 'build/ios/main.jsbundle', assets: 'build/ios'},
 };
+// hermesc's arguments as React Native passes them for a release build: the Gradle plugin's
+// BundleHermesCTask (hermesFlags default ["-O", "-output-source-map"]) and
+// react-native-xcode.sh (-O, and -output-source-map when the build keeps a source map).
+const hermescArgs = {
+  android: (out, bundle) => [
+    '-w',
+    '-emit-binary',
+    '-max-diagnostic-width=80',
+    '-out',
+    out,
+    bundle,
+    '-O',
+    '-output-source-map',
+  ],
+  ios: (out, bundle) => [
+    '-emit-binary',
+    '-max-diagnostic-width=80',
+    '-O',
+    '-output-source-map',
+    '-out',
+    out,
+    bundle,
+  ],
+};
 
-const platforms = process.argv.slice(2);
-for (const p of platforms) {
-  if (!(p in outputs)) {
-    throw new Error(`unknown platform ${p}`);
-  }
-}
-const chosen = platforms.length > 0 ? platforms : Object.keys(outputs);
-if (!existsSync(pkgDir)) {
-  throw new Error(
-    'example host not installed: run node scripts/example-install.mjs',
-  );
-}
-
-function bundle(platform) {
+function bundle(host, env, platform) {
   return new Promise((done, fail) => {
     const child = spawn(npm, ['run', '--silent', `bundle:${platform}`], {
-      cwd: example,
+      cwd: host,
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';
@@ -57,9 +72,9 @@ function bundle(platform) {
 }
 
 // The host's own hermesc, from the hermes-compiler package that its React Native depends on.
-function hermesc() {
+function hermesc(host) {
   const rnRequire = createRequire(
-    join(example, 'node_modules', 'react-native', 'package.json'),
+    join(host, 'node_modules', 'react-native', 'package.json'),
   );
   const dir = dirname(rnRequire.resolve('hermes-compiler/package.json'));
   const bin = {
@@ -72,43 +87,25 @@ function hermesc() {
 
 const hermesMagic = Buffer.from('c61fbc03c103191f', 'hex');
 
-/** Compiles with hermesc; the two platforms' compiles run side by side. */
-function compile(bundlePath) {
+function compile(host, platform, bundlePath) {
   const out = `${bundlePath}.hbc`;
-  return new Promise((done, fail) => {
-    const child = spawn(
-      hermesc(),
-      [
-        '-emit-binary',
-        '-O',
-        '-max-diagnostic-width=80',
-        '-out',
-        out,
-        bundlePath,
-      ],
-      {stdio: ['ignore', 'pipe', 'pipe']},
-    );
-    let log = '';
-    child.stdout.on('data', d => (log += d));
-    child.stderr.on('data', d => (log += d));
-    child.on('error', fail);
-    child.on('close', code => {
-      if (code !== 0) {
-        fail(new Error(`hermesc failed on ${bundlePath}:\n${log}`));
-      } else if (!readFileSync(out).subarray(0, 8).equals(hermesMagic)) {
-        fail(new Error(`${out} is not Hermes bytecode`));
-      } else {
-        done(statSync(out).size);
-      }
-    });
+  const r = spawnSync(hermesc(host), hermescArgs[platform](out, bundlePath), {
+    encoding: 'utf8',
   });
+  if (r.status !== 0) {
+    throw new Error(`hermesc failed on ${bundlePath}:\n${r.stdout}${r.stderr}`);
+  }
+  if (!readFileSync(out).subarray(0, 8).equals(hermesMagic)) {
+    throw new Error(`${out} is not Hermes bytecode`);
+  }
+  return {bytes: statSync(out).size, map: JSON.parse(readFileSync(`${out}.map`, 'utf8'))};
 }
 
 // Generated bytes per source file, from the source map's segments.
 function bytesPerSource(map, code) {
   const lines = code.split('\n');
   const bytes = new Array(map.sources.length).fill(0);
-  decode(map.mappings).forEach((segments, n) => {
+  map.lines.forEach((segments, n) => {
     const text = lines[n] ?? '';
     segments.forEach(([start, source], i) => {
       const end = i + 1 < segments.length ? segments[i + 1][0] : text.length;
@@ -120,7 +117,75 @@ function bytesPerSource(map, code) {
   return bytes;
 }
 
-function checkSources(platform, map) {
+/**
+ * A source map as {sources, lines} with decoded segments; an indexed map (sections, as Metro
+ * writes from React Native 0.89 on) is flattened.
+ */
+function readMap(file) {
+  const map = JSON.parse(readFileSync(file, 'utf8'));
+  if (!map.sections) {
+    return {sources: map.sources, lines: decode(map.mappings)};
+  }
+  const sources = [];
+  const lines = [];
+  for (const {offset, map: part} of map.sections) {
+    const base = sources.length;
+    sources.push(...part.sources);
+    decode(part.mappings).forEach((segments, i) => {
+      const line = offset.line + i;
+      const shift = i === 0 ? offset.column : 0;
+      const moved = segments.map(([col, src, ...rest]) =>
+        src === undefined ? [col + shift] : [col + shift, src + base, ...rest],
+      );
+      lines[line] = lines[line] ? [...lines[line], ...moved].sort((a, b) => a[0] - b[0]) : moved;
+    });
+  }
+  for (let i = 0; i < lines.length; i++) {
+    lines[i] ??= [];
+  }
+  return {sources, lines};
+}
+
+/**
+ * Instruction bytes of the bytecode per source file of the bundle: hermesc's map gives each
+ * instruction run's offset (the column) and its place in the bundle; the bundle's map gives the
+ * source file at that place.
+ */
+function bytecodePerSource(hbcMap, bundleMap) {
+  const bundleLines = bundleMap.lines;
+  const sourceAt = (line, column) => {
+    const segments = bundleLines[line] ?? [];
+    let lo = 0;
+    let hi = segments.length - 1;
+    let found;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      if (segments[mid][0] <= column) {
+        found = segments[mid];
+        lo = mid + 1;
+      } else {
+        hi = mid - 1;
+      }
+    }
+    return found?.[1];
+  };
+  const bytes = new Array(bundleMap.sources.length).fill(0);
+  let total = 0;
+  for (const segments of decode(hbcMap.mappings)) {
+    for (let i = 0; i + 1 < segments.length; i++) {
+      const length = segments[i + 1][0] - segments[i][0];
+      total += length;
+      const source =
+        segments[i].length >= 4 ? sourceAt(segments[i][2], segments[i][3]) : undefined;
+      if (source !== undefined) {
+        bytes[source] += length;
+      }
+    }
+  }
+  return {bytes, total};
+}
+
+function checkSources(host, pkgDir, platform, map) {
   const copies = name => {
     const marker = `${sep}node_modules${sep}${name}${sep}`;
     return [
@@ -131,9 +196,9 @@ function checkSources(platform, map) {
       ),
     ];
   };
-  for (const name of ['react', 'react-native']) {
+  for (const name of ['react', 'react-native', '@react-navigation/native']) {
     const found = copies(name);
-    const expected = join(example, 'node_modules', name) + sep;
+    const expected = join(host, 'node_modules', name) + sep;
     if (found.length !== 1 || found[0] !== expected) {
       throw new Error(
         `${platform}: expected one copy of ${name} (${expected}), found ${JSON.stringify(found)}`,
@@ -156,7 +221,7 @@ function checkSources(platform, map) {
 }
 
 // Every image the package ships, at each of its three scales, in the host's assets.
-function checkAssets(platform, assetsDir) {
+function checkAssets(host, pkgDir, platform, assetsDir) {
   const images = [];
   const walk = dir => {
     for (const e of readdirSync(dir, {withFileTypes: true})) {
@@ -200,7 +265,7 @@ function checkAssets(platform, assetsDir) {
               `${image}${scale}.png`,
             );
       if (!existsSync(file)) {
-        missing.push(relative(example, file));
+        missing.push(relative(host, file));
       }
     }
   }
@@ -213,43 +278,91 @@ function checkAssets(platform, assetsDir) {
 }
 
 const kib = n => `${(n / 1024).toFixed(1)} KiB`;
-await Promise.all(chosen.map(bundle));
-const hbc = Object.fromEntries(
-  await Promise.all(
-    chosen.map(async p => [p, await compile(join(example, outputs[p].bundle))]),
-  ),
-);
-const report = {};
-for (const platform of chosen) {
-  const {bundle: rel, assets} = outputs[platform];
-  const bundlePath = join(example, rel);
-  const code = readFileSync(bundlePath, 'utf8');
-  const map = JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8'));
-  const ours = new Set(checkSources(platform, map));
-  const images = checkAssets(platform, join(example, assets));
-  const perSource = bytesPerSource(map, code);
-  const mapped = perSource.reduce((a, b) => a + b, 0);
-  const own = perSource.reduce(
-    (a, b, i) => (ours.has(map.sources[i]) ? a + b : a),
-    0,
-  );
-  report[platform] = {
-    bundleBytes: Buffer.byteLength(code),
-    bundleGzipBytes: gzipSync(code).length,
-    hermesBytecodeBytes: hbc[platform],
-    moduleBytes: own,
-    moduleShareOfMapped: Number((own / mapped).toFixed(3)),
-    moduleFiles: ours.size,
-    images,
-  };
-  console.log(
-    `${platform}: bundle ${kib(report[platform].bundleBytes)} (gzip ${kib(report[platform].bundleGzipBytes)}), ` +
-      `Hermes bytecode ${kib(hbc[platform])}; the module's own code ${kib(own)} of the bundle in ${ours.size} files ` +
-      `(${(100 * report[platform].moduleShareOfMapped).toFixed(1)}%); ` +
-      `one React, one React Native; ${images} images at @1x/@2x/@3x`,
-  );
+
+/** Builds, compiles and checks the host's release bundles; returns their sizes by platform. */
+export async function releaseBundles({
+  host = resolve('example'),
+  env = process.env,
+  platforms = Object.keys(outputs),
+} = {}) {
+  const pkgDir = join(host, 'node_modules', 'voq-screen-module');
+  if (!existsSync(pkgDir)) {
+    throw new Error(`${host}: the host is not installed (no voq-screen-module)`);
+  }
+  await Promise.all(platforms.map(p => bundle(host, env, p)));
+  const report = {};
+  for (const platform of platforms) {
+    const {bundle: rel, assets} = outputs[platform];
+    const bundlePath = join(host, rel);
+    const code = readFileSync(bundlePath, 'utf8');
+    const map = readMap(`${bundlePath}.map`);
+    const ours = new Set(checkSources(host, pkgDir, platform, map));
+    const images = checkAssets(host, pkgDir, platform, join(host, assets));
+    const hbc = compile(host, platform, bundlePath);
+    const perSource = bytesPerSource(map, code);
+    const mapped = perSource.reduce((a, b) => a + b, 0);
+    const ownOf = list =>
+      list.reduce((a, b, i) => (ours.has(map.sources[i]) ? a + b : a), 0);
+    const own = ownOf(perSource);
+    const bytecode = bytecodePerSource(hbc.map, map);
+    const ownBytecode = ownOf(bytecode.bytes);
+    report[platform] = {
+      bundleBytes: Buffer.byteLength(code),
+      bundleGzipBytes: gzipSync(code).length,
+      hermesBytecodeBytes: hbc.bytes,
+      bytecodeInstructionBytes: bytecode.total,
+      moduleBytecodeInstructionBytes: ownBytecode,
+      moduleShareOfBytecodeInstructions: Number(
+        (ownBytecode / bytecode.total).toFixed(3),
+      ),
+      moduleBytes: own,
+      moduleShareOfMapped: Number((own / mapped).toFixed(3)),
+      moduleFiles: ours.size,
+      images,
+    };
+    const r = report[platform];
+    console.log(
+      `${platform}: bundle ${kib(r.bundleBytes)} (gzip ${kib(r.bundleGzipBytes)}), ` +
+        `Hermes bytecode ${kib(r.hermesBytecodeBytes)}, of which the module's own instructions ` +
+        `${kib(ownBytecode)} (${(100 * r.moduleShareOfBytecodeInstructions).toFixed(1)}% of the instructions); ` +
+        `the module's own JS ${kib(own)} in ${ours.size} files (${(100 * r.moduleShareOfMapped).toFixed(1)}% of the bundle); ` +
+        `one React, React Native and React Navigation; ${images} images at @1x/@2x/@3x`,
+    );
+  }
+  return report;
 }
-writeFileSync(
-  join(example, 'build', 'sizes.json'),
-  `${JSON.stringify(report, null, 2)}\n`,
-);
+
+/** Keeps each React Native version's sizes in example/build/sizes.json. */
+export function recordSizes(host, report) {
+  const version = JSON.parse(
+    readFileSync(join(host, 'node_modules', 'react-native', 'package.json'), 'utf8'),
+  ).version;
+  let all = {};
+  try {
+    all = JSON.parse(readFileSync(sizesFile, 'utf8'));
+  } catch {
+    // first run
+  }
+  if (!all.reactNative) {
+    all = {reactNative: {}};
+  }
+  all.reactNative[version] = {...all.reactNative[version], ...report};
+  mkdirSync(dirname(sizesFile), {recursive: true});
+  writeFileSync(sizesFile, `${JSON.stringify(all, null, 2)}\n`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--host');
+  const host = resolve(at >= 0 ? args.splice(at, 2)[1] : 'example');
+  for (const p of args) {
+    if (!(p in outputs)) {
+      throw new Error(`unknown platform ${p}`);
+    }
+  }
+  const report = await releaseBundles({
+    host,
+    platforms: args.length > 0 ? args : Object.keys(outputs),
+  });
+  recordSizes(host, report);
+}

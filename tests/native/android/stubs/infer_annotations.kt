@@ -1,0 +1,8 @@
+package com.facebook.infer.annotation
+
+annotation class Nullsafe(val value: Mode) {
+  enum class Mode {
+    LOCAL,
+    STRICT,
+  }
+}

@@ -1,0 +1,5 @@
+package javax.annotation
+
+annotation class Nonnull
+
+annotation class Nullable
