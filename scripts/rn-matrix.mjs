@@ -17,6 +17,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import {join, resolve} from 'node:path';
+import {fileURLToPath} from 'node:url';
 
 const root = resolve('.');
 const cache = join(root, '.matrix');
@@ -187,3 +188,81 @@ export async function installHost(host, tarball) {
 }
 
 export {packTarball, envFor};
+
+/** One script for one host, run by the host's Node; resolves to its log. */
+function script(host, file, args = []) {
+  const node = host.node ? join(host.node.bin, 'node') : process.execPath;
+  return new Promise(done => {
+    const child = spawn(node, [file, ...args], {
+      cwd: root,
+      env: envFor(host),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let log = '';
+    child.stdout.on('data', d => (log += d));
+    child.stderr.on('data', d => (log += d));
+    child.on('close', code => done({ok: code === 0, log}));
+  });
+}
+
+/** Every check of one host, in order; stops at the first that fails. */
+async function checkHost(host, tarball) {
+  const lines = [];
+  const timed = async (title, work) => {
+    const started = Date.now();
+    let ok = true;
+    let log = '';
+    try {
+      const r = await work();
+      ok = r?.ok ?? true;
+      log = r?.log ?? '';
+    } catch (e) {
+      ok = false;
+      log = e.message;
+    }
+    lines.push(
+      `${ok ? 'ok' : 'FAILED'} React Native ${host.name}: ${title} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+      ...log
+        .trim()
+        .split('\n')
+        .filter(Boolean)
+        .map(l => `    ${l}`),
+    );
+    return ok;
+  };
+  const steps = [
+    ['install from the packed tarball (README line)', () => installHost(host, tarball)],
+    ['autolinking and codegen', () => script(host, 'scripts/host-codegen-check.mjs', [host.dir])],
+    [
+      'release bundles, hermesc, sizes',
+      () => script(host, 'scripts/release-bundles.mjs', ['--host', host.dir]),
+    ],
+    ['native compile and JVM channel test', () => script(host, 'scripts/native-compile.mjs', [host.dir])],
+    ['device-less run in Hermes', () => script(host, 'scripts/deviceless-run.mjs', [host.dir])],
+  ];
+  let ok = true;
+  for (const [title, work] of steps) {
+    if (!(await timed(title, work))) {
+      ok = false;
+      break;
+    }
+  }
+  return {ok, lines};
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const wanted = process.argv.slice(2);
+  const chosen = hosts.filter(h => wanted.length === 0 || wanted.includes(h.name));
+  const started = Date.now();
+  const tarball = packTarball();
+  // The hosts run side by side: each step is mostly one process, and installs share npm's cache.
+  const results = await Promise.all(chosen.map(h => checkHost(h, tarball)));
+  for (const r of results) {
+    console.log(r.lines.join('\n'));
+  }
+  const failed = results.filter(r => !r.ok).length;
+  console.log(
+    `React Native matrix (${chosen.map(h => h.name).join(', ')}): ${chosen.length - failed} of ${chosen.length} hosts ok in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  process.exit(failed > 0 ? 1 : 0);
+}

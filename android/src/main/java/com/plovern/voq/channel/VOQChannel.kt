@@ -42,11 +42,15 @@ object VOQChannel {
     }
     val callId = nextCallId.getAndIncrement()
     pending[callId] = completion
-    try {
-      running.emitCall(callId, channel, message)
-    } catch (e: RuntimeException) {
-      // The module exists before React Native connects its event emitter; a call in that gap
-      // is answered like a call with no surface running.
+    // The module exists before React Native connects its event emitter; a call in that gap
+    // is answered like a call with no surface running.
+    val emitted =
+        try {
+          running.emitCall(callId, channel, message)
+        } catch (e: RuntimeException) {
+          false
+        }
+    if (!emitted) {
       complete(callId, null)
     }
   }

@@ -54,7 +54,14 @@ class VOQChannelModule(reactContext: ReactApplicationContext) :
     VOQChannel.complete(callId.toInt(), message)
   }
 
-  internal fun emitCall(callId: Int, channel: String, message: String?) {
+  /**
+   * False when React Native has not connected the event emitter yet: the generated emitOnCall
+   * then drops the event (React Native 0.89) or throws (0.86), and nobody would answer.
+   */
+  internal fun emitCall(callId: Int, channel: String, message: String?): Boolean {
+    if (mEventEmitterCallback == null) {
+      return false
+    }
     val call =
         Arguments.createMap().apply {
           putInt("callId", callId)
@@ -62,5 +69,6 @@ class VOQChannelModule(reactContext: ReactApplicationContext) :
           if (message == null) putNull("message") else putString("message", message)
         }
     emitOnCall(call)
+    return true
   }
 }
