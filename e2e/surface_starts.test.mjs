@@ -7,7 +7,10 @@ import {describe, it} from 'node:test';
 import {methodCalls, openModule, useBrowser} from './support.mjs';
 
 const starts = JSON.parse(
-  readFileSync(new URL('../tests/surface_starts.json', import.meta.url), 'utf8'),
+  readFileSync(
+    new URL('../tests/surface_starts.json', import.meta.url),
+    'utf8',
+  ),
 );
 const notLog = c => c.method !== 'logger.log';
 
@@ -43,7 +46,8 @@ describe('surface starts in module.html', () => {
         for (const call of starts.hostCalls) {
           answers.push(
             await page.evaluate(
-              ([channel, message]) => window.VOQModule.receive(channel, message),
+              ([channel, message]) =>
+                window.VOQModule.receive(channel, message),
               [call.channel, call.message],
             ),
           );

@@ -15,7 +15,10 @@ import {transformAsync} from '@babel/core';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
-const standIn = readFileSync(join(here, 'deviceless', 'native_stand_in.js'), 'utf8');
+const standIn = readFileSync(
+  join(here, 'deviceless', 'native_stand_in.js'),
+  'utf8',
+);
 const scenario = readFileSync(
   join(here, 'deviceless', 'deviceless_scenario.js'),
   'utf8',
@@ -101,7 +104,11 @@ export function evaluate(bundleCode, theCase) {
         result = JSON.parse(last);
       } catch {
         // An uncaught error stops the VM before the scenario prints.
-        result = {failures: [`the VM stopped (exit ${status}): ${err.trim() || out.trim()}`]};
+        result = {
+          failures: [
+            `the VM stopped (exit ${status}): ${err.trim() || out.trim()}`,
+          ],
+        };
       }
       if (status !== 0 && result.failures.length === 0) {
         result.failures.push(`the VM exited with ${status}: ${err.trim()}`);
@@ -119,7 +126,9 @@ export function problems(result, start, platform) {
   }
   const missingTexts = start.texts.filter(t => !result.texts.includes(t));
   if (missingTexts.length > 0) {
-    found.push(`the committed tree lacks ${missingTexts.map(t => `"${t}"`).join(', ')}`);
+    found.push(
+      `the committed tree lacks ${missingTexts.map(t => `"${t}"`).join(', ')}`,
+    );
   }
   const first = result.calls
     .slice(0, result.callsBeforeHost)
@@ -171,11 +180,13 @@ export function plantedFaults(androidCode) {
   const settings = starts.cases.find(s => s.initialRoute === '/setting');
   const render = /function VOQSettingPage\([^)]*\) \{/;
   if (!render.test(androidCode)) {
-    throw new Error('VOQSettingPage is not in the Android bundle: the planted render error has no place');
+    throw new Error(
+      'VOQSettingPage is not in the Android bundle: the planted render error has no place',
+    );
   }
   return [
     {
-      name: 'a thrown error in the settings screen\'s first render',
+      name: "a thrown error in the settings screen's first render",
       code: androidCode.replace(
         render,
         m => `${m}throw new Error("planted: the settings screen throws");`,
@@ -213,7 +224,10 @@ export async function devicelessRun(hostDir, {planted = true} = {}) {
       ]),
     ),
   );
-  const width = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+  const width = Math.max(
+    1,
+    Math.min(6, Math.floor(availableParallelism() / 2)),
+  );
   const jobs = [];
   for (const platform of Object.keys(bundles)) {
     for (const start of starts.cases) {
@@ -224,7 +238,10 @@ export async function devicelessRun(hostDir, {planted = true} = {}) {
           initialRoute: start.initialRoute,
           hostCalls,
         });
-        return {title: `${platform}: ${label(start)}`, found: problems(result, start, platform)};
+        return {
+          title: `${platform}: ${label(start)}`,
+          found: problems(result, start, platform),
+        };
       });
     }
   }
@@ -243,7 +260,9 @@ export async function devicelessRun(hostDir, {planted = true} = {}) {
         title: `planted fault fails the run: ${fault.name}`,
         found: failed
           ? []
-          : [`the run did not fail with "${fault.expect}": ${JSON.stringify(result.failures).slice(0, 400)}`],
+          : [
+              `the run did not fail with "${fault.expect}": ${JSON.stringify(result.failures).slice(0, 400)}`,
+            ],
       };
     });
   }

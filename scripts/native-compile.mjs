@@ -21,7 +21,16 @@ const work = join(host, 'build', 'native');
 const kotlinHome = join(root, 'node_modules', 'kotlin-compiler');
 
 // React Native's own Android sources the channel compiles against, as they are.
-const reactAndroid = join(rn, 'ReactAndroid', 'src', 'main', 'java', 'com', 'facebook', 'react');
+const reactAndroid = join(
+  rn,
+  'ReactAndroid',
+  'src',
+  'main',
+  'java',
+  'com',
+  'facebook',
+  'react',
+);
 const fromReactNative = [
   'bridge/Callback.kt',
   'bridge/Dynamic.kt',
@@ -47,16 +56,21 @@ const fromReactNative = [
 
 // The stubs, and why each cannot come from React Native's sources (tests/native/android/stubs):
 export const stubs = {
-  'com.facebook.react.bridge.ReactApplicationContext': 'an android.content.Context',
+  'com.facebook.react.bridge.ReactApplicationContext':
+    'an android.content.Context',
   'com.facebook.react.bridge.ReactContextBaseJavaModule':
     'with BaseJavaModule, needs Android logging and build config',
   'com.facebook.react.bridge.CxxCallbackImpl': 'a C++ (JNI) callback',
   'com.facebook.react.bridge.Arguments': 'makes JNI-backed maps',
   'com.facebook.react.BaseReactPackage': 'builds view managers (Android views)',
-  'androidx.core.util.Pools': "an Android library (used by React Native's Dynamic values)",
-  'com.facebook.proguard.annotations.DoNotStrip': "fbjni's, not in React Native's sources",
-  'com.facebook.infer.annotation.Nullsafe': "Infer's, not in React Native's sources",
-  'javax.annotation.Nonnull, javax.annotation.Nullable': "JSR-305's, not in React Native's sources",
+  'androidx.core.util.Pools':
+    "an Android library (used by React Native's Dynamic values)",
+  'com.facebook.proguard.annotations.DoNotStrip':
+    "fbjni's, not in React Native's sources",
+  'com.facebook.infer.annotation.Nullsafe':
+    "Infer's, not in React Native's sources",
+  'javax.annotation.Nonnull, javax.annotation.Nullable':
+    "JSR-305's, not in React Native's sources",
 };
 
 function files(dir, ext) {
@@ -66,10 +80,15 @@ function files(dir, ext) {
 }
 
 function sh(cmd, args, what) {
-  const r = spawnSync(cmd, args, {encoding: 'utf8', maxBuffer: 64 * 1024 * 1024});
+  const r = spawnSync(cmd, args, {
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
   const out = `${r.stdout ?? ''}${r.stderr ?? ''}`;
   if (r.error || r.status !== 0) {
-    throw new Error(`${what} failed (${r.error?.message ?? `exit ${r.status}`}):\n${out}`);
+    throw new Error(
+      `${what} failed (${r.error?.message ?? `exit ${r.status}`}):\n${out}`,
+    );
   }
   return out;
 }
@@ -81,13 +100,23 @@ export function compileAndroid() {
   mkdirSync(out, {recursive: true});
   const spec = files(join(codegen, 'android'), 'NativeVOQChannelSpec.java');
   if (spec.length !== 1) {
-    throw new Error(`no generated NativeVOQChannelSpec.java under ${codegen}: run host-codegen-check first`);
+    throw new Error(
+      `no generated NativeVOQChannelSpec.java under ${codegen}: run host-codegen-check first`,
+    );
   }
   const ours = files(join(pkg, 'android', 'src'), '.kt');
-  const stubSources = files(join(root, 'tests', 'native', 'android', 'stubs'), '.kt');
+  const stubSources = files(
+    join(root, 'tests', 'native', 'android', 'stubs'),
+    '.kt',
+  );
   const test = join(root, 'tests', 'native', 'android', 'VOQChannelTest.kt');
   const java = [...spec, ...fromReactNative.filter(f => f.endsWith('.java'))];
-  const kotlin = [...fromReactNative.filter(f => f.endsWith('.kt')), ...stubSources, ...ours, test];
+  const kotlin = [
+    ...fromReactNative.filter(f => f.endsWith('.kt')),
+    ...stubSources,
+    ...ours,
+    test,
+  ];
   const stdlib = join(kotlinHome, 'lib', 'kotlin-stdlib.jar');
   // kotlinc reads the Java sources for their declarations; javac then compiles them.
   sh(
@@ -95,7 +124,11 @@ export function compileAndroid() {
     ['-jvm-target', '17', '-nowarn', '-d', out, ...kotlin, ...java],
     'kotlinc',
   );
-  sh('javac', ['-nowarn', '-d', out, '-cp', `${out}:${stdlib}`, ...java], 'javac');
+  sh(
+    'javac',
+    ['-nowarn', '-d', out, '-cp', `${out}:${stdlib}`, ...java],
+    'javac',
+  );
   const compiled = Date.now();
   const run = sh(
     'java',

@@ -63,7 +63,9 @@ export function readmeInstallLine() {
       return {file, args: line.trim().split(/\s+/).slice(2)};
     }
   }
-  throw new Error('no "npm install voq-screen-module …" line in README.md or docs/');
+  throw new Error(
+    'no "npm install voq-screen-module …" line in README.md or docs/',
+  );
 }
 
 function listDocs() {
@@ -131,7 +133,11 @@ async function ensureNode(host) {
   if (host.node && !existsSync(join(host.node.bin, 'node'))) {
     const dir = join(cache, 'node22');
     mkdirSync(dir, {recursive: true});
-    await npm({name: 'node'}, ['install', ...quiet, '--prefix', dir, '--no-save', host.node.pkg], root);
+    await npm(
+      {name: 'node'},
+      ['install', ...quiet, '--prefix', dir, '--no-save', host.node.pkg],
+      root,
+    );
   }
 }
 
@@ -140,7 +146,12 @@ function writeFreshApp(host) {
   const example = join(root, 'example');
   const base = JSON.parse(readFileSync(join(example, 'package.json'), 'utf8'));
   mkdirSync(host.dir, {recursive: true});
-  for (const f of ['index.js', 'babel.config.js', 'metro.config.js', 'app.json']) {
+  for (const f of [
+    'index.js',
+    'babel.config.js',
+    'metro.config.js',
+    'app.json',
+  ]) {
     copyFileSync(join(example, f), join(host.dir, f));
   }
   const pkg = {
@@ -174,7 +185,11 @@ export async function installHost(host, tarball) {
       throw new Error('example host install failed');
     }
     const {args} = readmeInstallLine();
-    await npm(host, ['install', '--dry-run', '--no-save', ...quiet, tarball, ...args], host.dir);
+    await npm(
+      host,
+      ['install', '--dry-run', '--no-save', ...quiet, tarball, ...args],
+      host.dir,
+    );
     return;
   }
   writeFreshApp(host);
@@ -231,14 +246,26 @@ async function checkHost(host, tarball) {
     return ok;
   };
   const steps = [
-    ['install from the packed tarball (README line)', () => installHost(host, tarball)],
-    ['autolinking and codegen', () => script(host, 'scripts/host-codegen-check.mjs', [host.dir])],
+    [
+      'install from the packed tarball (README line)',
+      () => installHost(host, tarball),
+    ],
+    [
+      'autolinking and codegen',
+      () => script(host, 'scripts/host-codegen-check.mjs', [host.dir]),
+    ],
     [
       'release bundles, hermesc, sizes',
       () => script(host, 'scripts/release-bundles.mjs', ['--host', host.dir]),
     ],
-    ['native compile and JVM channel test', () => script(host, 'scripts/native-compile.mjs', [host.dir])],
-    ['device-less run in Hermes', () => script(host, 'scripts/deviceless-run.mjs', [host.dir])],
+    [
+      'native compile and JVM channel test',
+      () => script(host, 'scripts/native-compile.mjs', [host.dir]),
+    ],
+    [
+      'device-less run in Hermes',
+      () => script(host, 'scripts/deviceless-run.mjs', [host.dir]),
+    ],
   ];
   let ok = true;
   for (const [title, work] of steps) {
@@ -252,7 +279,9 @@ async function checkHost(host, tarball) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const wanted = process.argv.slice(2);
-  const chosen = hosts.filter(h => wanted.length === 0 || wanted.includes(h.name));
+  const chosen = hosts.filter(
+    h => wanted.length === 0 || wanted.includes(h.name),
+  );
   const started = Date.now();
   const tarball = packTarball();
   // The hosts run side by side: each step is mostly one process, and installs share npm's cache.

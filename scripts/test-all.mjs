@@ -96,13 +96,14 @@ await Promise.all([
   step('links', node, ['scripts/check-links.mjs']),
   step('native module spec', node, ['scripts/codegen-check.mjs']),
   step('image assets', node, ['scripts/render-images.mjs', '--check']),
-  // The example host: the packed package installed, its codegen, release bundles and Hermes.
+  // The React Native matrix: the example host (0.86) and a fresh app on the newest React Native,
+  // each installed from the packed tarball, with codegen, release bundles and hermesc, the
+  // native compile with the JVM channel test, and the device-less run of both bundles in Hermes.
+  // Then the example host's own Jest (the template's config and what its peers' guides add) on
+  // the installed package.
   (async () => {
-    await step('example host install', node, ['scripts/example-install.mjs']);
-    await Promise.all([
-      step('host codegen', node, ['scripts/host-codegen-check.mjs']),
-      step('release bundles', node, ['scripts/release-bundles.mjs']),
-    ]);
+    await step('React Native matrix', node, ['scripts/rn-matrix.mjs']);
+    await step('host Jest', node, ['scripts/host-jest.mjs']);
   })(),
   jest(),
 ]);

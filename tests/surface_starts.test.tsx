@@ -1,12 +1,7 @@
 // The surface starts of tests/surface_starts.json through the package entry and the native
 // transport, as a host starts them (iOS in Jest): the first calls and the answers to the host's
 // calls. The browser build and the release bundles are held to the same file.
-import {
-  act,
-  render,
-  screen,
-  waitFor,
-} from '@testing-library/react-native';
+import {act, render, screen, waitFor} from '@testing-library/react-native';
 import React, {type ComponentType} from 'react';
 import {AppRegistry} from 'react-native';
 import type {Spec, VOQInboundCall} from '../src/voq_kit/NativeVOQChannel';

@@ -1,6 +1,7 @@
 // Runs after the release bundle: starts one surface as the host app does, lets the virtual clock
 // run, makes the host's calls into the module, and prints what happened as one JSON line.
 // The case (globalThis.__voqCase) comes from the driver, scripts/deviceless-run.mjs.
+/* global globalThis */
 (function (global) {
   'use strict';
   var run = global.__voqRun;
@@ -61,7 +62,9 @@
     run.appKeys = keys;
     registry.runApplication(theCase.entryPoint, {
       rootTag: rootTag,
-      initialProps: theCase.initialRoute ? {initialRoute: theCase.initialRoute} : {},
+      initialProps: theCase.initialRoute
+        ? {initialRoute: theCase.initialRoute}
+        : {},
       fabric: true,
     });
   } catch (e) {

@@ -3,7 +3,7 @@
 // asks for, a Fabric UI manager that records what is committed, and a scripted NativeVOQChannel.
 // Whatever the bundle asks for that is not here fails the run with its name.
 // Runs before the bundle; the scenario (deviceless_scenario.js) runs after it.
-/* global print, HermesInternal */
+/* global print, HermesInternal, globalThis */
 (function (global) {
   'use strict';
   var hostSetTimeout = global.setTimeout;
@@ -257,7 +257,15 @@
             '\n' +
             (data.stack || [])
               .map(function (f) {
-                return '    at ' + f.methodName + ' (' + f.lineNumber + ':' + f.column + ')';
+                return (
+                  '    at ' +
+                  f.methodName +
+                  ' (' +
+                  f.lineNumber +
+                  ':' +
+                  f.column +
+                  ')'
+                );
               })
               .join('\n'),
         );
@@ -291,7 +299,11 @@
     },
     I18nManager: {
       getConstants: function () {
-        return {isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'ja_JP'};
+        return {
+          isRTL: false,
+          doLeftAndRightSwapInRTL: true,
+          localeIdentifier: 'ja_JP',
+        };
       },
       allowRTL: function () {},
       forceRTL: function () {},
@@ -311,7 +323,10 @@
       setTranslucent: function () {},
       setNetworkActivityIndicatorVisible: function () {},
     },
-    KeyboardObserver: {addListener: function () {}, removeListeners: function () {}},
+    KeyboardObserver: {
+      addListener: function () {},
+      removeListeners: function () {},
+    },
     AccessibilityInfo: {
       isReduceMotionEnabled: function (ok) {
         ok(false);
@@ -475,12 +490,15 @@
       getConstants: function () {
         return {};
       },
-      startAnimatingNode: function (id, node, config, end) {
-        addTimer(function () {
-          if (end) {
-            end({finished: true, value: config && config.toValue});
-          }
-        }, (config && config.duration) || 0);
+      startAnimatingNode: function (id, nodeTag, config, end) {
+        addTimer(
+          function () {
+            if (end) {
+              end({finished: true, value: config && config.toValue});
+            }
+          },
+          (config && config.duration) || 0,
+        );
       },
       getValue: function (tag, cb) {
         cb(0);
@@ -505,7 +523,10 @@
         cb(
           null,
           keys.map(function (k) {
-            return [k, Object.prototype.hasOwnProperty.call(items, k) ? items[k] : null];
+            return [
+              k,
+              Object.prototype.hasOwnProperty.call(items, k) ? items[k] : null,
+            ];
           }),
         );
       },
@@ -540,7 +561,11 @@
   function turboModule(name) {
     run.asked.push(name);
     if (!Object.prototype.hasOwnProperty.call(modules, name)) {
-      fail('TurboModule "' + name + '" was asked for and is not in the native stand-in');
+      fail(
+        'TurboModule "' +
+          name +
+          '" was asked for and is not in the native stand-in',
+      );
       return null;
     }
     return modules[name];
@@ -586,16 +611,37 @@
       return node(tag, viewName, rootTag, props, handle, []);
     },
     cloneNode: function (n) {
-      return node(n.tag, n.viewName, n.rootTag, n.props, n.handle, n.children.slice());
+      return node(
+        n.tag,
+        n.viewName,
+        n.rootTag,
+        n.props,
+        n.handle,
+        n.children.slice(),
+      );
     },
     cloneNodeWithNewChildren: function (n) {
       return node(n.tag, n.viewName, n.rootTag, n.props, n.handle, []);
     },
     cloneNodeWithNewProps: function (n, props) {
-      return node(n.tag, n.viewName, n.rootTag, merge(n.props, props), n.handle, n.children.slice());
+      return node(
+        n.tag,
+        n.viewName,
+        n.rootTag,
+        merge(n.props, props),
+        n.handle,
+        n.children.slice(),
+      );
     },
     cloneNodeWithNewChildrenAndProps: function (n, props) {
-      return node(n.tag, n.viewName, n.rootTag, merge(n.props, props), n.handle, []);
+      return node(
+        n.tag,
+        n.viewName,
+        n.rootTag,
+        merge(n.props, props),
+        n.handle,
+        [],
+      );
     },
     appendChild: function (parent, child) {
       parent.children.push(child);
