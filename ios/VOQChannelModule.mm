@@ -77,6 +77,13 @@ static void VOQComplete(NSInteger callId, NSString *_Nullable message)
 
 RCT_EXPORT_MODULE(NativeVOQChannel)
 
+// -init touches no UIKit: React Native may create the module on any queue, not synchronously on
+// the main queue.
++ (BOOL)requiresMainQueueSetup
+{
+  return NO;
+}
+
 - (instancetype)init
 {
   if (self = [super init]) {

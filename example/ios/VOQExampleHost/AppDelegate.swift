@@ -9,6 +9,7 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
   var window: UIWindow?
   var reactNativeDelegate: ReactNativeDelegate?
   var reactNativeFactory: RCTReactNativeFactory?
+  private var navigation: UINavigationController?
   private let channelHandler = ExampleChannelHandler()
 
   func application(
@@ -17,9 +18,6 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
   ) -> Bool {
     // Before any surface starts: the module's first calls arrive as soon as a screen opens.
     VOQChannel.setHandler(channelHandler)
-    channelHandler.exitPage = { [weak self] in
-      self?.window?.rootViewController?.presentedViewController?.dismiss(animated: true)
-    }
 
     let delegate = ReactNativeDelegate()
     let factory = RCTReactNativeFactory(delegate: delegate)
@@ -27,20 +25,38 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     reactNativeDelegate = delegate
     reactNativeFactory = factory
 
+    // The host's own screens come first; the module's surfaces are presented over them, so that
+    // "routing.exitPage" has somewhere to go back to.
+    let navigation = UINavigationController(rootViewController: UIViewController())
+    self.navigation = navigation
+    channelHandler.exitPage = { [weak self] in
+      guard let navigation = self?.navigation else { return }
+      if let presented = navigation.presentedViewController {
+        presented.dismiss(animated: true)
+      } else if navigation.viewControllers.count > 1 {
+        navigation.popViewController(animated: true)
+      }
+    }
     window = UIWindow(frame: UIScreen.main.bounds)
+    window?.rootViewController = navigation
+    window?.makeKeyAndVisible()
     // The "main" surface at the route the host chooses.
-    factory.startReactNative(
-      withModuleName: "main",
-      in: window,
-      initialProperties: ["initialRoute": "/account/login"],
-      launchOptions: launchOptions
-    )
+    navigation.present(mainViewController(initialRoute: "/account/login"), animated: false)
     return true
+  }
+
+  /// The "main" surface at a route, for example "/account/login" from the host's sign-in button.
+  func mainViewController(initialRoute: String) -> UIViewController {
+    let controller = SurfaceViewController(
+      rootView: reactNativeFactory!.rootViewFactory.view(
+        withModuleName: "main", initialProperties: ["initialRoute": initialRoute]))
+    controller.modalPresentationStyle = .fullScreen
+    return controller
   }
 
   /// The "settingPage" surface, for example pushed from the host's own "My page".
   func settingViewController() -> UIViewController {
-    SettingViewController(rootView: reactNativeFactory!.rootViewFactory.view(withModuleName: "settingPage"))
+    SurfaceViewController(rootView: reactNativeFactory!.rootViewFactory.view(withModuleName: "settingPage"))
   }
 }
 

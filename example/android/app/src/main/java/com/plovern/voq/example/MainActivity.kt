@@ -1,5 +1,6 @@
 package com.plovern.voq.example
 
+import android.content.Intent
 import android.os.Bundle
 import android.util.Log
 import com.facebook.react.ReactActivity
@@ -7,6 +8,7 @@ import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
 import com.facebook.react.defaults.DefaultReactActivityDelegate
 import com.plovern.voq.channel.VOQChannel
+import com.swmansion.rnscreens.fragment.restoration.RNScreensFragmentFactory
 
 /** The "main" surface, opened at the route in the intent extra "initialRoute". */
 class MainActivity : ReactActivity() {
@@ -17,10 +19,25 @@ class MainActivity : ReactActivity() {
   override fun createReactActivityDelegate(): ReactActivityDelegate =
       object : DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled) {
         override fun getLaunchOptions(): Bundle =
-            Bundle().apply {
-              putString("initialRoute", intent.getStringExtra("initialRoute") ?: "/account/login")
-            }
+            Bundle().apply { putString("initialRoute", routeOf(intent)) }
       }
+
+  override fun onCreate(savedInstanceState: Bundle?) {
+    // react-native-screens: a restored activity must not rebuild its screens' fragments itself.
+    supportFragmentManager.fragmentFactory = RNScreensFragmentFactory()
+    super.onCreate(savedInstanceState)
+  }
+
+  // singleTask: a relaunch with another route arrives here; the surface starts again at it.
+  override fun onNewIntent(intent: Intent) {
+    super.onNewIntent(intent)
+    val changed = routeOf(intent) != routeOf(this.intent)
+    setIntent(intent)
+    if (changed) {
+      resumedOnce = false
+      recreate()
+    }
+  }
 
   override fun onResume() {
     super.onResume()
@@ -33,4 +50,7 @@ class MainActivity : ReactActivity() {
     }
     resumedOnce = true
   }
+
+  private fun routeOf(intent: Intent?): String =
+      intent?.getStringExtra("initialRoute") ?: "/account/login"
 }

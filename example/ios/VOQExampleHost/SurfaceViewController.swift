@@ -1,8 +1,9 @@
 import UIKit
 import VOQScreenModule
 
-/// Hosts the "settingPage" surface; tells the open screen when it becomes visible again.
-final class SettingViewController: UIViewController {
+/// Hosts a module surface ("main" or "settingPage"); tells the open screen when it becomes visible
+/// again.
+final class SurfaceViewController: UIViewController {
   private let rootView: UIView
   private var appearedOnce = false
 
