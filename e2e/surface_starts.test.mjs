@@ -26,8 +26,13 @@ describe('surface starts in module.html', () => {
           entryPoint: start.entryPoint,
           initialRoute: start.initialRoute,
         });
+        // In the page: a screen opened over another keeps the one under it, so a title that is
+        // also a row of the page beneath may be there twice, once hidden.
         for (const text of start.texts) {
-          await page.getByText(text, {exact: true}).first().waitFor();
+          await page
+            .getByText(text, {exact: true})
+            .first()
+            .waitFor({state: 'attached'});
         }
         await page.waitForFunction(
           n =>

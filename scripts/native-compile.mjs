@@ -4,12 +4,13 @@
 // - Android: the channel's Kotlin with kotlinc (npm kotlin-compiler) against the generated
 //   NativeVOQChannelSpec.java and React Native's own Android sources, then the JVM channel test
 //   (tests/native/android) runs on Java.
-// - iOS: clang -fsyntax-only on the Objective-C++ against the generated VOQChannelSpec.h and React
-//   Native's headers, with GNUstep's Foundation standing in for Apple's.
+// - iOS: clang -fsyntax-only -Werror on the Objective-C++ against the generated VOQChannelSpec.h
+//   and React Native's own headers, laid out as CocoaPods does; the Apple SDK (Foundation, UIKit,
+//   dispatch) is declared by tests/native/ios/sdk, as Linux has none.
 // Usage: node scripts/native-compile.mjs [host folder]   (default: example)
 import {spawnSync} from 'node:child_process';
-import {existsSync, mkdirSync, readdirSync, rmSync} from 'node:fs';
-import {dirname, join, resolve} from 'node:path';
+import {existsSync, mkdirSync, readdirSync, rmSync, symlinkSync} from 'node:fs';
+import {basename, dirname, join, resolve} from 'node:path';
 import {fileURLToPath} from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -71,7 +72,36 @@ export const stubs = {
     "Infer's, not in React Native's sources",
   'javax.annotation.Nonnull, javax.annotation.Nullable':
     "JSR-305's, not in React Native's sources",
+  'iOS: Foundation, UIKit, CoreFoundation null, libdispatch (declarations only)':
+    'the Apple SDK, which Linux has none of (tests/native/ios/sdk)',
+  'iOS: folly::dynamic, google::FlushLogFiles (declarations only)':
+    'pods CocoaPods downloads, which React Native 0.89 headers include',
 };
+
+// React Native's iOS headers under the names the pods give them (<React/…>, <ReactCommon/…>).
+const podHeaders = [
+  ['React', 'React'],
+  ['Libraries/Required', 'RCTRequired'],
+  ['Libraries/TypeSafety', 'RCTTypeSafety'],
+  ['Libraries/FBLazyVector', 'FBLazyVector'],
+  [
+    'ReactApple/Libraries/RCTFoundation/RCTDeprecation/Exported',
+    'RCTDeprecation',
+  ],
+  [
+    'ReactCommon/react/nativemodule/core/platform/ios/ReactCommon',
+    'ReactCommon',
+  ],
+  ['ReactCommon/react/nativemodule/core/ReactCommon', 'ReactCommon'],
+  ['ReactCommon/callinvoker/ReactCommon', 'ReactCommon'],
+  ['ReactCommon/react/bridging', 'react/bridging'],
+  ['ReactCommon/react/debug', 'react/debug'],
+  ['ReactCommon/react/utils', 'react/utils'],
+  ['ReactCommon/react/timing', 'react/timing'],
+  ['ReactCommon/jsi/jsi', 'jsi'],
+  ['ReactCommon/cxxreact', 'cxxreact'],
+  ['ReactCommon/react/cxxstableapi', 'react/cxxstableapi', {optional: true}],
+];
 
 function files(dir, ext) {
   return readdirSync(dir, {recursive: true})
@@ -142,6 +172,80 @@ export function compileAndroid() {
   };
 }
 
+export function checkIOS() {
+  const started = Date.now();
+  const headers = join(work, 'headers');
+  rmSync(headers, {recursive: true, force: true});
+  for (const [from, as, {optional = false} = {}] of podHeaders) {
+    const dir = join(rn, from);
+    if (!existsSync(dir) && optional) {
+      continue;
+    }
+    if (!existsSync(dir)) {
+      throw new Error(`React Native has no ${from}: the header layout changed`);
+    }
+    mkdirSync(join(headers, as), {recursive: true});
+    for (const file of files(dir, '.h')) {
+      const target = join(headers, as, basename(file));
+      if (!existsSync(target)) {
+        symlinkSync(file, target);
+      }
+    }
+  }
+  // From React Native 0.89 on, the C++ headers also come as umbrellas under React/: every
+  // ReactCommon/**/React folder.
+  const umbrellas = readdirSync(join(rn, 'ReactCommon'), {
+    recursive: true,
+    withFileTypes: true,
+  })
+    .filter(e => e.isDirectory() && e.name === 'React')
+    .map(e => join(e.parentPath ?? e.path, e.name));
+  for (const dir of umbrellas) {
+    for (const file of files(dir, '.h')) {
+      const target = join(headers, 'React', basename(file));
+      if (!existsSync(target)) {
+        symlinkSync(file, target);
+      }
+    }
+  }
+  const spec = files(join(codegen, 'ios'), 'VOQChannelSpec.h').filter(
+    f => basename(dirname(f)) === 'VOQChannelSpec',
+  );
+  if (spec.length !== 1) {
+    throw new Error(
+      `no generated VOQChannelSpec/VOQChannelSpec.h under ${codegen}`,
+    );
+  }
+  const sources = files(join(pkg, 'ios'), '.mm');
+  for (const source of sources) {
+    sh(
+      'clang',
+      [
+        '-fsyntax-only',
+        '-x',
+        'objective-c++',
+        '-std=c++20',
+        '-fobjc-arc',
+        '-fblocks',
+        '-fobjc-runtime=ios-15.0',
+        '-Werror',
+        // Warnings in the SDK declarations and React Native's headers are not ours.
+        '-isystem',
+        join(root, 'tests', 'native', 'ios', 'sdk'),
+        '-isystem',
+        headers,
+        '-I',
+        dirname(dirname(spec[0])),
+        '-I',
+        join(pkg, 'ios'),
+        source,
+      ],
+      `clang on ${basename(source)}`,
+    );
+  }
+  return {files: sources.length, seconds: (Date.now() - started) / 1000};
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const android = compileAndroid();
   console.log(
@@ -149,7 +253,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       `React Native's sources (${android.compileSeconds.toFixed(1)} s); stubs: ${Object.keys(stubs).join(', ')}`,
   );
   console.log(android.log);
-  if (!existsSync(join(pkg, 'ios'))) {
-    throw new Error('no ios/ in the installed package');
-  }
+  const ios = checkIOS();
+  console.log(
+    `iOS: ${ios.files} Objective-C++ file checked by clang -fsyntax-only -Werror against the ` +
+      `generated VOQChannelSpec.h and React Native's headers (${ios.seconds.toFixed(1)} s)`,
+  );
 }
