@@ -172,6 +172,44 @@ export function compileAndroid() {
   };
 }
 
+// The example host's Kotlin, compiled (not run) against declarations of what it needs from the
+// Android SDK, androidx, React Native's app classes and react-native-screens
+// (tests/native/android/example_stubs: Activity, Application, Context, Intent, Bundle, Handler,
+// Looper, Build, Log, Toast, org.json, FragmentManager, ReactActivity and its delegates,
+// ReactHost, the autolinking PackageList, RNScreensFragmentFactory).
+export function compileExampleAndroid() {
+  const started = Date.now();
+  const out = join(work, 'example-jvm');
+  rmSync(out, {recursive: true, force: true});
+  mkdirSync(out, {recursive: true});
+  const spec = files(join(codegen, 'android'), 'NativeVOQChannelSpec.java');
+  const example = files(
+    join(root, 'example', 'android', 'app', 'src', 'main', 'java'),
+    '.kt',
+  );
+  const kotlin = [
+    ...fromReactNative.filter(f => f.endsWith('.kt')),
+    ...files(join(root, 'tests', 'native', 'android', 'stubs'), '.kt'),
+    ...files(join(root, 'tests', 'native', 'android', 'example_stubs'), '.kt'),
+    ...files(join(pkg, 'android', 'src'), '.kt'),
+    ...example,
+  ];
+  const java = [
+    ...spec,
+    ...fromReactNative.filter(f => f.endsWith('.java')),
+    ...files(
+      join(root, 'tests', 'native', 'android', 'example_stubs'),
+      '.java',
+    ),
+  ];
+  sh(
+    join(kotlinHome, 'bin', 'kotlinc'),
+    ['-jvm-target', '17', '-nowarn', '-d', out, ...kotlin, ...java],
+    "kotlinc on the example host's Kotlin",
+  );
+  return {files: example.length, seconds: (Date.now() - started) / 1000};
+}
+
 export function checkIOS() {
   const started = Date.now();
   const headers = join(work, 'headers');
@@ -250,9 +288,15 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const android = compileAndroid();
   console.log(
     `Android: ${android.files} Kotlin files compiled with kotlinc against the generated spec and ` +
-      `React Native's sources (${android.compileSeconds.toFixed(1)} s); stubs: ${Object.keys(stubs).join(', ')}`,
+      `React Native's sources (${android.compileSeconds.toFixed(1)} s), with ${Object.keys(stubs).length} stubs (see stubs in this script)`,
   );
   console.log(android.log);
+  if (host === resolve(root, 'example')) {
+    const example = compileExampleAndroid();
+    console.log(
+      `Android: the example host's ${example.files} Kotlin files compiled with kotlinc (${example.seconds.toFixed(1)} s)`,
+    );
+  }
   const ios = checkIOS();
   console.log(
     `iOS: ${ios.files} Objective-C++ file checked by clang -fsyntax-only -Werror against the ` +
