@@ -247,7 +247,7 @@ async function checkHost(host, tarball) {
   };
   const steps = [
     [
-      'install from the packed tarball (README line)',
+      'install from the packed tarball (the install line)',
       () => installHost(host, tarball),
     ],
     [
