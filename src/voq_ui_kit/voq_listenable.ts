@@ -24,8 +24,4 @@ export class VOQListenable {
   protected notify(): void {
     [...this._listeners].forEach(l => l());
   }
-
-  protected removeAllListeners(): void {
-    this._listeners.clear();
-  }
 }

@@ -108,8 +108,6 @@ export class VOQLoginPageState extends VOQScreenState {
 
   /** Opened by the social sign-in screen: no app bar button, no provider row. */
   readonly thirdLogin: boolean;
-  /** The opening steps have run; the frame can be drawn. */
-  opened = false;
   _sheet: VOQResetSheet | null = null;
   _dialogOpen = false;
   _sheetOpenings = 0;
@@ -183,7 +181,27 @@ export class VOQLoginPageState extends VOQScreenState {
 
   // ---- Opening ------------------------------------------------------------
 
+  /**
+   * What the first frame draws from: the tab controller, already on the
+   * registration tab, the five text holders made anew and the two link tap
+   * handlers. The opening steps send that tab's click event.
+   */
+  protected override build(): void {
+    this.__tabController = new VOQTabController(2);
+    this._loginPwdController = new VOQTextHolder();
+    this._registerPwdController = new VOQTextHolder();
+    this._registerEmailController = new VOQTextHolder();
+    this._loginEmailController = new VOQTextHolder();
+    this._changePwdEmailController = new VOQTextHolder();
+    this._registerProtocolRecognizer = new VOQTapRecognizer();
+    this._privacyProtocolRecognizer = new VOQTapRecognizer();
+    this._registerPwdFocus.addListener(this._onRegisterPwdFocusChanged);
+    // Before the tab listener: the change is told to it in the opening steps.
+    this._tabController.index = 1;
+  }
+
   override initState(): void {
+    this.prepare();
     setMessageHandler(message => this._onMessage(message));
     getSystemInfo().then(
       () => this.setState(),
@@ -203,17 +221,9 @@ export class VOQLoginPageState extends VOQScreenState {
         })
         .catch(e => fire(voqLog(failureWithStack(e))));
     }
-    this.__tabController = new VOQTabController(2);
-    this._loginPwdController = new VOQTextHolder();
-    this._registerPwdController = new VOQTextHolder();
-    this._registerEmailController = new VOQTextHolder();
-    this._loginEmailController = new VOQTextHolder();
-    this._changePwdEmailController = new VOQTextHolder();
-    this._registerProtocolRecognizer = new VOQTapRecognizer();
-    this._privacyProtocolRecognizer = new VOQTapRecognizer();
     this._tabController.addListener(this._onTabChanged);
-    this._registerPwdFocus.addListener(this._onRegisterPwdFocusChanged);
-    this._tabController.index = 1;
+    // The change to the registration tab the first frame already shows.
+    this._onTabChanged();
     this._prefs
       .then(async prefs => {
         const openedBefore = (await prefs.getBool(firstLaunchKey)) === true;
@@ -228,8 +238,6 @@ export class VOQLoginPageState extends VOQScreenState {
         );
       })
       .catch(e => fire(voqLog(failureWithStack(e))));
-    this.opened = true;
-    this.setState();
   }
 
   /** A flow still running when the screen goes (back, for one) is abandoned. */

@@ -45,9 +45,6 @@ export function VOQLoginPage({
   );
   // Stable, so that a redraw does not draw the app bar again for it.
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
-  if (!state.opened) {
-    return <View style={styles.page} testID="login.page" />;
-  }
   return <VOQLoginFrame state={state} onBack={onBack} />;
 }
 

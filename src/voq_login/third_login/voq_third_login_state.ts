@@ -128,13 +128,18 @@ export class VOQThirdLoginState extends VOQScreenState {
     this._thirdLoginItems = buildThirdLoginItems();
   }
 
-  override initState(): void {
+  /** The consent line's two link actions, there for the first frame. */
+  protected override build(): void {
     this._registerProtocolRecognizer = () => {
       fire(openUrl(termsUrl()));
     };
     this._privacyProtocolRecognizer = () => {
       fire(openUrl(privacyUrl()));
     };
+  }
+
+  override initState(): void {
+    this.prepare();
     this._getOpenTiktokLoginConfig();
     getSystemInfo()
       .then(() => this.setState())
