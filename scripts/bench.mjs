@@ -1,4 +1,6 @@
 // Runs every bench/*.bench.mjs and prints the tables (also bench-results/bench.json).
+// By default every row comes from a few rounds, in minutes, with its spread;
+// `--full` runs the long paired study (VOQ_BENCH_FULL=1 for the bench files).
 // Each bench module exports `async function run()` returning rows:
 // {figure, ours, baseline?, ratio?, peers?, unit, target?, runs, spread?}.
 // Ratio = ours / baseline unless the row gives its own (the median of paired
@@ -9,7 +11,13 @@ import {join, resolve} from 'node:path';
 import {pathToFileURL} from 'node:url';
 
 const dir = resolve(import.meta.dirname, '..', 'bench');
-const only = process.argv.slice(2);
+const args = process.argv.slice(2);
+const full = args.includes('--full');
+if (full) {
+  process.env.VOQ_BENCH_FULL = '1';
+}
+const only = args.filter(a => !a.startsWith('--'));
+const started = Date.now();
 const files = readdirSync(dir)
   .filter(f => f.endsWith('.bench.mjs') || f.endsWith('.bench.ts'))
   .filter(f => only.length === 0 || only.some(o => f.includes(o)))
@@ -34,6 +42,9 @@ const fmt = v => (v === null || v === undefined ? '–' : typeof v === 'number' 
 const ratioText = r => (r === null || r === undefined ? '–' : r.toFixed(2) + '×');
 const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`;
 console.log(`machine: ${machine}`);
+console.log(
+  `${full ? 'full study' : 'quick run'}, ${((Date.now() - started) / 60000).toFixed(1)} min`,
+);
 console.log(`load average (1/5/15 min) at the start and after each file: ${loads.join('; ')}`);
 console.log('');
 console.log('| figure | ours | baseline | ratio | unit | target | runs | spread |');
@@ -52,4 +63,4 @@ if (withPeers.length > 0) {
   }
 }
 mkdirSync('bench-results', {recursive: true});
-writeFileSync('bench-results/bench.json', JSON.stringify({machine, loads, date: new Date().toISOString(), rows}, null, 2));
+writeFileSync('bench-results/bench.json', JSON.stringify({machine, full, loads, date: new Date().toISOString(), rows}, null, 2));
