@@ -6,9 +6,9 @@
 import {mkdtempSync, rmSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join, resolve} from 'node:path';
-import {build} from 'vite';
 import {creatorServer} from '../e2e/creator_host.mjs';
 import {serveStatic} from '../e2e/support.mjs';
+import {buildPage} from './build_page.mjs';
 import {
   busyMs,
   firstPaint,
@@ -26,8 +26,16 @@ import {
 const root = resolve(import.meta.dirname, '..');
 const videos = 2000;
 const speed = Number(process.env.VOQ_BENCH_SPEED ?? 4000); // px per second
-const runs = Number(process.env.VOQ_BENCH_RUNS ?? 3);
-const scalingRuns = Number(process.env.VOQ_BENCH_SCALING_RUNS ?? 3);
+// The quick run (the default) takes the 2,000-video rows from the scaling
+// pass, scrolls 5 s from the top after paging only as far as that scroll
+// reaches (`quickReach` videos: about 165 at 4,000 px/s, with two screens to
+// spare), and reads the heap where the scroll ends; `--full` pages every list
+// to its end first and scrolls it through.
+const full = process.env.VOQ_BENCH_FULL === '1';
+const runs = Number(process.env.VOQ_BENCH_RUNS ?? (full ? 5 : 2));
+const scalingRuns = Number(
+  process.env.VOQ_BENCH_SCALING_RUNS ?? (full ? 3 : 1),
+);
 // VOQ_BENCH_CREATOR_ROWS=header: only ours, only the header rows (collapse, then a short scroll past it).
 const headerOnly = process.env.VOQ_BENCH_CREATOR_ROWS === 'header';
 const sizes = (process.env.VOQ_BENCH_SIZES ?? '200,2000,20000')
@@ -35,26 +43,28 @@ const sizes = (process.env.VOQ_BENCH_SIZES ?? '200,2000,20000')
   .map(Number);
 /** The scaling rows scroll this long from the top, whatever the list's length. */
 const scalingScrollMs = 5000;
+const quickReach = 300;
 const cpuSlowdown = 4;
 
 const peers = [
-  {name: 'FlatList', html: 'grid-flatlist.html'},
-  {name: 'FlashList v2', html: 'grid-flashlist.html'},
-  {name: 'Legend List', html: 'grid-legendlist.html'},
+  {name: 'FlatList', html: 'bench/grid-flatlist.html'},
+  {name: 'FlashList v2', html: 'bench/grid-flashlist.html'},
+  {name: 'Legend List', html: 'bench/grid-legendlist.html'},
 ];
-const lists = [{name: 'ours'}, ...peers];
+const lists = [{name: 'ours', html: 'module.html', own: true}, ...peers];
+/** Where a list's page is served: each is built alone, into a folder of its own. */
+const dirOf = list => list.html.replace(/^.*\//, '').replace(/\.html$/, '');
+const urlOf = (baseUrl, list) => `${baseUrl}/${dirOf(list)}/${list.html}`;
 
+/** Each page built alone: ours never loads the libraries the peers bring. */
 async function buildPages(outDir) {
-  const input = {module: join(root, 'module.html')};
-  for (const p of peers) {
-    input[p.html] = join(root, 'bench', p.html);
-  }
-  await build({
-    configFile: join(root, 'vite.config.mts'),
-    root,
-    logLevel: 'warn',
-    build: {outDir, emptyOutDir: true, rollupOptions: {input}},
-  });
+  await Promise.all(
+    lists.map(list =>
+      buildPage(join(outDir, dirOf(list)), {
+        [dirOf(list)]: join(root, list.html),
+      }),
+    ),
+  );
 }
 
 function hostScript({initialRoute}) {
@@ -114,13 +124,11 @@ async function open(browser, baseUrl, list, count) {
     initialRoute: '/funny/creator/page?id=42&follow=false',
   });
   await creatorServer({videos: count})(page);
-  await page.goto(
-    list.html ? `${baseUrl}/bench/${list.html}` : `${baseUrl}/module.html`,
-  );
+  await page.goto(urlOf(baseUrl, list));
   const firstFrame = await firstPaint(page);
   await cdp.send('Emulation.setCPUThrottlingRate', {rate: 1});
   await page.getByTestId('creator.cell.0').waitFor({state: 'attached'});
-  await scrollToTheEnd(page, count);
+  await scrollToTheEnd(page, full ? count : Math.min(count, quickReach));
   await page.waitForTimeout(500);
   return {page, context, cdp, firstFrame};
 }
@@ -143,7 +151,7 @@ async function measure(browser, baseUrl, list, {count, header, maxMs = 0}) {
     const t0 = Date.now();
     const collapse = await scrollThrough(page, {
       pxPerSecond: 400,
-      collapseMs: 8000,
+      collapseMs: full ? 8000 : 3000,
     });
     out.collapseBusy =
       (((await busyMs(cdp)) - busy0) / (Date.now() - t0)) * 100;
@@ -177,13 +185,13 @@ async function measure(browser, baseUrl, list, {count, header, maxMs = 0}) {
   }
   if (scroll.settledFrames > 0) {
     out.settledCommitsPerFrame = scroll.settledCommits / scroll.settledFrames;
-    if (!list.html) {
+    if (list.own) {
       out.settledPageCommitsPerFrame =
         scroll.settledPageCommits / scroll.settledFrames;
     }
   }
   // A list that cannot show its last video within the time has no heap at the bottom.
-  out.reachedEnd = await reachBottom(page, count - 1);
+  out.reachedEnd = full ? await reachBottom(page, count - 1) : true;
   await page.waitForTimeout(300);
   if (out.reachedEnd) {
     out.after = await heapMB(cdp);
@@ -203,7 +211,7 @@ async function rounds(browser, baseUrl, times, options) {
       got[list.name].push(
         await measure(browser, baseUrl, list, {
           ...options,
-          header: options.header && !list.html,
+          header: options.header && list.own === true,
         }),
       );
     }
@@ -307,7 +315,7 @@ function growthRows(scaled) {
       baseline: Math.min(...Object.values(others).filter(x => !Number.isNaN(x))),
       unit: '×',
       target: key === 'before' || key === 'after' ? 'the records only' : '≈ 1× (flat)',
-      runs: scalingRuns,
+      runs: scaled[hi].ours.length,
     };
   });
 }
@@ -389,12 +397,13 @@ export async function run() {
     const main = await rounds(browser, server.url, runs, {
       count: videos,
       header: true,
+      maxMs: full ? 0 : scalingScrollMs,
     });
     const longName =
       main.ours[0].longType === 'long-animation-frame'
         ? 'long animation frames over 50 ms'
         : 'long tasks over 50 ms';
-    const scroll = `grid, ${videos} videos at ${speed} px/s, CPU ÷${cpuSlowdown}: `;
+    const scroll = `grid, ${videos} videos at ${speed} px/s${full ? '' : `, ${scalingScrollMs / 1000} s from the top`}, CPU ÷${cpuSlowdown}: `;
     const rows = peerRows(
       main,
       [
@@ -409,7 +418,12 @@ export async function run() {
         ['main thread busy', 'busy', '% of time'],
         ['most mounted cells', 'maxCells', 'cells', 'a few screens'],
         ['JS heap at the top', 'before', 'MB'],
-        ['JS heap at the bottom', 'after', 'MB', '≈ heap at the top'],
+        [
+          full ? 'JS heap at the bottom' : 'JS heap where the scroll ends',
+          'after',
+          'MB',
+          full ? '≈ heap at the top' : undefined,
+        ],
         ['React commits per frame', 'commitsPerFrame', 'commits/frame'],
         [
           'React commits per frame past 200 px',
@@ -437,11 +451,16 @@ export async function run() {
     rows.push(...headerRows(main.ours));
     const scaled = {};
     for (const count of sizes) {
-      const got = await rounds(browser, server.url, scalingRuns, {
-        count,
-        header: false,
-        maxMs: scalingScrollMs,
-      });
+      // The quick run's main pass is the same 5 s scroll at this size.
+      const got =
+        !full && count === videos
+          ? main
+          : await rounds(browser, server.url, scalingRuns, {
+              count,
+              header: false,
+              maxMs: scalingScrollMs,
+            });
+      const times = got.ours.length;
       rows.push(
         ...peerRows(
           got,
@@ -449,11 +468,26 @@ export async function run() {
             ['frame time p95', 'p95', 'ms'],
             ['dropped frames per second', 'droppedPerSecond', 'frames/s'],
             ['most mounted cells', 'maxCells', 'cells'],
-            ['JS heap at the top', 'before', 'MB'],
-            ['JS heap at the bottom', 'after', 'MB'],
+            ['JS heap at the top', 'before', 'MB', '≤ 0.9× Legend List'],
+            [
+              full ? 'JS heap at the bottom' : 'JS heap where the scroll ends',
+              'after',
+              'MB',
+            ],
+            ['long animation frames over 50 ms', 'longFrames', 'frames'],
           ],
           `grid scaling, ${count.toLocaleString('en')} videos, ${scalingScrollMs / 1000} s scroll: `,
-          scalingRuns,
+          times,
+        ),
+        ...pairedRows(
+          got,
+          [
+            ['dropped frames per second', 'droppedPerSecond'],
+            ['long animation frames over 50 ms', 'longFrames'],
+            ['JS heap at the top', 'before'],
+          ],
+          `grid scaling, ${count.toLocaleString('en')} videos, ${scalingScrollMs / 1000} s scroll: `,
+          times,
         ),
       );
       scaled[count] = got;

@@ -9,30 +9,14 @@ import {createServer} from 'node:http';
 import {tmpdir} from 'node:os';
 import {join, resolve} from 'node:path';
 import {gzipSync} from 'node:zlib';
-import {build, loadConfigFromFile} from 'vite';
 import {chromiumPath, serveStatic} from '../e2e/support.mjs';
+import {buildPage as buildTo} from './build_page.mjs';
 import {firstPaint, launchChromium} from './grid_driver.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const full = process.env.VOQ_BENCH_FULL === '1';
-const RUNS = Number(process.env.VOQ_BENCH_STARTUP_RUNS ?? (full ? 15 : 5));
+const RUNS = Number(process.env.VOQ_BENCH_STARTUP_RUNS ?? (full ? 15 : 3));
 const TRACE_RUNS = Number(process.env.VOQ_BENCH_TRACE_RUNS ?? (full ? 5 : 1));
-
-async function buildTo(outDir, input) {
-  // The project's config with its inputs replaced (a merge would keep them all).
-  const loaded = await loadConfigFromFile(
-    {command: 'build', mode: 'production'},
-    join(root, 'vite.config.mts'),
-  );
-  const config = loaded.config;
-  config.build = {
-    ...config.build,
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: {...config.build?.rollupOptions, input},
-  };
-  await build({...config, configFile: false, root, logLevel: 'error'});
-}
 
 function jsSize(dir) {
   let min = 0;
@@ -125,13 +109,11 @@ function watchReact() {
   };
 }
 
-async function openPage(browser, url, init, rules = false) {
+async function openPage(browser, url, init) {
   const context = await browser.newContext({viewport: {width: 375, height: 667}});
   const page = await context.newPage();
   await page.addInitScript(watchReact);
-  if (rules) {
-    await page.addInitScript(watchRules);
-  }
+  await page.addInitScript(watchRules);
   if (init) {
     await page.addInitScript(init.script, init.arg);
   }
@@ -140,13 +122,17 @@ async function openPage(browser, url, init, rules = false) {
   return {context, page};
 }
 
-/** Milliseconds from navigation start to the first contentful paint, CPU slowed 4×. */
+/**
+ * Milliseconds from navigation start to the first contentful paint, CPU
+ * slowed 4×, and the `insertRule` time until then.
+ */
 async function firstFrame(browser, {url, init}) {
   const {context, page} = await openPage(browser, url, init);
   await page.goto(url);
   const fcp = await firstPaint(page);
+  const rules = await page.evaluate(() => window.__rules);
   await context.close();
-  return fcp;
+  return {fcp, rules};
 }
 
 const scriptEvents = new Set([
@@ -194,8 +180,7 @@ function overlap(xs, ys) {
  * and layout, in ms at 4× slowdown.
  */
 async function breakdown(browser, {url, init}) {
-  const untraced = await rulesUntraced(browser, {url, init});
-  const {context, page} = await openPage(browser, url, init, true);
+  const {context, page} = await openPage(browser, url, init);
   await browser.startTracing(page, {
     categories: [
       'toplevel',
@@ -241,18 +226,7 @@ async function breakdown(browser, {url, init}) {
     style: length(style) / 1000,
     layout: length(layout) / 1000,
     rules,
-    untraced,
   };
-}
-
-/** The same page's `insertRule` time until the first frame without tracing, as the first-frame runs load it. */
-async function rulesUntraced(browser, {url, init}) {
-  const {context, page} = await openPage(browser, url, init, true);
-  await page.goto(url);
-  await firstPaint(page);
-  const rules = await page.evaluate(() => window.__rules);
-  await context.close();
-  return rules;
 }
 
 function hostScript({platform, initialRoute}) {
@@ -383,9 +357,11 @@ export async function run() {
   const moduleDir = join(work, 'module');
   const bareDir = join(work, 'bare');
   const sameDir = join(work, 'same');
-  await buildTo(moduleDir, {module: join(root, 'module.html')});
-  await buildTo(bareDir, {bare: join(root, 'bench', 'bare', 'bare.html')});
-  await buildTo(sameDir, {same: join(root, 'bench', 'bare', 'signin.html')});
+  await Promise.all([
+    buildTo(moduleDir, {module: join(root, 'module.html')}),
+    buildTo(bareDir, {bare: join(root, 'bench', 'bare', 'bare.html')}),
+    buildTo(sameDir, {same: join(root, 'bench', 'bare', 'signin.html')}),
+  ]);
   const ours = jsSize(moduleDir);
   const bare = jsSize(bareDir);
   const same = jsSize(sameDir);
@@ -432,7 +408,15 @@ export async function run() {
     }),
   };
   try {
-    const frames = await grouped(browser, urls, RUNS, firstFrame);
+    const runsOf = await grouped(browser, urls, RUNS, firstFrame);
+    const frames = Object.fromEntries(
+      routes.map(r => [
+        r,
+        Object.fromEntries(
+          ['ours', ...baselines].map(side => [side, runsOf[r][side].map(x => x.fcp)]),
+        ),
+      ]),
+    );
     for (const side of baselines) {
       const all = routes.flatMap(r => frames[r][side]);
       rows.push({
@@ -492,8 +476,10 @@ export async function run() {
       rows.push({
         figure: `insertRule until the first frame ${route}, with DevTools tracing (the runs above) ÷ without it (the first-frame runs): a cost only the traced side shows appears only under DevTools`,
         ours: `traced ${rulesText(o.map(x => x.rules))}`,
-        baseline: `untraced ${rulesText(o.map(x => x.untraced))}`,
-        ratio: median(o.map(x => x.rules.ms)) / median(o.map(x => x.untraced.ms)),
+        baseline: `untraced ${rulesText(runsOf[route].ours.map(x => x.rules))}`,
+        ratio:
+          median(o.map(x => x.rules.ms)) /
+          median(runsOf[route].ours.map(x => x.rules.ms)),
         unit: 'ms',
         runs: TRACE_RUNS,
       });
@@ -510,16 +496,16 @@ export async function run() {
       plain.bare.push(await rulesWithoutDevTools(bareServer, bareDir, 'bench/bare/bare.html'));
       plain.same.push(await rulesWithoutDevTools(sameServer, sameDir, 'bench/bare/signin.html'));
     }
-    const login = parts['/account/login'];
+    const login = runsOf['/account/login'];
     for (const side of ['ours', ...baselines]) {
       const name = side === 'ours' ? '/account/login' : baselineName[side];
       rows.push({
         figure: `insertRule until the first frame, ${name}: no DevTools attached (plain Chromium, 1×) ÷ under DevTools (the untraced first-frame setup, 4×); what the second shows beyond the first, with its slowest rule, is a DevTools cost`,
         ours: `none ${rulesText(plain[side])}`,
-        baseline: login ? `DevTools ${rulesText(login[side].map(x => x.untraced))}` : '–',
+        baseline: login ? `DevTools ${rulesText(login[side].map(x => x.rules))}` : '–',
         ratio: login
           ? median(plain[side].map(x => x.ms)) /
-            median(login[side].map(x => x.untraced.ms))
+            median(login[side].map(x => x.rules.ms))
           : null,
         unit: 'ms',
         runs: plain[side].length,
