@@ -26,6 +26,7 @@ const load = () => loadavg().map(x => x.toFixed(1)).join(' ');
 const loads = [load()];
 const rows = [];
 for (const f of files) {
+  const fileStarted = Date.now();
   const mod = await import(pathToFileURL(join(dir, f)).href);
   for (const row of await mod.run()) {
     const ratio =
@@ -35,7 +36,7 @@ for (const f of files) {
         : null);
     rows.push({file: f, ...row, ratio});
   }
-  loads.push(load());
+  loads.push(`${load()} (${f}: ${((Date.now() - fileStarted) / 1000).toFixed(0)} s)`);
 }
 
 const fmt = v => (v === null || v === undefined ? '–' : typeof v === 'number' ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toPrecision(3)) : String(v));
@@ -45,7 +46,7 @@ console.log(`machine: ${machine}`);
 console.log(
   `${full ? 'full study' : 'quick run'}, ${((Date.now() - started) / 60000).toFixed(1)} min`,
 );
-console.log(`load average (1/5/15 min) at the start and after each file: ${loads.join('; ')}`);
+console.log(`load average (1/5/15 min) at the start and after each file (with its time): ${loads.join('; ')}`);
 console.log('');
 console.log('| figure | ours | baseline | ratio | unit | target | runs | spread |');
 console.log('|---|---|---|---|---|---|---|---|');
