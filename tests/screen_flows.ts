@@ -311,17 +311,18 @@ export const thirdProviders: Record<
   },
 };
 
+/** Every screen, one each. */
+export const screens = [
+  loginScreen,
+  thirdScreen,
+  settingScreen,
+  muteScreen,
+  accountScreen,
+  creatorScreen,
+] as Screen<VOQScreenState>[];
+
 export const flows: Flow[] = [
-  ...(
-    [
-      loginScreen,
-      thirdScreen,
-      settingScreen,
-      muteScreen,
-      accountScreen,
-      creatorScreen,
-    ] as Screen<VOQScreenState>[]
-  ).map(screen => flow(screen, 'opening', screen.opening, () => {})),
+  ...screens.map(screen => flow(screen, 'opening', screen.opening, () => {})),
 
   flow(
     loginScreen,

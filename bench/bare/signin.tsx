@@ -2,11 +2,8 @@
 // the button, its six pictures, its fonts) drawn with plain react-native-web
 // views in the bare page's shell, nothing of the module. What sign-in takes
 // beyond this page is the screen's own cost, not its content's.
-import {NavigationContainer} from '@react-navigation/native';
-import {createNativeStackNavigator} from '@react-navigation/native-stack';
 import React from 'react';
 import {
-  AppRegistry,
   Image,
   Pressable,
   StyleSheet,
@@ -14,15 +11,13 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import {SafeAreaProvider} from 'react-native-safe-area-context';
 import appIcon from '../../images/appIcon.png';
 import banner from '../../images/register_weal.png';
 import eye from '../../images/icon_visibility_outlined.png';
 import google from '../../images/icon_google.png';
 import line from '../../images/icon_line.png';
 import facebook from '../../images/icon_facebook.png';
-
-const Stack = createNativeStackNavigator();
+import {runInBareShell} from './bare_shell';
 
 function Home(): React.JSX.Element {
   return (
@@ -86,22 +81,7 @@ function Home(): React.JSX.Element {
   );
 }
 
-function SignInContent(): React.JSX.Element {
-  return (
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{headerShown: false}}>
-          <Stack.Screen name="home" component={Home} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
-}
-
-AppRegistry.registerComponent('signin', () => SignInContent);
-AppRegistry.runApplication('signin', {
-  rootTag: document.getElementById('root'),
-});
+runInBareShell('signin', Home);
 
 const styles = StyleSheet.create({
   page: {flex: 1, backgroundColor: '#ffffff'},

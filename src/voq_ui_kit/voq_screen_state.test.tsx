@@ -4,14 +4,9 @@ import {Text} from 'react-native';
 import {renderedText, resetStore} from '../../tests/canary_sinks';
 import {FakeHost} from '../../tests/fake_host';
 import {
-  accountScreen,
   answerStages,
-  creatorScreen,
-  loginScreen,
-  muteScreen,
-  settingScreen,
+  screens,
   settle,
-  thirdScreen,
   type Screen,
 } from '../../tests/screen_flows';
 import {resetPointCountForTesting} from '../voq_login/third_login/voq_third_login_state';
@@ -119,16 +114,7 @@ describe('every screen under StrictMode', () => {
   beforeAll(() => jest.useFakeTimers());
   afterAll(() => jest.useRealTimers());
 
-  it.each(
-    [
-      loginScreen,
-      thirdScreen,
-      settingScreen,
-      muteScreen,
-      accountScreen,
-      creatorScreen,
-    ].map(s => [s.name, s as unknown as Screen<VOQScreenState>] as const),
-  )(
+  it.each(screens.map(s => [s.name, s] as const))(
     '%s: opens once, with the calls and the frame of a plain render',
     async (_name, s) => {
       const plain = await openScreen(s, e => e);
