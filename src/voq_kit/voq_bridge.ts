@@ -222,7 +222,7 @@ export async function sendMethodToNative(
   args?: VOQArgs | null,
 ): Promise<VOQReply | null> {
   // A password or token sent is masked wherever the host repeats it.
-  rememberSecrets(args);
+  rememberSecrets(args, {pin: true});
   const reply = await hostTransport().send(
     channel,
     encodeMethodCall(method, args),

@@ -1,20 +1,17 @@
 import {sendMethodToNative, type VOQArgs, type VOQJson} from './voq_bridge';
-import {withholdSecrets} from './voq_secrets';
+import {eventArgs} from './voq_secrets';
 
-/** Analytics event; secrets in it are masked here. */
+/** Analytics event; secrets masked, controls escaped and its size bounded here. */
 export async function sendGa4(
   eventName: string,
   params: VOQArgs,
 ): Promise<void> {
-  await sendMethodToNative('monitor.commitGA4', {
-    eventName,
-    params: withholdSecrets(params),
-  });
+  await sendMethodToNative('monitor.commitGA4', eventArgs({eventName, params}));
 }
 
 /**
  * Monitoring event with positional values; a missing value reaches the host
- * as the empty text. Secrets in it are masked here.
+ * as the empty text. Secrets masked, controls escaped and its size bounded here.
  */
 export async function sendSls(
   arg1: string | null,
@@ -26,7 +23,7 @@ export async function sendSls(
 ): Promise<void> {
   await sendMethodToNative(
     'monitor.commit',
-    withholdSecrets({
+    eventArgs({
       arg1,
       arg2: arg2 ?? '',
       arg3: arg3 ?? '',

@@ -28,34 +28,89 @@ export const secretKeys: ReadonlySet<string> = new Set([
   'jwtToken',
 ]);
 
-// The token members above all contain one of these.
-const secretNameParts = ['token', 'secret', 'password'];
+/**
+ * The parts of a member name that make its value a secret, found in any case
+ * anywhere in the name (`authCode`, `X-Api-Key`, `refresh_token`): the
+ * defaults of error trackers' data scrubbing and of common logging guidance.
+ */
+const secretNameParts = [
+  'passw(?:or)?d',
+  'pwd',
+  'secret',
+  'token',
+  'auth',
+  'credential',
+  'session',
+  'cookie',
+  'api[-_. ]?key',
+  'private[-_. ]?key',
+  'jwt',
+  'bearer',
+  'refresh',
+  'signature',
+  'csrf',
+  'xsrf',
+];
 
-/** A member name whose value is a secret: any name holding "token", "secret" or "password", in any case. */
+/**
+ * What stays readable although it holds a part above or looks close to one:
+ *
+ * - "author…" (a creator or a post's author, by name or id), but not
+ *   "authoriz…"/"authoris…", which is the credential;
+ * - "code" and "errorCode" are no part: the reply's status and the server's
+ *   error code are logged on purpose. Only as an address's query or fragment
+ *   parameter is "code" a credential (the one-time code of a sign-in);
+ * - "key" alone is no part: remote configuration is asked for by "key";
+ * - ids ("userId", "voqUserIdString", "deviceId", "creatorId", "sub"),
+ *   "mail"/"email" (the reset mail included) and addresses ("url", "avatar",
+ *   "videoUrl") hold no part and stay as they are; an address keeps its
+ *   credential parameters masked.
+ */
+const keptNamePart = /author(?!i[sz])/gi;
+
+/** Any secret part; the bridge uses it to skip replies that name none. */
+export const secretNamePattern = new RegExp(secretNameParts.join('|'), 'i');
+
+/** A member name whose value is a secret (see `secretNameParts`), in any case. */
 export function isSecretName(name: string): boolean {
-  const lower = name.toLowerCase();
-  return secretNameParts.some(part => lower.includes(part));
+  return (
+    secretNamePattern.test(name) &&
+    secretNamePattern.test(name.replace(keptNamePart, ' '))
+  );
 }
 
 // ---- Known secrets -------------------------------------------------------
 
-// The most recent secrets seen on the channel; older ones are forgotten.
+// The most recent secrets received on the channel; older ones are forgotten.
 const knownLimit = 64;
 const known = new Set<string>();
+// What the module sent under a secret name (the password typed, the token
+// handed over): kept for the whole run, so that no flood of secret members
+// in a reply can push it out.
+const pinned = new Set<string>();
 
 // Shorter values are no account's password (registration asks for six or
 // more) and no real token; masking them everywhere would blank the log.
 const knownMinLength = 4;
 
-function remember(secret: string): void {
-  if (secret.length < knownMinLength) {
+function remember(secret: string, pin: boolean): void {
+  if (secret.length < knownMinLength || pinned.has(secret)) {
     return;
   }
   known.delete(secret);
+  if (pin) {
+    pinned.add(secret);
+    return;
+  }
   known.add(secret);
   if (known.size > knownLimit) {
     known.delete(known.values().next().value as string);
   }
+}
+
+export interface RememberOptions {
+  /** What the module sends itself: never forgotten. */
+  pin?: boolean;
 }
 
 /**
@@ -63,19 +118,22 @@ function remember(secret: string): void {
  * request's arguments, a host's reply), so that the value is masked later
  * wherever it is repeated.
  */
-export function rememberSecrets(value: unknown): void {
+export function rememberSecrets(
+  value: unknown,
+  {pin = false}: RememberOptions = {},
+): void {
   const visit = (v: unknown, underSecret: boolean, depth: number): void => {
     if (depth > maxDepth) {
       return;
     }
     if (typeof v === 'string') {
       if (underSecret) {
-        remember(v);
+        remember(v, pin);
       } else if (looksLikeJson(v)) {
         visit(parseOrNull(v), false, depth + 1);
       }
     } else if (typeof v === 'number' && underSecret) {
-      remember(String(v));
+      remember(String(v), pin);
     } else if (v !== null && typeof v === 'object') {
       for (const [key, x] of Object.entries(v)) {
         visit(x, underSecret || isSecretName(key), depth + 1);
@@ -87,11 +145,12 @@ export function rememberSecrets(value: unknown): void {
 
 /** The secrets remembered so far, plus the given ones. */
 function knownSecrets(extra: readonly string[]): string[] {
-  return [...known, ...extra.filter(s => s !== '')];
+  return [...pinned, ...known, ...extra.filter(s => s !== '')];
 }
 
 export function forgetSecretsForTesting(): void {
   known.clear();
+  pinned.clear();
 }
 
 const looksLikeJson = (text: string): boolean => /^\s*[[{"]/.test(text);
@@ -115,9 +174,17 @@ export function withholdSecrets<T>(
   extraKnown: readonly string[] = [],
 ): T {
   const secrets = knownSecrets(extraKnown);
+  return withhold(value, secrets, t => maskText(t, secrets));
+}
+
+function withhold<T>(
+  value: T,
+  secrets: readonly string[],
+  maskLeaf: (text: string) => string,
+): T {
   const mask = (v: unknown, depth: number): unknown => {
     if (typeof v === 'string') {
-      return maskText(v, secrets);
+      return maskLeaf(v);
     }
     if (v === null || typeof v !== 'object') {
       return v;
@@ -126,7 +193,7 @@ export function withholdSecrets<T>(
       return depthMarker;
     }
     if (v instanceof Error) {
-      return maskText(String(v), secrets);
+      return maskLeaf(String(v));
     }
     if (Array.isArray(v)) {
       return v.map(x => mask(x, depth + 1));
@@ -134,8 +201,19 @@ export function withholdSecrets<T>(
     const out: Record<string, unknown> = {};
     for (const key of Object.keys(v)) {
       const x = (v as Record<string, unknown>)[key];
+      // A known secret used as a name is masked as well; masked names that
+      // meet are told apart by a number.
+      const masked = maskLeaf(key);
+      let name = masked;
+      for (
+        let n = 2;
+        name !== key && Object.prototype.hasOwnProperty.call(out, name);
+        n++
+      ) {
+        name = `${masked}#${n}`;
+      }
       // Defined, not assigned: a "__proto__" member from JSON stays a member.
-      Object.defineProperty(out, key, {
+      Object.defineProperty(out, name, {
         value:
           isSecretName(key) && x !== null && x !== undefined
             ? secretMask
@@ -355,31 +433,166 @@ function secretRanges(
       ranges.push([at, at + wanted.length]);
     }
   }
-  // Quoted member names: JSON, and the prints of Swift dictionaries.
-  for (const m of matches(/"((?:[^"\\]|\\.){1,128})"\s*:\s*/g, text)) {
+  base64Ranges(ranges, text, secrets);
+  nameRanges(ranges, text);
+  tokenShapeRanges(ranges, text);
+  return ranges;
+}
+
+/** Members whose name is a secret name, in the prints of structures a text may hold. */
+function nameRanges(ranges: Array<[number, number]>, text: string): void {
+  // Quoted member names: JSON, Swift dictionaries, Ruby hashes ("k"=>v).
+  for (const m of matches(/"((?:[^"\\]|\\.){1,128})"\s*(?::|=>)\s*/g, text)) {
     if (isSecretName(m[1])) {
       pushValue(ranges, text, m.index + m[0].length, 'json');
     }
   }
   // Single-quoted names: Python-style and some JavaScript prints.
-  for (const m of matches(/'((?:[^'\\]|\\.){1,128})'\s*:\s*/g, text)) {
+  for (const m of matches(/'((?:[^'\\]|\\.){1,128})'\s*(?::|=>)\s*/g, text)) {
     if (isSecretName(m[1])) {
       pushValue(ranges, text, m.index + m[0].length, 'json');
     }
   }
-  // Bare names followed by "=": form encodings and Kotlin/Java map prints;
-  // with blanks around it or a ":" instead: iOS dictionary, Dart and JavaScript prints.
+  // Bare names followed by "=": form encodings, Kotlin/Java map prints and
+  // addresses (also after "#" and glued to a "prefix:"); with blanks around
+  // it, a ":" or a "=>" instead: iOS dictionary, Dart, JavaScript and Ruby prints.
+  const goMaps = goMapSpans(text);
   for (const m of matches(
-    /(^|[{(,?&;\s])\s*([A-Za-z_$][\w$.-]{0,127})(=|\s*[=:]\s*)/g,
+    /(^|[{(,?&;:#[\s])\s*([A-Za-z_$][\w$.-]{0,127})(\s*=>\s*|=|\s*[=:]\s*)/g,
     text,
   )) {
-    if (isSecretName(m[2])) {
+    const name = m[2];
+    const inAddress = m[3] === '=' && '?&#'.includes(m[1]);
+    if (isSecretName(name) || (inAddress && urlCredentialNames.test(name))) {
+      const from = m.index + m[0].length;
       const inMap = m[1] === '{' || m[1] === '(' || m[1] === ',';
-      const kind = m[3] !== '=' ? 'print' : inMap ? 'map' : 'form';
-      pushValue(ranges, text, m.index + m[0].length, kind);
+      const kind =
+        m[3] === ':' && goMaps.some(([a, b]) => from > a && from < b)
+          ? 'go'
+          : m[3] !== '='
+            ? 'print'
+            : inMap
+              ? 'map'
+              : 'form';
+      pushValue(ranges, text, from, kind);
     }
   }
-  return ranges;
+  // XML elements: <password>…</password>, also with a namespace and attributes.
+  for (const m of matches(
+    /<(?:[A-Za-z_][\w.-]*:)?([A-Za-z_][\w.-]{0,127})(?:\s[^<>]*)?>/g,
+    text,
+  )) {
+    if (isSecretName(m[1]) && !m[0].endsWith('/>')) {
+      const from = m.index + m[0].length;
+      const close = text.indexOf('<', from);
+      const to = close < 0 ? text.length : close;
+      if (to > from) {
+        ranges.push([from, to]);
+      }
+    }
+  }
+  // Header lines written "Name value": "Set-Cookie sid=…", "X-Api-Key k1".
+  for (const m of matches(
+    /(^|[\r\n])[ \t]*([A-Za-z][A-Za-z0-9]*(?:-[A-Za-z0-9]+)*)[ \t]+(?=[^\s:=])/g,
+    text,
+  )) {
+    const name = m[2];
+    if (isSecretName(name) && (/^[A-Z]/.test(name) || name.includes('-'))) {
+      const from = m.index + m[0].length;
+      const end = /[\r\n]/.exec(text.slice(from));
+      ranges.push([from, end ? from + end.index : text.length]);
+    }
+  }
+}
+
+/** Parameters of an address that carry a credential although their name is no secret name. */
+const urlCredentialNames = /^code$/i;
+
+/** Where the Go prints of maps ("map[k:v k2:v2]") stand in a text. */
+function goMapSpans(text: string): Array<[number, number]> {
+  const spans: Array<[number, number]> = [];
+  for (
+    let at = text.indexOf('map[');
+    at >= 0;
+    at = text.indexOf('map[', at + 4)
+  ) {
+    spans.push([at + 3, nestedEnd(text, at + 3)]);
+  }
+  return spans;
+}
+
+/** Credentials recognised by their shape, whatever names them or not. */
+function tokenShapeRanges(ranges: Array<[number, number]>, text: string): void {
+  // The credential after an authorization scheme word: "Bearer …", "Basic …", "Token …".
+  for (const m of matches(
+    /(?<![A-Za-z0-9_])(bearer|basic|token)[ \t]+([A-Za-z0-9\-._~+/]+=*)/gi,
+    text,
+  )) {
+    if (m[1].toLowerCase() === 'bearer' || looksLikeCredential(m[2])) {
+      const to = m.index + m[0].length;
+      ranges.push([to - m[2].length, to]);
+    }
+  }
+  // A JSON web token: a header that starts as a JSON map does, a payload, a signature.
+  for (const m of matches(
+    /(?<![A-Za-z0-9_-])eyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]{2,}\.[A-Za-z0-9_-]*/g,
+    text,
+  )) {
+    ranges.push([m.index, m.index + m[0].length]);
+  }
+}
+
+/** Not a word of a sentence ("Basic information", "token expired"): a digit, a sign, inner capitals or length. */
+const looksLikeCredential = (value: string): boolean =>
+  /[0-9\-._~+/=]/.test(value) || /.[A-Z]/.test(value) || value.length >= 20;
+
+const base64Digits =
+  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The text of a run of base64 (standard or URL-safe), or null when it is none. */
+function fromBase64(run: string): string | null {
+  const bytes: number[] = [];
+  let bits = 0;
+  let count = 0;
+  for (let i = 0; i < run.length; i++) {
+    const c = run[i];
+    if (c === '=') {
+      break;
+    }
+    const d = c === '-' ? 62 : c === '_' ? 63 : base64Digits.indexOf(c);
+    if (d < 0) {
+      return null;
+    }
+    bits = (bits % 0x40000) * 64 + d;
+    count += 6;
+    if (count >= 8) {
+      count -= 8;
+      bytes.push(Math.floor(bits / 2 ** count) % 256);
+    }
+  }
+  return decodeUtf8(bytes)
+    .map(([chars]) => chars)
+    .join('');
+}
+
+/**
+ * Runs of base64 that hold a known secret once decoded: the secret alone or
+ * in the "user:secret" form of HTTP Basic; masked whole.
+ */
+function base64Ranges(
+  ranges: Array<[number, number]>,
+  text: string,
+  secrets: readonly string[],
+): void {
+  if (secrets.length === 0) {
+    return;
+  }
+  for (const m of matches(/[A-Za-z0-9+/_-]{6,}={0,2}/g, text)) {
+    const decoded = fromBase64(m[0]);
+    if (decoded !== null && secrets.some(s => decoded.includes(s))) {
+      ranges.push([m.index, m.index + m[0].length]);
+    }
+  }
 }
 
 /** Every match of a global pattern (without relying on matchAll). */
@@ -399,7 +612,7 @@ function pushValue(
   ranges: Array<[number, number]>,
   text: string,
   from: number,
-  kind: 'json' | 'map' | 'form' | 'print',
+  kind: 'json' | 'map' | 'form' | 'print' | 'go',
 ): void {
   const first = text[from];
   if (first === undefined) {
@@ -418,6 +631,10 @@ function pushValue(
     ranges.push([from, nestedEnd(text, from)]);
     return;
   }
+  if (kind === 'go' && text.startsWith('map[', from)) {
+    ranges.push([from, nestedEnd(text, from + 3)]);
+    return;
+  }
   const rest = text.slice(from);
   const end =
     kind === 'json'
@@ -426,7 +643,9 @@ function pushValue(
         ? /[&\s#]/
         : kind === 'map'
           ? /, ?[A-Za-z_$][\w$.-]*=|[})\]]/
-          : /, ?[A-Za-z_$][\w$.-]*\s*[=:]|[;})\]\r\n]/;
+          : kind === 'go'
+            ? / [^\s:[\]]+:|\]/
+            : /, ?(?::?[A-Za-z_$][\w$.-]*|"[^"]*")\s*(?:=>|[=:])|[;})\]\r\n]/;
   const m = end.exec(rest);
   const to = from + (m ? m.index : rest.length);
   if (to > from && !(kind === 'json' && text.slice(from, to) === 'null')) {
@@ -487,14 +706,25 @@ const controlNames: Record<string, string> = {
   '\t': '\\t',
 };
 
-/** C0 controls, DEL and the Unicode line breaks, written as escapes. */
+const escaped = (c: string): string =>
+  controlNames[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+/**
+ * C0 and C1 controls, DEL, the Unicode line breaks and the bidirectional
+ * overrides and isolates, written as escapes: a value can neither start a
+ * line nor turn the rest of one around.
+ */
 export function escapeControls(text: string): string {
   return text.replace(
     // eslint-disable-next-line no-control-regex -- finding them is the point
-    /[\u0000-\u001f\u007f\u0085\u2028\u2029]/g,
-    c =>
-      controlNames[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g,
+    escaped,
   );
+}
+
+/** C1 controls and bidirectional overrides and isolates, written as escapes (events keep their line breaks). */
+export function escapeUnseen(text: string): string {
+  return text.replace(/[\u0080-\u009f\u202a-\u202e\u2066-\u2069]/g, escaped);
 }
 
 function utf8Length(text: string): number {
@@ -539,4 +769,139 @@ function cutLine(line: string, moreBytes: number): string {
     i += step;
   }
   return `${line.slice(0, i)}…(${total - bytes} bytes left out)`;
+}
+
+// ---- Events -------------------------------------------------------------------
+
+/** The largest monitoring or analytics event, as JSON in UTF-8 bytes: as large as a log line. */
+export const maxEventBytes = maxLogLineBytes;
+
+// Masking reads a text whole; this far past the bound nothing is kept anyway.
+const longText = maxEventBytes * 16;
+
+/**
+ * An event's argument map as it goes to the host: secrets masked, C1
+ * controls and bidirectional overrides escaped, and at most
+ * `maxEventBytes` as JSON, long texts cut with a marker after masking.
+ */
+export function eventArgs<T>(value: T): T {
+  const secrets = knownSecrets([]);
+  const leaf = (text: string): string => {
+    if (text.length <= longText) {
+      return escapeUnseen(maskText(text, secrets));
+    }
+    const head = text.slice(0, longText);
+    const left = utf8Length(text) - utf8Length(head);
+    return `${escapeUnseen(maskText(head, secrets))}${leftOut(left)}`;
+  };
+  return fitJson(withhold(value, secrets, leaf), maxEventBytes) as T;
+}
+
+const leftOut = (bytes: number): string => `…(${bytes} bytes left out)`;
+const leftOutAtEnd = /…\((\d+) bytes left out\)$/;
+const markerRoom = 48;
+
+/** The bytes a text takes inside a JSON string. */
+function jsonTextBytes(text: string): number {
+  return utf8Length(JSON.stringify(text)) - 2;
+}
+
+function jsonBytes(value: unknown): number {
+  return utf8Length(JSON.stringify(value) ?? 'null');
+}
+
+/** A text cut to at most `budget` JSON bytes (quotes included), a marker telling what was left out. */
+function cutText(text: string, budget: number): string {
+  const marked = leftOutAtEnd.exec(text);
+  const body = marked ? text.slice(0, marked.index) : text;
+  const before = marked ? Number(marked[1]) : 0;
+  let bytes = 2;
+  let i = 0;
+  while (i < body.length) {
+    const code = body.charCodeAt(i);
+    const step = code >= 0xd800 && code < 0xdc00 && i + 1 < body.length ? 2 : 1;
+    const size = jsonTextBytes(body.slice(i, i + step));
+    if (bytes + size > budget - markerRoom) {
+      break;
+    }
+    bytes += size;
+    i += step;
+  }
+  const kept = body.slice(0, i);
+  return `${kept}${leftOut(utf8Length(body) - utf8Length(kept) + before)}`;
+}
+
+/**
+ * A value whose JSON takes at most `budget` bytes: the room is shared out
+ * evenly, the smallest members kept whole, larger texts cut; members that
+ * find no room at all are left out with a marker.
+ */
+function fitJson(value: unknown, budget: number): unknown {
+  if (jsonBytes(value) <= budget) {
+    return value;
+  }
+  if (typeof value === 'string') {
+    return cutText(value, Math.max(budget, markerRoom));
+  }
+  if (value === null || typeof value !== 'object') {
+    return leftOut(jsonBytes(value));
+  }
+  const list = Array.isArray(value);
+  const entries: Array<[string, unknown]> = list
+    ? value.map((x, i) => [String(i), x])
+    : Object.entries(value);
+  const nameBytes = (k: string): number => (list ? 0 : jsonBytes(k) + 1);
+  // Members in order while each has room for at least a marker, and room
+  // is left for the marker of those that do not.
+  const base = budget - 2;
+  const markerMember = nameBytes('…') + markerRoom + 1;
+  let used = 0;
+  let kept = 0;
+  for (const [k] of entries) {
+    const need = nameBytes(k) + markerRoom + 1;
+    if (used + need + markerMember > base) {
+      break;
+    }
+    used += need;
+    kept++;
+  }
+  let room = base - (kept < entries.length ? markerMember : 0);
+  for (const [k] of entries.slice(0, kept)) {
+    room -= nameBytes(k) + 1;
+  }
+  // Even shares, smallest first; what a small member leaves goes to the rest.
+  const sizes = entries.slice(0, kept).map(([, x]) => jsonBytes(x));
+  const order = sizes.map((_s, i) => i).sort((x, y) => sizes[x] - sizes[y]);
+  const shares: number[] = [];
+  let left = room;
+  order.forEach((i, n) => {
+    shares[i] = Math.min(sizes[i], Math.floor(left / (kept - n)));
+    left -= shares[i];
+  });
+  const fitted = entries
+    .slice(0, kept)
+    .map(([k, x], i): [string, unknown] => [
+      k,
+      shares[i] >= sizes[i] ? x : fitJson(x, shares[i]),
+    ]);
+  const dropped = entries
+    .slice(kept)
+    .reduce((n, [k, x]) => n + nameBytes(k) + jsonBytes(x) + 1, 0);
+  if (list) {
+    const out = fitted.map(([, x]) => x);
+    return kept < entries.length ? [...out, leftOut(dropped)] : out;
+  }
+  const out: Record<string, unknown> = {};
+  for (const [k, x] of fitted) {
+    Object.defineProperty(out, k, {
+      value: x,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  if (kept < entries.length) {
+    out['…'] = leftOut(dropped);
+  }
+  return out;
 }

@@ -176,15 +176,15 @@ describe('failure texts', () => {
   it('keeps the rest of the text and masks known values anywhere', () => {
     const error = new VOQPlatformException(
       'E',
-      'token SECRET2 refused',
+      'token of SECRET2 refused',
       {token: null},
       null,
     );
     expect(failureText(error)).toBe(
-      'PlatformException(E, token SECRET2 refused, {"token":null}, null)',
+      'PlatformException(E, token of SECRET2 refused, {"token":null}, null)',
     );
     expect(failureTextWithoutSecrets(error, ['SECRET2'])).toBe(
-      'PlatformException(E, token ****** refused, {"token":null}, null)',
+      'PlatformException(E, token of ****** refused, {"token":null}, null)',
     );
   });
 
