@@ -124,8 +124,6 @@ function parse(message: string): unknown {
   }
 }
 
-const mayNameSecret = /token|secret|password|\\u/i;
-
 /**
  * Decodes the host's reply to an outbound call: a map, null, or a failure
  * (type, platform, missing implementation or format). Only null (or nothing
@@ -143,10 +141,7 @@ export function decodeReply(method: string, reply: unknown): VOQReply | null {
   }
   const envelope = parse(reply);
   // What the host sends under a secret name is masked wherever it comes back.
-  // A reply whose text holds no secret name, not even escaped, has nothing to remember.
-  if (mayNameSecret.test(reply)) {
-    rememberSecrets(envelope);
-  }
+  rememberSecrets(envelope);
   if (!Array.isArray(envelope)) {
     // The reply's text stays out of the failure: it may carry a token.
     throw new VOQFormatException(

@@ -1,6 +1,9 @@
+import fc from 'fast-check';
 import {
   depthMarker,
   escapeControls,
+  eventArgs,
+  maxEventBytes,
   isSecretName,
   logLine,
   maxLogLineBytes,
@@ -27,6 +30,23 @@ describe('secret names', () => {
     'refresh-token',
     'clientSecret',
     'SECRET',
+    'Authorization',
+    'Set-Cookie',
+    'cookie',
+    'sessionId',
+    'apiKey',
+    'X-Api-Key',
+    'private_key',
+    'jwt',
+    'credential',
+    'refresh',
+    'authCode',
+    'pwd',
+    'passwd',
+    'bearer',
+    'signature',
+    'X-XSRF-Header',
+    'csrf',
   ])('%s is one', name => {
     expect(isSecretName(name)).toBe(true);
     expect(withholdSecrets({[name]: 'v1', id: 'u'})).toEqual({
@@ -35,12 +55,21 @@ describe('secret names', () => {
     });
   });
 
-  it.each(['voqUserIdString', 'deviceId', 'nick', 'tokyo', 'pass', 'code'])(
-    '%s is not',
-    name => {
-      expect(withholdSecrets({[name]: 'v1'})).toEqual({[name]: 'v1'});
-    },
-  );
+  it.each([
+    'voqUserIdString',
+    'deviceId',
+    'nick',
+    'tokyo',
+    'pass',
+    'code',
+    'errorCode',
+    'key',
+    'mail',
+    'author',
+    'authorId',
+  ])('%s is not', name => {
+    expect(withholdSecrets({[name]: 'v1'})).toEqual({[name]: 'v1'});
+  });
 });
 
 describe('structures', () => {
@@ -167,6 +196,112 @@ describe('texts that print structures', () => {
     expect(withholdSecretsInText(text)).toBe(masked);
   });
 
+  it.each([
+    [
+      'a Ruby hash, quoted names',
+      '{"token"=>"S1", "id"=>1}',
+      `{"token"=>"${M}", "id"=>1}`,
+    ],
+    [
+      'a Ruby hash, symbols',
+      '{:password=>S1x, :id=>1}',
+      `{:password=>${M}, :id=>1}`,
+    ],
+    [
+      'XML elements',
+      '<r><password>S1</password><ns:AccessToken a="1">S2</ns:AccessToken><id>u1</id></r>',
+      `<r><password>${M}</password><ns:AccessToken a="1">${M}</ns:AccessToken><id>u1</id></r>`,
+    ],
+    [
+      'a Go map',
+      'map[apiKey:S1 data:map[Cookie:S2 id:u1] userId:u2]',
+      `map[apiKey:${M} data:map[Cookie:${M} id:u1] userId:u2]`,
+    ],
+    [
+      'a Go map with a list value',
+      'map[Authorization:[Bearer S1] code:200]',
+      `map[Authorization:${M} code:200]`,
+    ],
+    [
+      'header lines without a colon',
+      'Set-Cookie sid=S1; Path=/\nX-Api-Key K1\nX-Request-Id r1',
+      `Set-Cookie ${M}\nX-Api-Key ${M}\nX-Request-Id r1`,
+    ],
+    [
+      'a header line',
+      'Authorization: Basic dXNlcjpwdw==',
+      `Authorization: ${M}`,
+    ],
+  ] satisfies Array<[string, string, string]>)(
+    'reads %s',
+    (_n, text, masked) => {
+      expect(withholdSecretsInText(text)).toBe(masked);
+    },
+  );
+
+  it.each([
+    [
+      'a bearer token in a message',
+      'Unauthorized: Bearer abc.DEF-1 (expired)',
+      `Unauthorized: Bearer ${M} (expired)`,
+    ],
+    [
+      'a Basic credential',
+      'sent basic dXNlcjpwdw== twice',
+      `sent basic ${M} twice`,
+    ],
+    ['a Token credential', 'header Token a1b2c3d4', `header Token ${M}`],
+    [
+      'a JSON web token',
+      'id eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2ln ok',
+      `id ${M} ok`,
+    ],
+    [
+      'an unsigned JSON web token',
+      '"eyJhbGciOiJub25lIn0.eyJzdWIiOiIxIn0."',
+      `"${M}"`,
+    ],
+    [
+      'credentials in a fragment',
+      'https://w.example/cb#id_token=S1&state=s2',
+      `https://w.example/cb#${'id_token'}=${M}&state=s2`,
+    ],
+    [
+      'a sign-in code in a query',
+      'https://w.example/cb?code=C1&state=s2',
+      `https://w.example/cb?code=${M}&state=s2`,
+    ],
+    [
+      'a refresh token in a query',
+      'https://w.example/t?x=1&refresh_token=R1',
+      `https://w.example/t?x=1&refresh_token=${M}`,
+    ],
+    [
+      'a form glued to a log prefix',
+      'setMessageHandler:token=S1&x=1',
+      `setMessageHandler:token=${M}&x=1`,
+    ],
+  ] satisfies Array<[string, string, string]>)(
+    'masks %s, named or not',
+    (_n, text, masked) => {
+      expect(withholdSecretsInText(text)).toBe(masked);
+    },
+  );
+
+  it.each([
+    'token expired',
+    'Basic information',
+    'the Token was refused',
+    '{code: 200, body: {errorCode: JWT_TOKEN_EXPIRED}}',
+    'register errorCode TOKEN_INVALID',
+    'setMessageHandler:voqLogin_NeedShowUserAuth',
+    '{click: btn_forgetPassword}',
+    'https://w.example/p?creatorId=1&size=10&page=0',
+    'media.voq.example',
+  ])('keeps %p as it is', text => {
+    expect(withholdSecretsInText(text)).toBe(text);
+  });
+
   it('masks JSON encoded twice and three times', () => {
     const once = JSON.stringify({a: 1, token: 'tk"\\S1'});
     for (const text of [
@@ -239,11 +374,74 @@ describe('known secrets', () => {
   });
 });
 
+describe('known secrets in other encodings, as names, and kept', () => {
+  const password = 'Pw7"&=+/é%QcnryPass1';
+  const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
+  const b64url = (t: string) => Buffer.from(t, 'utf8').toString('base64url');
+
+  it.each([
+    ['base64', b64(password)],
+    ['URL-safe base64', b64url(password)],
+    ['the user:secret form', b64(`m@x.jp:${password}`)],
+    [
+      'the user:secret form, URL-safe and unpadded',
+      b64url(`m@x.jp:${password}`),
+    ],
+    ['base64, percent-encoded', encodeURIComponent(b64(`u:${password}`))],
+  ])('finds the password as %s', (_n, form) => {
+    rememberSecrets({password}, {pin: true});
+    expect(withholdSecretsInText(`echo "${form}" for m@x.jp`)).toBe(
+      `echo "${M}" for m@x.jp`,
+    );
+    expect(withholdSecretsInText(`Authorization: x${form}`)).not.toContain(
+      form,
+    );
+  });
+
+  it('masks a known secret used as a member name, in structures too', () => {
+    rememberSecrets({authToken: 'At-Key-77'});
+    const masked = withholdSecrets({
+      data: {'At-Key-77': {ok: true}, 'x At-Key-77': 1, id: 'u1'},
+    });
+    expect(masked).toEqual({
+      data: {[M]: {ok: true}, [`x ${M}`]: 1, id: 'u1'},
+    });
+  });
+
+  const flood = (n: number) =>
+    Object.fromEntries(
+      Array.from({length: n}, (_v, i) => [`token${i}`, `flood-${i}`]),
+    );
+
+  it('keeps what was sent through any flood of secret members', () => {
+    rememberSecrets({body: {mail: 'm@x.jp', password}}, {pin: true});
+    for (let round = 0; round < 3; round++) {
+      rememberSecrets({data: flood(500)});
+    }
+    expect(withholdSecretsInText(`echo ${password}`)).toBe(`echo ${M}`);
+    // The reset mail is sent under no secret name: it stays readable.
+    expect(withholdSecretsInText('for m@x.jp')).toBe('for m@x.jp');
+  });
+
+  it('still forgets the oldest of the secrets received', () => {
+    rememberSecrets({token: 'Old-Recv-1'});
+    rememberSecrets({data: flood(64)});
+    expect(withholdSecretsInText('x Old-Recv-1 flood-63')).toBe(
+      `x Old-Recv-1 ${M}`,
+    );
+  });
+});
+
 describe('log lines', () => {
   it('escapes control characters so that a value cannot start a line', () => {
     expect(escapeControls('a\nb\r\tc\u0000\u001b\u007f\u2028d')).toBe(
       'a\\nb\\r\\tc\\u0000\\u001b\\u007f\\u2028d',
     );
+    // C1 controls (U+009B opens a terminal sequence) and bidirectional
+    // overrides and isolates, which turn the rest of a line around.
+    expect(
+      escapeControls('a\u0080\u009b31mb\u202ac\u202ed\u2066e\u2069f\u00a0'),
+    ).toBe('a\\u0080\\u009b31mb\\u202ac\\u202ed\\u2066e\\u2069f\u00a0');
     expect(logLine('reply: ok\nreportError forged')).toBe(
       'reply: ok\\nreportError forged',
     );
@@ -281,6 +479,68 @@ describe('log lines', () => {
     );
     expect(line).not.toContain('SS');
     expect(logLine('short')).toBe('short');
+  });
+});
+
+describe('events', () => {
+  const bytes = (v: unknown) => Buffer.byteLength(JSON.stringify(v), 'utf8');
+
+  it('cuts a long text after masking, keeping the other values whole', () => {
+    const secret = 'Zq'.repeat(60);
+    rememberSecrets({password: secret});
+    const message = `${'あ'.repeat(5400)} ${secret} ${'x'.repeat(2_000_000)}`;
+    const sent = eventArgs({
+      arg1: 'voq_plovern_error',
+      arg2: message,
+      args: {voqDeviceId: 'dev-1'},
+    });
+    expect(bytes(sent)).toBeLessThanOrEqual(maxEventBytes);
+    expect(sent.arg1).toBe('voq_plovern_error');
+    expect(sent.args).toEqual({voqDeviceId: 'dev-1'});
+    expect(sent.arg2).not.toContain('Zq');
+    const m = /…\((\d+) bytes left out\)$/.exec(sent.arg2);
+    expect(m).not.toBeNull();
+    const kept = sent.arg2.slice(0, m!.index);
+    const whole = message.replace(secret, M);
+    expect(whole.startsWith(kept)).toBe(true);
+    expect(Buffer.byteLength(kept) + Number(m![1])).toBe(
+      Buffer.byteLength(whole),
+    );
+  });
+
+  it('leaves out members past the room with a marker', () => {
+    const many = Object.fromEntries(
+      Array.from({length: 20000}, (_v, i) => [`k${i}`, i]),
+    );
+    const sent = eventArgs({arg1: 'e', args: many});
+    expect(bytes(sent)).toBeLessThanOrEqual(maxEventBytes);
+    expect(sent.arg1).toBe('e');
+    expect(sent.args.k0).toBe(0);
+    expect(sent.args['…']).toMatch(/^…\(\d+ bytes left out\)$/);
+  });
+
+  it('escapes C1 controls and bidirectional overrides in texts and names, line breaks kept', () => {
+    expect(
+      eventArgs({'n\u202e': 'a\u009b1m\u2066b\nc', x: ['\u0085']}),
+    ).toEqual({'n\\u202e': 'a\\u009b1m\\u2066b\nc', x: ['\\u0085']});
+  });
+
+  it('keeps any event within the bound', () => {
+    fc.assert(
+      fc.property(
+        fc.jsonValue({maxDepth: 4}),
+        fc.integer({min: 1, max: 3000}),
+        (value, repeat) => {
+          const big = {
+            arg1: 'e',
+            arg2: JSON.stringify(value).repeat(repeat),
+            args: value,
+          };
+          expect(bytes(eventArgs(big))).toBeLessThanOrEqual(maxEventBytes);
+        },
+      ),
+      {numRuns: 60},
+    );
   });
 });
 

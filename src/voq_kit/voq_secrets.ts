@@ -55,8 +55,9 @@ const secretNameParts = [
 /**
  * What stays readable although it holds a part above or looks close to one:
  *
- * - "author…" (a creator or a post's author, by name or id), but not
- *   "authoriz…"/"authoris…", which is the credential;
+ * - "author…" (a creator or a post's author, by name or id) and the
+ *   words of a status ("authorized", "Unauthorized", "unauthenticated"),
+ *   but not "authorization", which is the credential;
  * - "code" and "errorCode" are no part: the reply's status and the server's
  *   error code are logged on purpose. Only as an address's query or fragment
  *   parameter is "code" a credential (the one-time code of a sign-in);
@@ -66,7 +67,7 @@ const secretNameParts = [
  *   "videoUrl") hold no part and stay as they are; an address keeps its
  *   credential parameters masked.
  */
-const keptNamePart = /author(?!i[sz])/gi;
+const keptNamePart = /author(?!i[sz]ation)|authenticated/gi;
 
 /** Any secret part; the bridge uses it to skip replies that name none. */
 export const secretNamePattern = new RegExp(secretNameParts.join('|'), 'i');
@@ -113,34 +114,104 @@ export interface RememberOptions {
   pin?: boolean;
 }
 
+// Replies repeat the same few member names: each is judged once.
+const nameVerdicts = new Map<string, boolean>();
+const maxVerdicts = 2048;
+
+function isSecretMember(name: string): boolean {
+  let verdict = nameVerdicts.get(name);
+  if (verdict === undefined) {
+    verdict = isSecretName(name);
+    if (nameVerdicts.size >= maxVerdicts) {
+      nameVerdicts.clear();
+    }
+    nameVerdicts.set(name, verdict);
+  }
+  return verdict;
+}
+
+/** A text that may hold JSON: its first character that is not a blank opens a list, a map or a string. */
+function mayHoldJson(text: string): boolean {
+  const c = text.charCodeAt(0);
+  return c === 0x7b || c === 0x5b || c === 0x22 || !(c > 0x20 && c < 0x7f)
+    ? looksLikeJson(text)
+    : false;
+}
+
 /**
  * Remembers every text or number held under a secret name in a value (a
  * request's arguments, a host's reply), so that the value is masked later
- * wherever it is repeated.
+ * wherever it is repeated. One walk over the value; texts holding JSON are
+ * read as well.
  */
 export function rememberSecrets(
   value: unknown,
-  {pin = false}: RememberOptions = {},
+  options?: RememberOptions,
 ): void {
-  const visit = (v: unknown, underSecret: boolean, depth: number): void => {
-    if (depth > maxDepth) {
-      return;
+  const found: string[] = [];
+  visitForSecrets(value, 0, found);
+  if (options?.pin === true) {
+    found.forEach(secret => remember(secret, true));
+    return;
+  }
+  // Of what one value holds only the last `knownLimit` could stay: those
+  // alone are stored, the latest last, as one by one they would be.
+  const kept: string[] = [];
+  const seen = new Set<string>();
+  for (let i = found.length - 1; i >= 0 && kept.length < knownLimit; i--) {
+    const secret = found[i];
+    if (
+      secret.length >= knownMinLength &&
+      !pinned.has(secret) &&
+      !seen.has(secret)
+    ) {
+      seen.add(secret);
+      kept.push(secret);
     }
-    if (typeof v === 'string') {
-      if (underSecret) {
-        remember(v, pin);
-      } else if (looksLikeJson(v)) {
-        visit(parseOrNull(v), false, depth + 1);
-      }
-    } else if (typeof v === 'number' && underSecret) {
-      remember(String(v), pin);
-    } else if (v !== null && typeof v === 'object') {
-      for (const [key, x] of Object.entries(v)) {
-        visit(x, underSecret || isSecretName(key), depth + 1);
-      }
+  }
+  for (let i = kept.length - 1; i >= 0; i--) {
+    remember(kept[i], false);
+  }
+}
+
+function visitForSecrets(v: unknown, depth: number, found: string[]): void {
+  if (typeof v === 'string') {
+    if (mayHoldJson(v)) {
+      visitForSecrets(parseOrNull(v), depth + 1, found);
     }
-  };
-  visit(value, false, 0);
+    return;
+  }
+  if (v === null || typeof v !== 'object' || depth > maxDepth) {
+    return;
+  }
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      visitForSecrets(v[i], depth + 1, found);
+    }
+    return;
+  }
+  const map = v as Record<string, unknown>;
+  for (const key in map) {
+    if (isSecretMember(key)) {
+      collectAll(map[key], depth + 1, found);
+    } else {
+      visitForSecrets(map[key], depth + 1, found);
+    }
+  }
+}
+
+/** Every text and number in a value held under a secret name. */
+function collectAll(v: unknown, depth: number, found: string[]): void {
+  if (typeof v === 'string') {
+    found.push(v);
+  } else if (typeof v === 'number') {
+    found.push(String(v));
+  } else if (v !== null && typeof v === 'object' && depth <= maxDepth) {
+    const map = v as Record<string, unknown>;
+    for (const key in map) {
+      collectAll(map[key], depth + 1, found);
+    }
+  }
 }
 
 /** The secrets remembered so far, plus the given ones. */
@@ -458,7 +529,7 @@ function nameRanges(ranges: Array<[number, number]>, text: string): void {
   // it, a ":" or a "=>" instead: iOS dictionary, Dart, JavaScript and Ruby prints.
   const goMaps = goMapSpans(text);
   for (const m of matches(
-    /(^|[{(,?&;:#[\s])\s*([A-Za-z_$][\w$.-]{0,127})(\s*=>\s*|=|\s*[=:]\s*)/g,
+    /(?<=(^|[{(,?&;:#[\s]))\s*([A-Za-z_$][\w$.-]{0,127})(\s*=>\s*|=|\s*[=:]\s*)/g,
     text,
   )) {
     const name = m[2];
