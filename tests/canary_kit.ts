@@ -12,6 +12,7 @@ import {existsSync} from 'fs';
 import {join} from 'path';
 import {
   forgetSecretsForTesting,
+  maxEventBytes,
   maxLogLineBytes,
 } from '../src/voq_kit/voq_secrets';
 import {secretKeys} from '../src/voq_kit/voq_utils';
@@ -20,6 +21,7 @@ import {resetPointCountForTesting} from '../src/voq_login/third_login/voq_third_
 import {
   canaries,
   canariesIn,
+  shapeCanaries,
   captureConsole,
   captureUnhandledRejections,
   failureTexts,
@@ -45,6 +47,7 @@ import {
   mail,
   samePlace,
   settle,
+  systemInfo,
   thirdScreen,
   type Flow,
   type Stage,
@@ -315,6 +318,13 @@ const messageFlows = [
 
 // ---- Running a case and reading the sinks -------------------------------
 
+/** C0 and C1 controls, the Unicode line breaks, bidirectional overrides and isolates. */
+const controls =
+  // eslint-disable-next-line no-control-regex -- finding them is the point
+  /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+/** What no event may carry raw: C1 controls, bidirectional overrides and isolates. */
+const unseenControls = /[\u0080-\u009f\u202a-\u202e\u2066-\u2069]/;
+
 /** Where a canary was found: the run, the sink and the text around it. */
 type Hit = string;
 
@@ -418,15 +428,27 @@ async function runCase(
     .callsOf('logger.log')
     .map(c => String(c.args.content))
     .flatMap(line =>
-      // eslint-disable-next-line no-control-regex -- finding them is the point
-      /[\u0000-\u001f]/.test(line) ||
-      Buffer.byteLength(line, 'utf8') > maxLogLineBytes
+      controls.test(line) || Buffer.byteLength(line, 'utf8') > maxLogLineBytes
         ? [`log line not plain: «${excerpt(line).slice(0, 60)}»`]
+        : [],
+    );
+  // Events: no control that turns or starts text, bounded like log lines.
+  const eventFaults = [
+    ...host.callsOf('monitor.commit'),
+    ...host.callsOf('monitor.commitGA4'),
+  ]
+    .map(c => JSON.stringify(c.args))
+    .flatMap(text =>
+      unseenControls.test(text) ||
+      Buffer.byteLength(text, 'utf8') > maxEventBytes
+        ? [`event not clean: ${text.length} characters «${text.slice(0, 60)}»`]
         : [],
     );
   return {
     hits,
-    faults: [...storeFaults(), ...lineFaults].map(x => `${label}: ${x}`),
+    faults: [...storeFaults(), ...lineFaults, ...eventFaults].map(
+      x => `${label}: ${x}`,
+    ),
     carried: canariesIn(JSON.stringify(allowed)),
     page: canariesIn(pages.join(' ')),
     calls: host.calls,
@@ -522,12 +544,14 @@ export function canaryFlows(partNumber: number, of: number): void {
 /** The scanner finds each canary in every form it may take, and not once masked. */
 export function scannerChecks(): void {
   describe('the scanner', () => {
-    it.each(Object.entries(canaries))(
-      'finds %s raw, percent-encoded, JSON-escaped, natively escaped, encoded twice and cut short, but not masked',
+    it.each(Object.entries({...canaries, ...shapeCanaries}))(
+      'finds %s raw, percent-encoded, JSON-escaped, natively escaped, encoded twice, in base64 and cut short, but not masked',
       (name, value) => {
         const other = name === 'token' ? canaries.jwtToken : canaries.token;
         const seen = [
           `x ${value} y`,
+          `x ${Buffer.from(`${mail}:${value}`).toString('base64')} y`,
+          Buffer.from(value).toString('base64url'),
           `?t=${encodeURIComponent(value)}`,
           JSON.stringify({v: value}),
           JSON.stringify(JSON.stringify({v: value})),
@@ -538,10 +562,292 @@ export function scannerChecks(): void {
           other,
         ].map(t => canariesIn(t).includes(name as CanaryName));
         expect(seen).toEqual([
-          ...[true, true, true, true, true, true, true],
+          ...[true, true, true, true, true, true, true, true, true],
           ...[false, false],
         ]);
       },
     );
+  });
+}
+
+// ---- Shapes the masking reads by name, by look, in encodings ----------------
+
+const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
+
+const flowNamed = (name: string): Flow => {
+  const found = [...flows, ...messageFlows].find(f => f.name === name);
+  if (!found) {
+    throw new Error(`no flow ${name}`);
+  }
+  return found;
+};
+
+const stageOf = (f: Flow, method: string): Stage => {
+  const found = [...f.stages, ...f.screen.opening].find(
+    st => st.method === method,
+  );
+  if (!found) {
+    throw new Error(`no stage ${method} in ${f.name}`);
+  }
+  return found;
+};
+
+/** Where a member of a host's or a server's answer reaches a sink. */
+interface Place {
+  name: string;
+  flow: string;
+  method: string;
+  sinks: SinkName[];
+  answer: (more: object, stage: Stage) => Answer;
+}
+
+const places: Place[] = [
+  {
+    name: 'a server reply',
+    flow: 'email sign-in: sign-in',
+    method: 'request.post',
+    sinks: ['logger.log'],
+    answer: more => ({
+      reply: {code: 500, body: {message: 'upstream', ...more}},
+    }),
+  },
+  {
+    name: 'host system info',
+    flow: 'email sign-in: opening',
+    method: systemInfo.method,
+    sinks: ['logger.log'],
+    answer: more => ({reply: {...(systemInfo.ok as object), ...more}}),
+  },
+  {
+    name: "a provider's error details",
+    flow: 'email sign-in: google provider',
+    method: 'login.loginWithGoogle',
+    sinks: ['logger.log', 'monitor.commit'],
+    answer: more => ({error: ['ERROR', 'cancelled', {...more}]}),
+  },
+  {
+    name: 'the creator follow reply',
+    flow: 'creator page: follow',
+    method: 'request.post',
+    sinks: ['logger.log'],
+    answer: more => ({reply: {code: 200, body: {success: true, ...more}}}),
+  },
+  {
+    name: 'the TikTok provider reply',
+    flow: 'social sign-in: tiktok provider',
+    method: 'login.loginWithTiktok',
+    sinks: ['logger.log'],
+    answer: (more, stage) => ({reply: {...(stage.ok as object), ...more}}),
+  },
+];
+
+const secretNames: Array<[string, CanaryName]> = [
+  ['Authorization', 'nameAuthorization'],
+  ['Set-Cookie', 'nameSetCookie'],
+  ['cookie', 'nameCookie'],
+  ['sessionId', 'nameSessionId'],
+  ['apiKey', 'nameApiKey'],
+  ['jwt', 'nameJwt'],
+  ['credential', 'nameCredential'],
+  ['refresh', 'nameRefresh'],
+  ['authCode', 'nameAuthCode'],
+  ['pwd', 'namePwd'],
+];
+
+interface ShapeCase {
+  shape: string;
+  sink: SinkName;
+  flow: string;
+  method: string;
+  answer: (stage: Stage) => Answer;
+  /** Sent instead of answering a call: a text on the message channel. */
+  message?: string;
+}
+
+const password = canaries.password;
+const sc = shapeCanaries;
+/** 70 secret members: more than the secrets received that are kept. */
+const flood = Object.fromEntries(
+  Array.from({length: 70}, (_v, i) => [`token${i}`, `flood-value-${i}`]),
+);
+const echoAfterFlood = {...flood, message: `bad password ${password}`};
+const twitterFlow = 'social sign-in: twitter provider';
+
+const shapeCases: ShapeCase[] = [
+  ...places.flatMap(place =>
+    secretNames.flatMap(([name, canary]) =>
+      place.sinks.map((sink): ShapeCase => ({
+        shape: `"${name}" in ${place.name}`,
+        sink,
+        flow: place.flow,
+        method: place.method,
+        answer: stage => place.answer({[name]: allOf(canary)}, stage),
+      })),
+    ),
+  ),
+  ...(['logger.log', 'monitor.commit'] as SinkName[]).map(
+    (sink): ShapeCase => ({
+      shape: '"Unauthorized: Bearer …" in an error reply',
+      sink,
+      flow: 'email sign-in: sign-in',
+      method: 'request.post',
+      answer: () => ({
+        raw: JSON.stringify([
+          '401',
+          `Unauthorized: Bearer ${sc.bearer}`,
+          {reason: `Unauthorized: Bearer ${sc.bearer}`},
+          `at send (Bearer ${sc.bearer})`,
+        ]),
+      }),
+    }),
+  ),
+  ...(
+    [
+      ['a JSON web token', {note: `expired ${sc.jwt}`}],
+      [
+        'an address with "#id_token="',
+        {next: `https://id.example/cb#id_token=${sc.idTokenInUrl}&state=s1`},
+      ],
+      [
+        'an address with "&code="',
+        {next: `https://id.example/cb?state=s1&code=${sc.codeInUrl}`},
+      ],
+      ['the password as base64', {echo: b64(password)}],
+      [
+        'the password as base64 of "mail:password"',
+        {echo: b64(`${mail}:${password}`)},
+      ],
+      ['70 secret members, then the password echoed', echoAfterFlood],
+    ] satisfies Array<[string, object]>
+  ).map(([shape, body]): ShapeCase => ({
+    shape: `${shape} in a server reply`,
+    sink: 'logger.log',
+    flow: 'email sign-in: sign-in',
+    method: 'request.post',
+    answer: () => ({reply: {code: 500, body}}),
+  })),
+  {
+    shape: '70 secret members, then the password echoed, in registration',
+    sink: 'logger.log',
+    flow: 'email sign-in: registration',
+    method: 'request.post',
+    answer: () => ({reply: {code: 500, body: echoAfterFlood}}),
+  },
+  {
+    shape: 'a provider token used as a member name in a server reply',
+    sink: 'monitor.commit',
+    flow: twitterFlow,
+    method: 'request.post',
+    answer: () => ({
+      reply: {
+        code: 200,
+        body: {success: false, errorCode: 'X', data: {[canaries.authToken]: 1}},
+      },
+    }),
+  },
+  {
+    shape: '"token=" glued to the "setMessageHandler:" prefix',
+    sink: 'logger.log',
+    flow: 'email sign-in: string message with secrets',
+    method: 'logger.log',
+    answer: () => ({reply: null}),
+    message: `token=${sc.messageToken}&x=1`,
+  },
+];
+
+/** A canary's value: a name rule masks it whole, whatever it holds. */
+function allOf(name: CanaryName): string {
+  return {...canaries, ...shapeCanaries}[name];
+}
+
+/** The shapes above, each through the flow and to the sink it reaches. */
+export function shapeChecks(): void {
+  jest.setTimeout(120000);
+  beforeAll(() => {
+    jest.useFakeTimers();
+    Object.assign(unhandled, captureUnhandledRejections());
+  });
+  afterAll(() => {
+    unhandled.restore();
+    jest.useRealTimers();
+  });
+
+  describe("shapes outside the module's own names reach no sink", () => {
+    it.each(shapeCases.map(c => [`${c.shape} → ${c.sink}`, c] as const))(
+      '%s',
+      async (_n, c) => {
+        const f = flowNamed(c.flow);
+        const target = c.message
+          ? null
+          : {
+              stage: stageOf(f, c.method),
+              outcome: {
+                kind: 'malformed answer' as const,
+                shape: c.shape,
+                answer: () => c.answer(stageOf(f, c.method)),
+              },
+            };
+        const run: Flow = c.message
+          ? {
+              ...f,
+              drive: (_s, {host, run: go}) => go(host.sendMessage(c.message!)),
+            }
+          : f;
+        const result = await runCase(run, target);
+        // The shape did reach the sink, masked.
+        expect(result.calls.some(call => call.method === c.sink)).toBe(true);
+        expect(result.hits.filter(h => h.includes(`→ ${c.sink}:`))).toEqual([]);
+        expect(result.faults).toEqual([]);
+      },
+    );
+
+    const controlsIn = 'a\u009b31mb\u202ec\u2066d';
+    it.each([
+      [
+        'host system info',
+        'email sign-in: opening',
+        systemInfo.method,
+        (): Answer => ({
+          reply: {...(systemInfo.ok as object), deviceId: controlsIn},
+        }),
+      ],
+      [
+        'a server reply',
+        'email sign-in: sign-in',
+        'request.post',
+        (): Answer => ({reply: {code: 500, body: {message: controlsIn}}}),
+      ],
+      [
+        'a 2 MB error message',
+        'email sign-in: google provider',
+        'login.loginWithGoogle',
+        (): Answer => ({
+          error: ['ERROR', `${'x'.repeat(2_000_000)}${controlsIn}`, null],
+        }),
+      ],
+    ] satisfies Array<[string, string, string, () => Answer]>)(
+      'C1 controls and bidirectional overrides in %s reach no log line or event raw, and no event outgrows the bound',
+      async (_n, flowName, method, answer) => {
+        const f = flowNamed(flowName);
+        const stage = stageOf(f, method);
+        const result = await runCase(f, {
+          stage,
+          outcome: {kind: 'malformed answer', shape: 'controls', answer},
+        });
+        expect(result.calls.some(call => call.method === 'logger.log')).toBe(
+          true,
+        );
+        expect(result.faults).toEqual([]);
+      },
+    );
+
+    it('controls on the message channel reach no log line raw', async () => {
+      const f = flowNamed('email sign-in: string message with secrets');
+      const result = await runCase(
+        {...f, drive: (_s, {host, run}) => run(host.sendMessage(controlsIn))},
+        null,
+      );
+      expect(result.faults).toEqual([]);
+    });
   });
 }

@@ -23,7 +23,31 @@ export const canaries = {
   unread: 'ur "&=+/é%\\QcnryUnrd7',
 } as const;
 
-export type CanaryName = keyof typeof canaries;
+const named = (n: string): string => `nm "&=+/é%\\QcnryN${n}zq`;
+
+/** Values for the shapes the module recognises by name or by their look alone. */
+export const shapeCanaries = {
+  nameAuthorization: `Bearer ${named('01')}`,
+  nameSetCookie: named('02'),
+  nameCookie: named('03'),
+  nameSessionId: named('04'),
+  nameApiKey: named('05'),
+  nameJwt: named('06'),
+  nameCredential: named('07'),
+  nameRefresh: named('08'),
+  nameAuthCode: named('09'),
+  namePwd: named('10'),
+  /** Token-shaped: what follows a scheme word or stands in an address. */
+  bearer: 'QcnryBear1-x.Y~z',
+  jwt: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0QcnryJwtP2.c2ln',
+  idTokenInUrl: 'QcnryIdFr3-x',
+  codeInUrl: 'QcnryCode4-x',
+  messageToken: 'QcnryMsgT5-x',
+} as const;
+
+const allCanaries = {...canaries, ...shapeCanaries};
+
+export type CanaryName = keyof typeof allCanaries;
 
 /** The five token members, as a host or a server may send them. */
 export const tokenMembers = {
@@ -54,7 +78,7 @@ export function formsOf(value: string): string[] {
   ];
 }
 
-const forms = Object.entries(canaries).map(
+const forms = Object.entries(allCanaries).map(
   ([name, value]) => [name as CanaryName, formsOf(value)] as const,
 );
 
@@ -86,9 +110,16 @@ export function unescaped(text: string): string[] {
   return seen;
 }
 
-/** The canaries found in a text, in any of their forms. */
+/** The texts of the runs of base64 (standard or URL-safe) in a text. */
+function fromBase64Runs(text: string): string[] {
+  return (text.match(/[A-Za-z0-9+/_-]{8,}={0,2}/g) ?? []).map(run =>
+    Buffer.from(run, 'base64').toString('utf8'),
+  );
+}
+
+/** The canaries found in a text, in any of their forms, also inside base64. */
 export function canariesIn(text: string): CanaryName[] {
-  const readings = unescaped(text);
+  const readings = unescaped(text).flatMap(r => [r, ...fromBase64Runs(r)]);
   return forms
     .filter(([, fs]) => fs.some(f => readings.some(r => r.includes(f))))
     .map(([name]) => name);
