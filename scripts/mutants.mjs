@@ -28,6 +28,29 @@ const tests = [
 const secrets = 'src/voq_kit/voq_secrets.ts';
 
 /** Each mutant: a name, the file, and the text replaced (it must occur exactly once). */
+const bridge = 'src/voq_kit/voq_bridge.ts';
+const monitor = 'src/voq_kit/voq_monitor.ts';
+
+/** The parts of secret names, each dropped in turn. */
+const nameParts = [
+  'passw(?:or)?d',
+  'pwd',
+  'secret',
+  'token',
+  'auth',
+  'credential',
+  'session',
+  'cookie',
+  'api[-_. ]?key',
+  'private[-_. ]?key',
+  'jwt',
+  'bearer',
+  'refresh',
+  'signature',
+  'csrf',
+  'xsrf',
+];
+
 const mutants = [
   [
     'type failure quotes the value',
@@ -47,29 +70,23 @@ const mutants = [
     'return depthMarker;',
     'return v;',
   ],
-  [
-    'secret name "password" dropped',
+  ...nameParts.map(part => [
+    `secret name part "${part}" dropped`,
     secrets,
-    "['token', 'secret', 'password']",
-    "['token', 'secret']",
-  ],
-  [
-    'secret name "secret" dropped',
-    secrets,
-    "['token', 'secret', 'password']",
-    "['token', 'password']",
-  ],
-  [
-    'secret name "token" dropped',
-    secrets,
-    "['token', 'secret', 'password']",
-    "['secret', 'password']",
-  ],
+    `  '${part}',\n`,
+    '',
+  ]),
   [
     'secret names compared in their case',
     secrets,
-    'const lower = name.toLowerCase();',
-    'const lower = name;',
+    "new RegExp(secretNameParts.join('|'), 'i')",
+    "new RegExp(secretNameParts.join('|'))",
+  ],
+  [
+    'author names masked as credentials',
+    secrets,
+    'const keptNamePart = /author(?!i[sz]ation)|authenticated/gi;',
+    'const keptNamePart = /(?!)/g;',
   ],
   [
     'a secret member masked only when it holds text',
@@ -86,20 +103,94 @@ const mutants = [
   [
     'quoted member names not read',
     secrets,
-    'if (isSecretName(m[1])) {',
-    'if (false) {',
+    String.raw`matches(/"((?:[^"\\]|\\.){1,128})"\s*(?::|=>)\s*/g, text)) {
+    if (isSecretName(m[1])) {`,
+    String.raw`matches(/"((?:[^"\\]|\\.){1,128})"\s*(?::|=>)\s*/g, text)) {
+    if (false) {`,
+  ],
+  [
+    'Ruby "=>" not read',
+    secrets,
+    String.raw`matches(/"((?:[^"\\]|\\.){1,128})"\s*(?::|=>)\s*/g`,
+    String.raw`matches(/"((?:[^"\\]|\\.){1,128})"\s*(?::)\s*/g`,
   ],
   [
     'form and map prints not read',
     secrets,
-    'if (isSecretName(m[2])) {',
-    'if (false) {',
+    'if (isSecretName(name) || (inAddress && urlCredentialNames.test(name))) {',
+    'if (inAddress && urlCredentialNames.test(name)) {',
+  ],
+  [
+    'names after "#" and ":" not read',
+    secrets,
+    String.raw`(?<=(^|[{(,?&;:#[\s]))`,
+    String.raw`(?<=(^|[{(,?&;[\s]))`,
   ],
   [
     'map prints read as forms',
     secrets,
     "const inMap = m[1] === '{' || m[1] === '(' || m[1] === ',';",
     'const inMap = false;',
+  ],
+  [
+    'Go maps read as other prints',
+    secrets,
+    "m[3] === ':' && goMaps.some(",
+    'false && goMaps.some(',
+  ],
+  [
+    'XML elements not read',
+    secrets,
+    "if (isSecretName(m[1]) && !m[0].endsWith('/>')) {",
+    'if (false) {',
+  ],
+  [
+    'header lines not read',
+    secrets,
+    "if (isSecretName(name) && (/^[A-Z]/.test(name) || name.includes('-'))) {",
+    'if (false) {',
+  ],
+  [
+    'the sign-in code in addresses not masked',
+    secrets,
+    'const urlCredentialNames = /^code$/i;',
+    'const urlCredentialNames = /(?!)/;',
+  ],
+  [
+    'Bearer rule dropped',
+    secrets,
+    "if (m[1].toLowerCase() === 'bearer' || looksLikeCredential(m[2])) {",
+    "if (m[1].toLowerCase() !== 'bearer' && looksLikeCredential(m[2])) {",
+  ],
+  [
+    'Basic and Token schemes dropped',
+    secrets,
+    '(bearer|basic|token)[ \\t]+',
+    '(bearer)[ \\t]+',
+  ],
+  [
+    'JSON web tokens not recognised',
+    secrets,
+    '/(?<![A-Za-z0-9_-])eyJ[A-Za-z0-9_-]+',
+    '/(?<![A-Za-z0-9_-])(?!)eyJ[A-Za-z0-9_-]+',
+  ],
+  [
+    'base64 of known secrets not read',
+    secrets,
+    'if (decoded !== null && secrets.some(s => decoded.includes(s))) {',
+    'if (false) {',
+  ],
+  [
+    'URL-safe base64 not read',
+    secrets,
+    "c === '-' ? 62 : c === '_' ? 63 : base64Digits.indexOf(c)",
+    'base64Digits.indexOf(c)',
+  ],
+  [
+    'known secrets used as member names not masked',
+    secrets,
+    'const masked = maskLeaf(key);',
+    'const masked = key;',
   ],
   [
     'decoding of \\uXXXX dropped',
@@ -128,15 +219,39 @@ const mutants = [
   ],
   [
     'secrets sent not remembered',
-    'src/voq_kit/voq_bridge.ts',
+    bridge,
+    '  rememberSecrets(args, {pin: true});',
+    '',
+  ],
+  [
+    'secrets sent not pinned: a flood evicts them',
+    bridge,
+    '  rememberSecrets(args, {pin: true});',
     '  rememberSecrets(args);',
+  ],
+  [
+    'pinned secrets can be evicted',
+    secrets,
+    '  if (pin) {\n    pinned.add(secret);\n    return;\n  }\n',
     '',
   ],
   [
     'secrets received not remembered',
-    'src/voq_kit/voq_bridge.ts',
+    bridge,
     '  rememberSecrets(envelope);',
     '',
+  ],
+  [
+    'JSON inside texts not read for secrets',
+    secrets,
+    'if (mayHoldJson(v)) {',
+    'if (false) {',
+  ],
+  [
+    'a reply keeps only its last secret',
+    secrets,
+    'kept.length < knownLimit',
+    'kept.length < 1',
   ],
   [
     'log sink does not mask',
@@ -146,15 +261,51 @@ const mutants = [
   ],
   [
     'monitoring sink does not mask',
-    'src/voq_kit/voq_monitor.ts',
-    '    withholdSecrets({\n      arg1,',
+    monitor,
+    '    eventArgs({\n      arg1,',
     '    ({\n      arg1,',
+  ],
+  [
+    'analytics sink does not mask',
+    monitor,
+    'eventArgs({eventName, params})',
+    '{eventName, params}',
+  ],
+  [
+    'events not bounded',
+    secrets,
+    'return fitJson(withhold(value, secrets, leaf), maxEventBytes) as T;',
+    'return withhold(value, secrets, leaf) as T;',
+  ],
+  [
+    'events cut before masking',
+    secrets,
+    'return fitJson(withhold(value, secrets, leaf), maxEventBytes) as T;',
+    'return withhold(fitJson(value, maxEventBytes), secrets, leaf) as T;',
+  ],
+  [
+    'controls left in events',
+    secrets,
+    'return escapeUnseen(maskText(text, secrets));',
+    'return maskText(text, secrets);',
   ],
   [
     'control characters left in log lines',
     secrets,
     'escapeControls(withholdSecretsInText(head))',
     'withholdSecretsInText(head)',
+  ],
+  [
+    'C1 controls left in log lines',
+    secrets,
+    String.raw`/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g`,
+    String.raw`/[\u0000-\u001f\u007f\u0085\u2028\u2029\u202a-\u202e\u2066-\u2069]/g`,
+  ],
+  [
+    'bidirectional controls left in log lines',
+    secrets,
+    String.raw`/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g`,
+    String.raw`/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g`,
   ],
   [
     'log lines not bounded',

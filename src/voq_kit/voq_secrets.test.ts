@@ -426,8 +426,8 @@ describe('known secrets in other encodings, as names, and kept', () => {
   it('still forgets the oldest of the secrets received', () => {
     rememberSecrets({token: 'Old-Recv-1'});
     rememberSecrets({data: flood(64)});
-    expect(withholdSecretsInText('x Old-Recv-1 flood-63')).toBe(
-      `x Old-Recv-1 ${M}`,
+    expect(withholdSecretsInText('x Old-Recv-1 flood-0 flood-63')).toBe(
+      `x Old-Recv-1 ${M} ${M}`,
     );
   });
 });
