@@ -11,6 +11,11 @@ import {
   VOQPlatformException,
   VOQReplyTypeError,
 } from './voq_bridge';
+import {
+  forgetSecretsForTesting,
+  isSecretName,
+  withholdSecretsInText,
+} from './voq_secrets';
 import {safeTextForm, secretKeys, textForm, withholdSecrets} from './voq_utils';
 
 const settings = {seed: 20261219, numRuns: 400};
@@ -114,6 +119,77 @@ describe('wire codec under arbitrary input', () => {
         },
       ),
       {...settings, numRuns: 200},
+    );
+  });
+});
+
+describe('secrets remembered from a reply', () => {
+  // Secret names of every kind beside plain ones; some values are JSON texts.
+  const name = fc.constantFrom(
+    'sessionId',
+    'X-Api-Key',
+    'authCode',
+    'jwtToken',
+    'Set-Cookie',
+    'authorId',
+    'title',
+    'data',
+    '__proto__',
+  );
+  const leaf = fc
+    .string({minLength: 4, maxLength: 12})
+    .filter(s => !s.includes('*'))
+    .map(s => `Sq${s}`);
+  const tree = fc.letrec(tie => ({
+    value: fc.oneof(
+      {depthSize: 'small'},
+      leaf,
+      fc.integer({min: 10000}),
+      fc.array(tie('value'), {maxLength: 3}),
+      fc.dictionary(name, tie('value'), {maxKeys: 3}),
+      tie('value').map(v => JSON.stringify(v) ?? 'null'),
+    ),
+  })).value;
+
+  /** What lies under a secret name, read apart from the module's own walk. */
+  function underSecretNames(v: unknown, under: boolean, out: string[]): void {
+    if (typeof v === 'string' || typeof v === 'number') {
+      if (under) {
+        out.push(String(v));
+      } else if (typeof v === 'string' && /^\s*[[{"]/.test(v)) {
+        try {
+          underSecretNames(JSON.parse(v), false, out);
+        } catch {
+          // not JSON after all
+        }
+      }
+    } else if (v !== null && typeof v === 'object') {
+      for (const [k, x] of Object.entries(v)) {
+        underSecretNames(x, under || isSecretName(k), out);
+      }
+    }
+  }
+
+  it('masks later every value held under a secret name, also in JSON texts and native escapes', () => {
+    fc.assert(
+      fc.property(tree, fc.boolean(), (value, native) => {
+        forgetSecretsForTesting();
+        const expected: string[] = [];
+        underSecretNames(value, false, expected);
+        fc.pre(new Set(expected).size <= 64);
+        const text = JSON.stringify([value]).replace(/[a-z]/g, c =>
+          native ? `\\u00${c.charCodeAt(0).toString(16)}` : c,
+        );
+        try {
+          decodeReply('m', text);
+        } catch {
+          // a type failure: the reply was read all the same
+        }
+        return expected.every(
+          s => !withholdSecretsInText(`<${s}>`).includes(s),
+        );
+      }),
+      {...settings, numRuns: 300},
     );
   });
 });
