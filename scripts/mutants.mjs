@@ -70,12 +70,17 @@ const mutants = [
     'return depthMarker;',
     'return v;',
   ],
-  ...nameParts.map(part => [
-    `secret name part "${part}" dropped`,
-    secrets,
-    `  '${part}',\n`,
-    '',
-  ]),
+  // With the line before, so that each text occurs once.
+  ...nameParts.map((part, i) => {
+    const before =
+      i === 0 ? 'const secretNameParts = [\n' : `  '${nameParts[i - 1]}',\n`;
+    return [
+      `secret name part "${part}" dropped`,
+      secrets,
+      `${before}  '${part}',\n`,
+      before,
+    ];
+  }),
   [
     'secret names compared in their case',
     secrets,

@@ -169,3 +169,23 @@ describe('sendSls map', () => {
     ]);
   });
 });
+
+describe('events as they reach the host', () => {
+  it.each([
+    [
+      'analytics',
+      () => sendGa4('login', {sessionId: 's-1', note: 'x'.repeat(40000)}),
+    ],
+    [
+      'monitoring',
+      () =>
+        sendSls('e', 'x'.repeat(40000), null, null, null, {sessionId: 's-1'}),
+    ],
+  ])('%s events are masked and bounded', async (_n, call) => {
+    await call();
+    const text = JSON.stringify(host.calls[0].args);
+    expect(text).toContain('"sessionId":"******"');
+    expect(text).toMatch(/…\(\d+ bytes left out\)/);
+    expect(Buffer.byteLength(text)).toBeLessThanOrEqual(16 * 1024);
+  });
+});
