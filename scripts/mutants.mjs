@@ -22,6 +22,8 @@ const tests = [
   'src/voq_kit/voq_secrets.test.ts',
   'src/voq_kit/voq_utils.test.ts',
   'src/voq_kit/voq_bridge.test.ts',
+  'src/voq_kit/voq_bridge.property.test.ts',
+  'src/voq_kit/voq_kit.test.ts',
   'tests/canary_',
 ];
 
