@@ -1,5 +1,5 @@
 // Compiles the package's native sources as far as these machines can, against a host's
-// installed React Native and the spec its codegen generated (run scripts/host-codegen-check.mjs
+// installed React Native and the `NativeVOQChannelSpec` its codegen generated (run scripts/host-codegen-check.mjs
 // for that host first):
 // - Android: the channel's Kotlin with kotlinc (npm kotlin-compiler) against the generated
 //   NativeVOQChannelSpec.java and React Native's own Android sources, then the JVM channel test
