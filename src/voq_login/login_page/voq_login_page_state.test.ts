@@ -148,6 +148,17 @@ describe('opening', () => {
     expect(second.state._bFirstLaunch).toBe(false);
   });
 
+  it('keeps a focus the user gave a field between the first frame and the opening steps', async () => {
+    new FakeHost().install('android');
+    const state = new VOQLoginPageState().prepare();
+    const email = emailField(state, 'register');
+    email.focus.onFocus();
+    state.initState();
+    await flush();
+    expect(email.input.blur).not.toHaveBeenCalled();
+    expect(email.focus.hasFocus).toBe(true);
+  });
+
   it('never asks for the remote switch on Android', async () => {
     const {host, state} = await openScreen('android');
     expect(host.methods()).not.toContain('remote.stringConfigForKey');

@@ -222,8 +222,9 @@ export class VOQLoginPageState extends VOQScreenState {
         .catch(e => fire(voqLog(failureWithStack(e))));
     }
     this._tabController.addListener(this._onTabChanged);
-    // The change to the registration tab the first frame already shows.
-    this._onTabChanged();
+    // The change to the registration tab the first frame already shows. Only
+    // its event: a field the user focused since that frame keeps its focus.
+    this._reportTab();
     this._prefs
       .then(async prefs => {
         const openedBefore = (await prefs.getBool(firstLaunchKey)) === true;
@@ -260,13 +261,17 @@ export class VOQLoginPageState extends VOQScreenState {
 
   private readonly _onTabChanged = (): void => {
     this.textFormFieldUnfocus();
+    this._reportTab();
+  };
+
+  private _reportTab(): void {
     const click =
       this._tabController.index === 0 ? 'tab_signin' : 'tab_register';
     sendGa4('voq_login_view', {click}).then(
       () => this.setState(),
       () => this.setState(),
     );
-  };
+  }
 
   /** The misspelt-domain report when the registration password gains focus. */
   private readonly _onRegisterPwdFocusChanged = (): void => {
