@@ -108,6 +108,11 @@ function paired(ours, plain, iterations, rounds) {
   };
 }
 
+// The quick run takes fewer rounds; the spread column shows what that costs.
+const full = process.env.VOQ_BENCH_FULL === '1';
+const callRounds = full ? 9 : 5;
+const decodeRounds = full ? 15 : 7;
+
 export async function run() {
   const rows = [];
   const perByte = [];
@@ -121,8 +126,8 @@ export async function run() {
       sink += JSON.stringify({method: c.method, args: c.args}).length;
       sink += JSON.parse(c.replyText) ? 1 : 0;
     };
-    const m = paired(ours, plain, c.iterations, 9);
-    rows.push({figure: `bridge encode+decode, ${c.name}`, ...m, unit: 'ns/op', target: '≤ 1.2×', runs: 9});
+    const m = paired(ours, plain, c.iterations, callRounds);
+    rows.push({figure: `bridge encode+decode, ${c.name}`, ...m, unit: 'ns/op', target: '≤ 1.2×', runs: callRounds});
     if (c.bytes) {
       perByte.push({bytes: c.bytes, ours: m.ours / c.replyText.length, plain: m.baseline / c.replyText.length});
     }
@@ -134,8 +139,8 @@ export async function run() {
     const plain = () => {
       sink += JSON.parse(c.replyText) ? 1 : 0;
     };
-    const m = paired(ours, plain, c.iterations, 15);
-    rows.push({figure: `bridge decode + remember secrets, ${c.name} reply`, ...m, unit: 'ns/op', target: '≤ 1.2×', runs: 15});
+    const m = paired(ours, plain, c.iterations, decodeRounds);
+    rows.push({figure: `bridge decode + remember secrets, ${c.name} reply`, ...m, unit: 'ns/op', target: '≤ 1.2×', runs: decodeRounds});
   }
   forgetSecretsForTesting();
   if (sink === 0) {
@@ -150,7 +155,7 @@ export async function run() {
     baseline: hi.plain / lo.plain,
     unit: '×',
     target: '≈ 1× (linear)',
-    runs: 9,
+    runs: callRounds,
   });
   return rows;
 }

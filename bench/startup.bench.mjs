@@ -292,14 +292,17 @@ async function rulesWithoutDevTools(server, dir, path, init) {
     // Its own process group: the command may be a wrapper that starts the browser.
     {stdio: 'ignore', detached: true},
   );
+  let timer;
   try {
     return await Promise.race([
       got,
-      new Promise((_, fail) =>
-        setTimeout(() => fail(new Error(`no report from ${copy}`)), 60_000),
-      ),
+      new Promise((_, fail) => {
+        timer = setTimeout(() => fail(new Error(`no report from ${copy}`)), 60_000);
+      }),
     ]);
   } finally {
+    // A pending timer would hold the bench's process for a minute after its tables.
+    clearTimeout(timer);
     const exited = new Promise(r =>
       browser.exitCode !== null ? r() : browser.once('exit', r),
     );
