@@ -43,12 +43,8 @@ import {
   termsUrl,
   type VOQLoginPageProvider,
 } from '../providers/voq_providers';
-import type {
-  VOQLoginPageField,
-  VOQLoginPageScreen,
-  VOQResetSheet,
-  VOQResetSheetScreen,
-} from './voq_login_page_screen';
+import type {VOQResetSheet} from './voq_login_page_screen';
+import {loginFlowScreen} from './voq_login_flow_screen';
 import {
   closeResetSheet,
   showResetSheet,
@@ -115,35 +111,7 @@ export class VOQLoginPageState extends VOQScreenState {
   readonly _oneFlow = new VOQOneFlow();
 
   /** What the flows see of this screen. */
-  private readonly _flowScreen: VOQLoginPageScreen & VOQResetSheetScreen = {
-    dropFocus: () => this.textFormFieldUnfocus(),
-    checkField: field => {
-      const [form, focus] = this._formOf(field);
-      return this._validateOrFocus(form, focus);
-    },
-    fieldText: field => this._holderOf(field).text,
-    reportInput: (email, password) => this.checkEmailPwd(email, password),
-    misspeltAddress: () =>
-      this.isUnAvaliableEmail ? this.userAccountStr : null,
-    closePage: () => this._exitPage(),
-    openSheet: () => this._sheet,
-    showSheet: sheet =>
-      this.setState(() => {
-        this._sheet = sheet;
-      }),
-    nextOpening: () => ++this._sheetOpenings,
-    checkAddress: () => {
-      const valid = this._changePwdEmailFormKey.validate();
-      this.setState();
-      return valid;
-    },
-    addressText: () => this._changePwdEmailController.text,
-    dropAddressFocus: () => this._changePwdEmailFocus.unfocus(),
-    showNotRegistered: () =>
-      this.setState(() => {
-        this._dialogOpen = true;
-      }),
-  };
+  private readonly _flowScreen = loginFlowScreen(this);
 
   constructor(routeArgument?: unknown, prefs: VOQPrefs = {getBool, setBool}) {
     super();
@@ -521,32 +489,6 @@ export class VOQLoginPageState extends VOQScreenState {
 
   _onLoginPressed = (): Promise<void> =>
     this._oneFlow.run('emailSignIn', run => emailSignIn(this._flowScreen, run));
-
-  private _formOf(field: VOQLoginPageField): [VOQFormHandle, VOQFocusHandle] {
-    switch (field) {
-      case 'signInEmail':
-        return [this._loginEmailFormKey, this._loginEmailFocus];
-      case 'signInPassword':
-        return [this._loginPwdFormKey, this._loginPwdFocus];
-      case 'registerEmail':
-        return [this._registerEmailFormKey, this._registerEmailFocus];
-      case 'registerPassword':
-        return [this._registerPwdFormKey, this._registerPwdFocus];
-    }
-  }
-
-  private _holderOf(field: VOQLoginPageField): VOQTextHolder {
-    switch (field) {
-      case 'signInEmail':
-        return this._loginEmailController;
-      case 'signInPassword':
-        return this._loginPwdController;
-      case 'registerEmail':
-        return this._registerEmailController;
-      case 'registerPassword':
-        return this._registerPwdController;
-    }
-  }
 
   _validateOrFocus(form: VOQFormHandle, focus: VOQFocusHandle): boolean {
     const valid = form.validate();
