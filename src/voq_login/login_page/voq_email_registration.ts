@@ -11,9 +11,9 @@ import {
   textForm,
 } from '../../voq_kit/voq_utils';
 import type {VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
-import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
+import {dismissLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import type {VOQLoginPageScreen} from './voq_login_page_screen';
-import {emailAddressOf} from './voq_email_validation';
+import {postCredentials} from './voq_post_credentials';
 import {
   accountOf,
   dispatchLoginSuccess,
@@ -40,42 +40,25 @@ export function emailRegistration(
     fire(sendSls('vail_email_format_error', 'yes', misspelt));
   }
   fire(sendGa4('voq_login_view', {click: 'btn_register'}));
-  if (!screen.checkField('registerEmail')) {
-    return Promise.resolve();
-  }
-  if (!screen.checkField('registerPassword')) {
-    return Promise.resolve();
-  }
-  fire(
-    sendSls('voq_login_view', undefined, undefined, undefined, 'email', {
+  return postCredentials(
+    screen,
+    run,
+    {
+      emailField: 'registerEmail',
+      passwordField: 'registerPassword',
       click: 'btn_register',
-    }),
-  );
-  fire(showLoading());
-  const email = emailAddressOf(screen.fieldText('registerEmail'));
-  const password = screen.fieldText('registerPassword');
-  screen.reportInput(email, password);
-  return run
-    .wait(register(email, password), 'request.post')
-    .then(reply => {
-      if (!run.left()) {
-        return onRegisterReply(screen, run, reply);
-      }
-    })
-    .catch(e => {
-      if (run.left()) {
-        return;
-      }
-      const text = failureTextWithoutSecrets(e, [password]);
-      fire(
-        sendSls('voq_login_monitor', 'err', 'unknown', 'register', 'email', {
-          errInfo: text,
-        }),
-      );
+      action: 'register',
+      post: register,
+    },
+    reply => onRegisterReply(screen, run, reply),
+    (e, password) => {
       fire(showToast(defaultErrorMessage));
-      fire(voqLog(`register onError ${text}`));
+      fire(
+        voqLog(`register onError ${failureTextWithoutSecrets(e, [password])}`),
+      );
       fire(dismissLoading());
-    });
+    },
+  );
 }
 
 function onRegisterReply(

@@ -4,16 +4,15 @@ import {voqLog} from '../../voq_kit/voq_logger';
 import {required, valueAt} from '../../voq_kit/voq_reader';
 import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
 import {
-  failureTextWithoutSecrets,
   failureWithStack,
   safeTextForm,
   secretValues,
   textForm,
 } from '../../voq_kit/voq_utils';
 import type {VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
-import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
+import {dismissLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import type {VOQLoginPageScreen} from './voq_login_page_screen';
-import {emailAddressOf} from './voq_email_validation';
+import {postCredentials} from './voq_post_credentials';
 import {
   accountOf,
   dispatchLoginSuccess,
@@ -37,41 +36,23 @@ export function emailSignIn(
   sendGa4('voq_login_view', {click: 'btn_signin'}).catch(e =>
     fire(voqLog(failureWithStack(e))),
   );
-  if (!screen.checkField('signInEmail')) {
-    return Promise.resolve();
-  }
-  if (!screen.checkField('signInPassword')) {
-    return Promise.resolve();
-  }
-  fire(
-    sendSls('voq_login_view', undefined, undefined, undefined, 'email', {
+  return postCredentials(
+    screen,
+    run,
+    {
+      emailField: 'signInEmail',
+      passwordField: 'signInPassword',
       click: 'btn_signin',
-    }),
-  );
-  fire(showLoading());
-  const email = emailAddressOf(screen.fieldText('signInEmail'));
-  const password = screen.fieldText('signInPassword');
-  screen.reportInput(email, password);
-  return run
-    .wait(login(email, password), 'request.post')
-    .then(reply => {
-      if (!run.left()) {
-        return onLoginReply(screen, run, reply, password);
-      }
-    })
-    .catch(e => {
-      if (run.left()) {
-        return;
-      }
-      fire(
-        sendSls('voq_login_monitor', 'err', 'unknown', 'login', 'email', {
-          errInfo: failureTextWithoutSecrets(e, [password]),
-        }),
-      );
+      action: 'login',
+      post: login,
+    },
+    (reply, password) => onLoginReply(screen, run, reply, password),
+    (e, password) => {
       fire(voqLog(failureWithStack(e, [password])));
       fire(showToast(defaultErrorMessage));
       fire(dismissLoading());
-    });
+    },
+  );
 }
 
 function onLoginReply(
