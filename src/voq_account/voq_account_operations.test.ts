@@ -15,67 +15,86 @@ import {
   getErrorInfo,
 } from './voq_error_codes';
 
+type MessageCase = [message: string, codes: string[]];
+
+// Grouped by what the user reads: a changed text, or a code moved to
+// another message, fails its row.
+const shownFor = [
+  [
+    '正常に処理を受け付けることができませんでした。お手数ですが、しばらくしてから再度操作をしてください。',
+    ['OPERATION_LIMITED'],
+  ],
+  [
+    '内部テスト期間中に、一つの招待コードで一つのアカウントしか登録できません。登録に問題がございましたら、カスタマーサービスまでご連絡ください。',
+    ['INVITE_CODE_ALREADY_USE'],
+  ],
+  [
+    '注文の処理が完了するまで、アカウントは削除できません',
+    ['HAS_UNFINISHED_ORDER'],
+  ],
+  [
+    'このメールアドレスのアカウントは削除処理中の為、使用できません。お困りの際は、カスタマーサービスへご連絡ください。',
+    ['USER_DELETING'],
+  ],
+  ['日本でのみ、ご利用いただけます。', ['REGION_LIMITED']],
+  [
+    'データエラー、再度お試しください。',
+    [
+      'USER_STATUS_NOT_NORMAL',
+      'USER_STATUS_UN_NORMAL',
+      'INVITE_ERROR',
+      'CODE_INVALID',
+      'APPLE_ALREADY_BIND',
+      'LINE_ALREADY_BIND',
+      'FACEBOOK_ALREADY_BIND',
+      'GOOGLE_ALREADY_BIND',
+      'LINE_TOKEN_INVALID',
+      'NOT_FOUND_RECORD',
+      'PARAM_EMPTY',
+    ],
+  ],
+  [
+    'もう一度ログインしてください。',
+    ['VERIFY_TOKEN_FAIL', 'INVALID_JWT_SECRET'],
+  ],
+  [
+    'システムエラー、再度お試しください。',
+    ['REGISTER_FAIL', 'LOGIN_FAIL', 'UNKNOW_ERROR'],
+  ],
+  [
+    'アカウントが登録されていません。再度お試しください。',
+    ['CREATE_SHOPIFY_CUSTOMER_ERROR'],
+  ],
+  ['無効メールアドレス', ['USER_NOT_BIND']],
+  [
+    'パスワードが違います。ご確認の上、もう一度試してください。',
+    ['PASSWORD_ERROR'],
+  ],
+  [
+    'アカウントが見つかりません。入力内容をご確認の上、もう一度ログインしてください。',
+    ['USER_NOT_EXIST', 'USER_MAIL_NOT_EXIST'],
+  ],
+  ['再ログインしてください。', ['JWT_TOKEN_EXPIRED', 'TOKEN_INVALID']],
+  [
+    'このメールアドレスは登録済みです。',
+    ['USER_ALREADY_EXIST', 'EMAIL_ALREADY_USED'],
+  ],
+  ['パラメーターエラー', ['PARAM_ERROR']],
+  ['ネットワークエラー、再度お試しください。', ['SERVER_ERROR']],
+  ['メールアドレスを正しく入力してください。', ['MAIL_FORMAT_ERROR']],
+] satisfies MessageCase[];
+
 describe('error codes', () => {
-  it.each([
-    [
-      'OPERATION_LIMITED',
-      '正常に処理を受け付けることができませんでした。お手数ですが、しばらくしてから再度操作をしてください。',
-    ],
-    [
-      'INVITE_CODE_ALREADY_USE',
-      '内部テスト期間中に、一つの招待コードで一つのアカウントしか登録できません。登録に問題がございましたら、カスタマーサービスまでご連絡ください。',
-    ],
-    [
-      'HAS_UNFINISHED_ORDER',
-      '注文の処理が完了するまで、アカウントは削除できません',
-    ],
-    [
-      'USER_DELETING',
-      'このメールアドレスのアカウントは削除処理中の為、使用できません。お困りの際は、カスタマーサービスへご連絡ください。',
-    ],
-    ['REGION_LIMITED', '日本でのみ、ご利用いただけます。'],
-    ['USER_STATUS_NOT_NORMAL', 'データエラー、再度お試しください。'],
-    ['USER_STATUS_UN_NORMAL', 'データエラー、再度お試しください。'],
-    ['VERIFY_TOKEN_FAIL', 'もう一度ログインしてください。'],
-    ['REGISTER_FAIL', 'システムエラー、再度お試しください。'],
-    ['LOGIN_FAIL', 'システムエラー、再度お試しください。'],
-    ['UNKNOW_ERROR', 'システムエラー、再度お試しください。'],
-    [
-      'CREATE_SHOPIFY_CUSTOMER_ERROR',
-      'アカウントが登録されていません。再度お試しください。',
-    ],
-    ['INVALID_JWT_SECRET', 'もう一度ログインしてください。'],
-    ['USER_NOT_BIND', '無効メールアドレス'],
-    [
-      'PASSWORD_ERROR',
-      'パスワードが違います。ご確認の上、もう一度試してください。',
-    ],
-    [
-      'USER_NOT_EXIST',
-      'アカウントが見つかりません。入力内容をご確認の上、もう一度ログインしてください。',
-    ],
-    [
-      'USER_MAIL_NOT_EXIST',
-      'アカウントが見つかりません。入力内容をご確認の上、もう一度ログインしてください。',
-    ],
-    ['INVITE_ERROR', 'データエラー、再度お試しください。'],
-    ['JWT_TOKEN_EXPIRED', '再ログインしてください。'],
-    ['TOKEN_INVALID', '再ログインしてください。'],
-    ['USER_ALREADY_EXIST', 'このメールアドレスは登録済みです。'],
-    ['EMAIL_ALREADY_USED', 'このメールアドレスは登録済みです。'],
-    ['CODE_INVALID', 'データエラー、再度お試しください。'],
-    ['APPLE_ALREADY_BIND', 'データエラー、再度お試しください。'],
-    ['LINE_ALREADY_BIND', 'データエラー、再度お試しください。'],
-    ['FACEBOOK_ALREADY_BIND', 'データエラー、再度お試しください。'],
-    ['GOOGLE_ALREADY_BIND', 'データエラー、再度お試しください。'],
-    ['LINE_TOKEN_INVALID', 'データエラー、再度お試しください。'],
-    ['NOT_FOUND_RECORD', 'データエラー、再度お試しください。'],
-    ['PARAM_EMPTY', 'データエラー、再度お試しください。'],
-    ['PARAM_ERROR', 'パラメーターエラー'],
-    ['SERVER_ERROR', 'ネットワークエラー、再度お試しください。'],
-    ['MAIL_FORMAT_ERROR', 'メールアドレスを正しく入力してください。'],
-  ])('%s shows its message', (code, message) => {
-    expect(getErrorInfo(code)).toBe(message);
+  it.each(shownFor)('%s is shown for %p', (message, codes) => {
+    expect(codes.map(code => getErrorInfo(code))).toEqual(
+      codes.map(() => message),
+    );
+  });
+
+  it('knows the listed codes and no others', () => {
+    // The default message is also the fallback: a dropped code would still pass its row.
+    const listed = shownFor.flatMap(([, codes]) => codes).sort();
+    expect([...errorMessages.keys()].sort()).toEqual(listed);
   });
 
   it('has exactly the 33 codes', () => {
