@@ -1,9 +1,6 @@
 import {fire} from '../../voq_kit/voq_fire';
-import {providerSignIn} from '../../voq_kit/voq_login';
 import {voqLog} from '../../voq_kit/voq_logger';
 import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
-import {voqPostRequest} from '../../voq_kit/voq_request';
-import {openUrl} from '../../voq_kit/voq_routing';
 import {requestUrl, voqDeviceId} from '../../voq_kit/voq_system';
 import {
   failureTextWithoutSecrets,
@@ -11,17 +8,12 @@ import {
   secretValues,
   textForm,
 } from '../../voq_kit/voq_utils';
-import {
-  providerSignInBound,
-  type VOQFlowRun,
-} from '../../voq_ui_kit/voq_one_flow';
+import type {VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
 import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
-import {dispatchLoginSuccess} from '../../voq_account/voq_account_operations';
 import {getErrorInfo} from '../../voq_account/voq_error_codes';
 import {
   emailFetchError,
   loginColumn,
-  providerProfile,
   providerRow,
   registrationFields,
   requestBody,
@@ -30,6 +22,7 @@ import {
 } from '../providers/voq_providers';
 import type {VOQLoginPageScreen} from './voq_login_page_screen';
 import {registrationPageUrl} from '../providers/voq_registration_page';
+import {providerSteps} from '../providers/voq_provider_steps';
 
 /**
  * One provider sign-in from the host's sheet to the end step; never fails.
@@ -46,7 +39,7 @@ export async function loginProviderFlow(
   // What the flow has seen: its tokens must not come back through a failure's text.
   const held: unknown[] = [];
   try {
-    await providerSteps(screen, provider, run, held);
+    await loginPageSteps(screen, provider, run, held);
   } catch (e) {
     if (run.left()) {
       return;
@@ -74,7 +67,7 @@ export async function loginProviderFlow(
   );
 }
 
-async function providerSteps(
+async function loginPageSteps(
   screen: Pick<VOQLoginPageScreen, 'closePage'>,
   provider: VOQLoginPageProvider,
   run: VOQFlowRun,
@@ -82,51 +75,35 @@ async function providerSteps(
 ): Promise<void> {
   const row = providerRow(provider);
   const column = loginColumn(provider);
-  const providerReply = await run.wait(
-    providerSignIn(row.hostMethod),
-    row.hostMethod,
-    providerSignInBound,
-  );
-  if (run.left()) {
+  const sheet = await providerSteps.signIn(row, run, held);
+  if (sheet === null) {
     return;
   }
-  held.push(providerReply);
-  const profile = providerProfile(providerReply);
+  const {reply: providerReply, profile} = sheet;
   fire(sendSls('voq_login_monitor', provider, 'login'));
   const deviceId = voqDeviceId();
   const body = requestBody(provider, providerReply, profile, deviceId);
   fire(voqLog(`${column.requestPrefix}${safeTextForm(body)}`));
   fire(voqLog(`deviceId===${deviceId}`));
-  const reply = await run.wait(
-    voqPostRequest({url: requestUrl(row.path), body}),
-    'request.post',
+  const posted = await providerSteps.post(
+    requestUrl(row.path),
+    body,
+    run,
+    held,
   );
-  if (run.left()) {
+  if (posted === null) {
     return;
   }
-  held.push(reply);
+  const {reply} = posted;
   fire(voqLog(`${column.replyPrefix}${safeTextForm(reply)}`));
   const answer = serverAnswer(reply);
   if (answer.success && answer.token !== null && answer.userId !== null) {
-    await run.wait(
-      dispatchLoginSuccess({
-        token: answer.token,
-        userId: answer.userId,
-        type: provider,
-      }),
-      'login.dispatchLoginSuccess',
+    await providerSteps.handOver(
+      run,
+      {token: answer.token, userId: answer.userId, type: provider},
+      () => sendGa4('login', {method: column.gaMethod}),
+      () => screen.closePage(),
     );
-    if (run.left()) {
-      return;
-    }
-    await run.wait(
-      sendGa4('login', {method: column.gaMethod}),
-      'monitor.commitGA4',
-    );
-    if (run.left()) {
-      return;
-    }
-    await run.wait(screen.closePage(), 'routing.exitPage');
   } else if (answer.errorCode === emailFetchError) {
     fire(
       sendSls('voq_login_monitor', 'err', emailFetchError, 'login', provider),
@@ -135,11 +112,7 @@ async function providerSteps(
       column.pageType,
       registrationFields(provider, providerReply),
     );
-    await run.wait(screen.closePage(), 'routing.exitPage');
-    if (run.left()) {
-      return;
-    }
-    fire(openUrl(page));
+    await providerSteps.openRegistration(run, page, () => screen.closePage());
   } else {
     fire(voqLog(`${column.errorPrefix}${textForm(answer.errorCode)}`));
     fire(

@@ -6,11 +6,10 @@ import {
 import {fire} from '../../voq_kit/voq_fire';
 import {onPageResume} from '../../voq_kit/voq_page_resume';
 import {requiredReply, valueAt} from '../../voq_kit/voq_reader';
-import {getPointCount, providerSignIn} from '../../voq_kit/voq_login';
+import {getPointCount} from '../../voq_kit/voq_login';
 import {voqLog} from '../../voq_kit/voq_logger';
 import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
 import {dictionaryConfigForKey} from '../../voq_kit/voq_remote_config';
-import {voqPostRequest} from '../../voq_kit/voq_request';
 import {exitPage, openUrl} from '../../voq_kit/voq_routing';
 import {getBool, setBool, storeKeys} from '../../voq_kit/voq_store';
 import {getSystemInfo, requestUrl, voqDeviceId} from '../../voq_kit/voq_system';
@@ -24,20 +23,15 @@ import {
 } from '../../voq_kit/voq_utils';
 import {VOQScreenState} from '../../voq_ui_kit/voq_screen_state';
 import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
-import {dispatchLoginSuccess} from '../../voq_account/voq_account_operations';
 import {getErrorInfo} from '../../voq_account/voq_error_codes';
-import {
-  providerSignInBound,
-  VOQOneFlow,
-  type VOQFlowRun,
-} from '../../voq_ui_kit/voq_one_flow';
+import {VOQOneFlow, type VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
 import {registrationPageUrl} from '../providers/voq_registration_page';
+import {providerSteps} from '../providers/voq_provider_steps';
 import {
   emailFetchError,
   failureToast,
   privacyUrl,
   providerOrder,
-  providerProfile,
   providerRow,
   registrationFields,
   requestBody,
@@ -316,16 +310,11 @@ export class VOQThirdLoginState extends VOQScreenState {
     // The replies so far: their tokens must not come back through a failure's text.
     const held: unknown[] = [];
     try {
-      const providerReply = await run.wait(
-        providerSignIn(row.hostMethod),
-        row.hostMethod,
-        providerSignInBound,
-      );
-      if (run.left()) {
+      const sheet = await providerSteps.signIn(row, run, held);
+      if (sheet === null) {
         return;
       }
-      held.push(providerReply);
-      const profile = providerProfile(providerReply);
+      const {reply: providerReply, profile} = sheet;
       fire(voqLog(`开始请求${row.hostMethod}`));
       fire(
         sendSls('voq_login_monitor', values.eventValue, 'login', voqDeviceId()),
@@ -353,11 +342,11 @@ export class VOQThirdLoginState extends VOQScreenState {
       fire(voqLog(`tiktok login login=====${safeTextForm(body)}`));
       fire(voqLog(`deviceId===${voqDeviceId()}`));
       const url = requestUrl(row.path);
-      const reply = await run.wait(voqPostRequest({url, body}), 'request.post');
-      if (run.left()) {
+      const posted = await providerSteps.post(url, body, run, held);
+      if (posted === null) {
         return;
       }
-      held.push(reply);
+      const {reply} = posted;
       fire(voqLog(`loginWithResponse=====${safeTextForm(reply)} 地址 ${url}`));
       if (reports?.response) {
         fire(
@@ -373,31 +362,23 @@ export class VOQThirdLoginState extends VOQScreenState {
       }
       const answer = serverAnswer(reply);
       if (answer.success && answer.token !== null && answer.userId !== null) {
-        await run.wait(
-          dispatchLoginSuccess({
+        const closed = await providerSteps.handOver(
+          run,
+          {
             token: answer.token,
             userId: answer.userId,
             type: values.providerName,
             isRegister: answer.register as boolean,
-          }),
-          'login.dispatchLoginSuccess',
+          },
+          // The host already holds the account: anything but a boolean true is a returning user.
+          () =>
+            sendGa4(answer.register === true ? 'sign_up' : 'login', {
+              method: values.eventValue,
+              voqDeviceId: voqDeviceId(),
+            }),
+          () => this._exitPage(),
         );
-        if (run.left()) {
-          return;
-        }
-        // The host already holds the account: anything but a boolean true is a returning user.
-        await run.wait(
-          sendGa4(answer.register === true ? 'sign_up' : 'login', {
-            method: values.eventValue,
-            voqDeviceId: voqDeviceId(),
-          }),
-          'monitor.commitGA4',
-        );
-        if (run.left()) {
-          return;
-        }
-        await run.wait(this._exitPage(), 'routing.exitPage');
-        if (run.left()) {
+        if (!closed || run.left()) {
           return;
         }
         fire(dismissLoading());
@@ -416,11 +397,13 @@ export class VOQThirdLoginState extends VOQScreenState {
           values.pageType,
           registrationFields(type, providerReply),
         );
-        await run.wait(this._exitPage(), 'routing.exitPage');
-        if (run.left()) {
+        if (
+          !(await providerSteps.openRegistration(run, page, () =>
+            this._exitPage(),
+          ))
+        ) {
           return;
         }
-        fire(openUrl(page));
         fire(dismissLoading());
       } else {
         fire(
