@@ -27,7 +27,14 @@ const tests = [
   'tests/canary_',
 ];
 
-const secrets = 'src/voq_kit/voq_secrets.ts';
+/** The masking, one file per concern. */
+const mask = 'src/voq_kit/voq_secret_mask.ts';
+const names = 'src/voq_kit/voq_secret_names.ts';
+const known = 'src/voq_kit/voq_known_secrets.ts';
+const values = 'src/voq_kit/voq_withhold_secrets.ts';
+const texts = 'src/voq_kit/voq_secrets_in_text.ts';
+const logLines = 'src/voq_kit/voq_log_line.ts';
+const events = 'src/voq_kit/voq_event_args.ts';
 
 /** Each mutant: a name, the file, and the text replaced (it must occur exactly once). */
 const bridge = 'src/voq_kit/voq_bridge.ts';
@@ -62,13 +69,13 @@ const mutants = [
   ],
   [
     'depth limit lowered to 4',
-    secrets,
+    mask,
     'export const maxDepth = 64;',
     'export const maxDepth = 4;',
   ],
   [
     'depth limit passes the deep value on',
-    secrets,
+    values,
     'return depthMarker;',
     'return v;',
   ],
@@ -78,38 +85,38 @@ const mutants = [
       i === 0 ? 'const secretNameParts = [\n' : `  '${nameParts[i - 1]}',\n`;
     return [
       `secret name part "${part}" dropped`,
-      secrets,
+      names,
       `${before}  '${part}',\n`,
       before,
     ];
   }),
   [
     'secret names compared in their case',
-    secrets,
+    names,
     "new RegExp(secretNameParts.join('|'), 'i')",
     "new RegExp(secretNameParts.join('|'))",
   ],
   [
     'author names masked as credentials',
-    secrets,
+    names,
     'const keptNamePart = /author(?!i[sz]ation)|authenticated/gi;',
     'const keptNamePart = /(?!)/g;',
   ],
   [
     'a secret member masked only when it holds text',
-    secrets,
+    values,
     'isSecretName(key) && x !== null && x !== undefined',
     "isSecretName(key) && typeof x === 'string'",
   ],
   [
     'a list or map in a text masked only in part',
-    secrets,
+    texts,
     "if (first === '[' || first === '{') {",
     'if (false) {',
   ],
   [
     'quoted member names not read',
-    secrets,
+    texts,
     String.raw`matches(/"((?:[^"\\]|\\.){1,128})"\s*(?::|=>)\s*/g, text)) {
     if (isSecretName(m[1])) {`,
     String.raw`matches(/"((?:[^"\\]|\\.){1,128})"\s*(?::|=>)\s*/g, text)) {
@@ -117,110 +124,110 @@ const mutants = [
   ],
   [
     'Ruby "=>" not read',
-    secrets,
+    texts,
     String.raw`matches(/"((?:[^"\\]|\\.){1,128})"\s*(?::|=>)\s*/g`,
     String.raw`matches(/"((?:[^"\\]|\\.){1,128})"\s*(?::)\s*/g`,
   ],
   [
     'form and map prints not read',
-    secrets,
+    texts,
     'if (isSecretName(name) || (inAddress && urlCredentialNames.test(name))) {',
     'if (inAddress && urlCredentialNames.test(name)) {',
   ],
   [
     'names after "#" and ":" not read',
-    secrets,
+    texts,
     String.raw`(?<=(^|[{(,?&;:#[\s]))`,
     String.raw`(?<=(^|[{(,?&;[\s]))`,
   ],
   [
     'map prints read as forms',
-    secrets,
+    texts,
     "const inMap = m[1] === '{' || m[1] === '(' || m[1] === ',';",
     'const inMap = false;',
   ],
   [
     'Go maps read as other prints',
-    secrets,
+    texts,
     "m[3] === ':' && goMaps.some(",
     'false && goMaps.some(',
   ],
   [
     'XML elements not read',
-    secrets,
+    texts,
     "if (isSecretName(m[1]) && !m[0].endsWith('/>')) {",
     'if (false) {',
   ],
   [
     'header lines not read',
-    secrets,
+    texts,
     "if (isSecretName(name) && (/^[A-Z]/.test(name) || name.includes('-'))) {",
     'if (false) {',
   ],
   [
     'the sign-in code in addresses not masked',
-    secrets,
+    texts,
     'const urlCredentialNames = /^code$/i;',
     'const urlCredentialNames = /(?!)/;',
   ],
   [
     'Bearer rule dropped',
-    secrets,
+    texts,
     "if (m[1].toLowerCase() === 'bearer' || looksLikeCredential(m[2])) {",
     "if (m[1].toLowerCase() !== 'bearer' && looksLikeCredential(m[2])) {",
   ],
   [
     'Basic and Token schemes dropped',
-    secrets,
+    texts,
     '(bearer|basic|token)[ \\t]+',
     '(bearer)[ \\t]+',
   ],
   [
     'JSON web tokens not recognised',
-    secrets,
+    texts,
     '/(?<![A-Za-z0-9_-])eyJ[A-Za-z0-9_-]+',
     '/(?<![A-Za-z0-9_-])(?!)eyJ[A-Za-z0-9_-]+',
   ],
   [
     'base64 of known secrets not read',
-    secrets,
+    texts,
     'if (decoded !== null && secrets.some(s => decoded.includes(s))) {',
     'if (false) {',
   ],
   [
     'URL-safe base64 not read',
-    secrets,
+    texts,
     "c === '-' ? 62 : c === '_' ? 63 : base64Digits.indexOf(c)",
     'base64Digits.indexOf(c)',
   ],
   [
     'known secrets used as member names not masked',
-    secrets,
+    values,
     'const masked = maskLeaf(key);',
     'const masked = key;',
   ],
   [
     'decoding of \\uXXXX dropped',
-    secrets,
+    texts,
     "if (s[i + 1] === 'u' &&",
     "if (false && s[i + 1] === 'u' &&",
   ],
-  ['decoding of \\/ dropped', secrets, "  '/': '/',\n", ''],
+  ['decoding of \\/ dropped', texts, "  '/': '/',\n", ''],
   [
     'percent-decoding dropped',
-    secrets,
+    texts,
     "if (c === '%' && isHex(s[i + 1]) && isHex(s[i + 2])) {",
     'if (false) {',
   ],
   [
     'decoding done once only',
-    secrets,
+    texts,
     'const maxReadings = 8;',
     'const maxReadings = 2;',
   ],
   [
     '"+" no longer read as a blank',
-    secrets,
+    texts,
     "text.replace(/\\+/g, ' ')",
     'text',
   ],
@@ -238,7 +245,7 @@ const mutants = [
   ],
   [
     'pinned secrets can be evicted',
-    secrets,
+    known,
     '  if (pin) {\n    pinned.add(secret);\n    return;\n  }\n',
     '',
   ],
@@ -250,13 +257,13 @@ const mutants = [
   ],
   [
     'JSON inside texts not read for secrets',
-    secrets,
+    known,
     'if (mayHoldJson(v)) {',
     'if (false) {',
   ],
   [
     'a reply keeps only its last secret',
-    secrets,
+    known,
     'kept.length < knownLimit',
     'kept.length < 1',
   ],
@@ -280,49 +287,49 @@ const mutants = [
   ],
   [
     'events not bounded',
-    secrets,
+    events,
     'return fitJson(withhold(value, secrets, leaf), maxEventBytes) as T;',
     'return withhold(value, secrets, leaf) as T;',
   ],
   [
     'events cut before masking',
-    secrets,
+    events,
     'return fitJson(withhold(value, secrets, leaf), maxEventBytes) as T;',
     'return withhold(fitJson(value, maxEventBytes), secrets, leaf) as T;',
   ],
   [
     'controls left in events',
-    secrets,
+    events,
     'return escapeUnseen(maskText(text, secrets));',
     'return maskText(text, secrets);',
   ],
   [
     'control characters left in log lines',
-    secrets,
+    logLines,
     'escapeControls(withholdSecretsInText(head))',
     'withholdSecretsInText(head)',
   ],
   [
     'C1 controls left in log lines',
-    secrets,
+    logLines,
     String.raw`/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g`,
     String.raw`/[\u0000-\u001f\u007f\u0085\u2028\u2029\u202a-\u202e\u2066-\u2069]/g`,
   ],
   [
     'bidirectional controls left in log lines',
-    secrets,
+    logLines,
     String.raw`/[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g`,
     String.raw`/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g`,
   ],
   [
     'log lines not bounded',
-    secrets,
+    logLines,
     'if (total <= maxLogLineBytes) {',
     'if (true) {',
   ],
   [
     'log lines cut before masking',
-    secrets,
+    logLines,
     'const head = content.slice(0, maxLogLineBytes * 16);',
     'const head = content.slice(0, maxLogLineBytes - 60);',
   ],

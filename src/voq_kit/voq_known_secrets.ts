@@ -1,0 +1,154 @@
+import {maxDepth} from './voq_secret_mask';
+import {isSecretName} from './voq_secret_names';
+
+// The most recent secrets received on the channel; older ones are forgotten.
+const knownLimit = 64;
+const known = new Set<string>();
+// What the module sent under a secret name (the password typed, the token
+// handed over): kept for the whole run, so that no flood of secret members
+// in a reply can push it out.
+const pinned = new Set<string>();
+
+// Shorter values are no account's password (registration asks for six or
+// more) and no real token; masking them everywhere would blank the log.
+const knownMinLength = 4;
+
+function remember(secret: string, pin: boolean): void {
+  if (secret.length < knownMinLength || pinned.has(secret)) {
+    return;
+  }
+  known.delete(secret);
+  if (pin) {
+    pinned.add(secret);
+    return;
+  }
+  known.add(secret);
+  if (known.size > knownLimit) {
+    known.delete(known.values().next().value as string);
+  }
+}
+
+export interface RememberOptions {
+  /** What the module sends itself: never forgotten. */
+  pin?: boolean;
+}
+
+// Replies repeat the same few member names: each is judged once.
+const nameVerdicts = new Map<string, boolean>();
+const maxVerdicts = 2048;
+
+function isSecretMember(name: string): boolean {
+  let verdict = nameVerdicts.get(name);
+  if (verdict === undefined) {
+    verdict = isSecretName(name);
+    if (nameVerdicts.size >= maxVerdicts) {
+      nameVerdicts.clear();
+    }
+    nameVerdicts.set(name, verdict);
+  }
+  return verdict;
+}
+
+/** A text that may hold JSON: its first character that is not a blank opens a list, a map or a string. */
+function mayHoldJson(text: string): boolean {
+  const c = text.charCodeAt(0);
+  return c === 0x7b || c === 0x5b || c === 0x22 || !(c > 0x20 && c < 0x7f)
+    ? looksLikeJson(text)
+    : false;
+}
+
+/**
+ * Remembers every text or number held under a secret name in a value (a
+ * request's arguments, a host's reply), so that the value is masked later
+ * wherever it is repeated. One walk over the value; texts holding JSON are
+ * read as well.
+ */
+export function rememberSecrets(
+  value: unknown,
+  options?: RememberOptions,
+): void {
+  const found: string[] = [];
+  visitForSecrets(value, 0, found);
+  if (options?.pin === true) {
+    found.forEach(secret => remember(secret, true));
+    return;
+  }
+  // Of what one value holds only the last `knownLimit` could stay: those
+  // alone are stored, the latest last, as one by one they would be.
+  const kept: string[] = [];
+  const seen = new Set<string>();
+  for (let i = found.length - 1; i >= 0 && kept.length < knownLimit; i--) {
+    const secret = found[i];
+    if (
+      secret.length >= knownMinLength &&
+      !pinned.has(secret) &&
+      !seen.has(secret)
+    ) {
+      seen.add(secret);
+      kept.push(secret);
+    }
+  }
+  for (let i = kept.length - 1; i >= 0; i--) {
+    remember(kept[i], false);
+  }
+}
+
+function visitForSecrets(v: unknown, depth: number, found: string[]): void {
+  if (typeof v === 'string') {
+    if (mayHoldJson(v)) {
+      visitForSecrets(parseOrNull(v), depth + 1, found);
+    }
+    return;
+  }
+  if (v === null || typeof v !== 'object' || depth > maxDepth) {
+    return;
+  }
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      visitForSecrets(v[i], depth + 1, found);
+    }
+    return;
+  }
+  const map = v as Record<string, unknown>;
+  for (const key in map) {
+    if (isSecretMember(key)) {
+      collectAll(map[key], depth + 1, found);
+    } else {
+      visitForSecrets(map[key], depth + 1, found);
+    }
+  }
+}
+
+/** Every text and number in a value held under a secret name. */
+function collectAll(v: unknown, depth: number, found: string[]): void {
+  if (typeof v === 'string') {
+    found.push(v);
+  } else if (typeof v === 'number') {
+    found.push(String(v));
+  } else if (v !== null && typeof v === 'object' && depth <= maxDepth) {
+    const map = v as Record<string, unknown>;
+    for (const key in map) {
+      collectAll(map[key], depth + 1, found);
+    }
+  }
+}
+
+/** The secrets remembered so far, plus the given ones. */
+export function knownSecrets(extra: readonly string[]): string[] {
+  return [...pinned, ...known, ...extra.filter(s => s !== '')];
+}
+
+export function forgetSecretsForTesting(): void {
+  known.clear();
+  pinned.clear();
+}
+
+const looksLikeJson = (text: string): boolean => /^\s*[[{"]/.test(text);
+
+function parseOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
