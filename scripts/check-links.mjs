@@ -31,8 +31,8 @@ function markdownFiles(dir) {
   return found;
 }
 
-/** The lines outside fenced code blocks, with their numbers and inline code blanked out. */
-function proseLines(text) {
+/** The lines outside fenced code blocks, with their numbers. */
+function linesOutsideFences(text) {
   const lines = [];
   let fence = null;
   text.split('\n').forEach((line, i) => {
@@ -51,12 +51,17 @@ function proseLines(text) {
       fence = opening[1];
       return;
     }
-    lines.push({
-      number: i + 1,
-      text: line.replace(/(`+)[^`]*?\1/g, m => ' '.repeat(m.length)),
-    });
+    lines.push({number: i + 1, text: line});
   });
   return lines;
+}
+
+/** The lines outside fenced code blocks, with inline code blanked out. */
+function proseLines(text) {
+  return linesOutsideFences(text).map(({number, text: line}) => ({
+    number,
+    text: line.replace(/(`+)[^`]*?\1/g, m => ' '.repeat(m.length)),
+  }));
 }
 
 /** GitHub's id of a heading's text: lower case, punctuation dropped, spaces to hyphens. */
@@ -74,23 +79,8 @@ export function slug(heading) {
 function anchorsOf(text) {
   const seen = new Map();
   const anchors = new Set();
-  let fence = null;
-  for (const line of text.split('\n')) {
-    const opening = /^\s*(`{3,}|~{3,})/.exec(line);
-    if (fence) {
-      if (
-        opening &&
-        opening[1][0] === fence[0] &&
-        opening[1].length >= fence.length
-      ) {
-        fence = null;
-      }
-      continue;
-    }
-    if (opening) {
-      fence = opening[1];
-      continue;
-    }
+  // Headings keep their code spans: GitHub's ids include that text.
+  for (const {text: line} of linesOutsideFences(text)) {
     const heading = /^ {0,3}#{1,6}\s+(.*?)\s*#*\s*$/.exec(line);
     if (!heading) {
       continue;
