@@ -429,6 +429,6 @@ export class VOQFunnyCreatorState extends VOQScreenState {
 
   /** The exit button's tap: one close, and one exit event, however often it is tapped. */
   readonly onExitTap = (): void => {
-    this._taps.tap('exit', () => this._exitPage());
+    this._taps.close(() => this._exitPage(), 'exit');
   };
 }

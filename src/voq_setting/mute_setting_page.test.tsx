@@ -4,7 +4,7 @@ import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {FakeHost, flush} from '../../tests/fake_host';
 import {VOQMuteSettingPage} from './mute_setting_page';
 import {VOQMuteSettingState} from './mute_setting_state';
-import {tapHoldBound} from '../voq_ui_kit/voq_tap_guard';
+import {leaveBound} from '../voq_ui_kit/voq_waits';
 
 let host: FakeHost;
 
@@ -189,7 +189,7 @@ describe('the back arrow', () => {
     fireEvent.press(screen.getByTestId('mute.back'));
     fireEvent.press(screen.getByTestId('mute.back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    now += tapHoldBound;
+    now += leaveBound;
     fireEvent.press(screen.getByTestId('mute.back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(2);
     await act(() => flush());

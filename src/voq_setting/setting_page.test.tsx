@@ -14,7 +14,7 @@ import {VOQLogoutSheet} from './logout_sheet';
 import * as widgets from './setting_widgets';
 import {VOQSettingPage} from './setting_page';
 import {VOQSettingState, type VOQSettingRoute} from './setting_state';
-import {doubleTapSpan, tapHoldBound} from '../voq_ui_kit/voq_tap_guard';
+import {doubleTapSpan, leaveBound} from '../voq_ui_kit/voq_waits';
 
 let host: FakeHost;
 
@@ -607,7 +607,7 @@ describe('one tap, one action', () => {
       tap: s => s._onBack(),
       acts: () => host.callsOf('routing.exitPage').length,
       back: () => {
-        now += tapHoldBound;
+        now += leaveBound;
       },
     },
     {
@@ -658,14 +658,14 @@ describe('one tap, one action', () => {
     const state = openState();
     await settle();
     state._onBack();
-    now += tapHoldBound - 1;
+    now += leaveBound - 1;
     state._onBack();
     expect(host.callsOf('routing.exitPage')).toHaveLength(1);
     now += 1;
     state._onBack();
     expect(host.callsOf('routing.exitPage')).toHaveLength(2);
     host.fail('routing.exitPage');
-    now += tapHoldBound;
+    now += leaveBound;
     state._onBack();
     await settle();
     state._onBack();

@@ -16,7 +16,8 @@ import {failureWithStack, safeTextForm, textForm} from '../voq_kit/voq_utils';
 import {logout} from '../voq_account/voq_account_operations';
 import {VOQNewestRead} from '../voq_ui_kit/voq_newest_read';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
-import {doubleTapSpan, VOQTapGuard} from '../voq_ui_kit/voq_tap_guard';
+import {VOQTapGuard} from '../voq_ui_kit/voq_tap_guard';
+import {doubleTapSpan} from '../voq_ui_kit/voq_waits';
 import {readSwitch} from './setting_switch';
 
 /** Module routes the settings screen opens on top of itself. */
@@ -142,7 +143,7 @@ export class VOQSettingState extends VOQScreenState {
 
   /** The back arrow: one close a tap. */
   _onBack(): void {
-    this._taps.tap('back', () => this._exitPage());
+    this._taps.close(() => this._exitPage(), 'back');
   }
 
   /** Each redraw reports the insets it lays out with. */

@@ -1,25 +1,7 @@
 import {fire} from '../voq_kit/voq_fire';
 import {voqLog} from '../voq_kit/voq_logger';
-
-/**
- * How long a flow waits for the host's provider sign-in. The user may be on
- * the provider's own sheet, typing a password and a code sent by mail or
- * SMS: three minutes leave room for that, and past them a host that lost
- * the answer no longer keeps the other providers dead.
- */
-export const providerSignInBound = 180_000;
-
-/**
- * How long a flow waits for any other host call (a request, the hand-over,
- * an event, the page close): the host answers these without the user.
- */
-export const hostCallBound = 60_000;
-
-/** How long a close in progress makes a second close tap do nothing. */
-export const leaveBound = 10_000;
-
-/** How long a close waits for its analytics event before it closes all the same. */
-export const closeEventBound = 3_000;
+import {VOQTapGuard} from './voq_tap_guard';
+import {hostCallBound} from './voq_waits';
 
 /** A host call that was not answered within its bound. */
 export class VOQHostTimeout extends Error {
@@ -102,8 +84,8 @@ export class VOQFlowRun {
  */
 export class VOQOneFlow {
   private _run: VOQFlowRun | null = null;
-  private _leaving = false;
-  private _leaves = 0;
+  /** The page's close, under the close rule of every screen. */
+  private readonly _taps = new VOQTapGuard();
 
   get running(): boolean {
     return this._run !== null;
@@ -111,7 +93,7 @@ export class VOQOneFlow {
 
   /** A flow runs or the page is being left: a new flow would not start. */
   get busy(): boolean {
-    return this._run !== null || this._leaving;
+    return this._run !== null || this._taps.held('close');
   }
 
   /** Starts the flow unless one is under way or the page is being left; the result is the flow's own. */
@@ -144,30 +126,18 @@ export class VOQOneFlow {
 
   /**
    * Leaves the page: the running flow is abandoned and the exit runs at
-   * once. While one exit is under way (for at most `leaveBound`), a second
-   * leave and a new flow do nothing; a failed exit lets the user try again.
+   * once. While one exit is under way, a second leave and a new flow do
+   * nothing (the close rule of `VOQTapGuard.close`); an exit that fails
+   * (rejects) lets the user try again.
    */
   leave(exit: () => Promise<void>): Promise<void> {
-    if (this._leaving) {
-      return Promise.resolve();
-    }
-    this.abandon();
-    this._leaving = true;
-    const leave = ++this._leaves;
-    const end = () => {
-      clearTimeout(timer);
-      if (this._leaves === leave) {
-        this._leaving = false;
-      }
-    };
-    const timer = setTimeout(end, leaveBound);
-    let pending: Promise<void>;
-    try {
+    let pending: Promise<void> = Promise.resolve();
+    this._taps.close(() => {
+      this.abandon();
       pending = exit();
-    } catch (e) {
-      end();
-      throw e;
-    }
-    return pending.finally(end);
+      return pending;
+    });
+    // The exit has reported its own failure; the guard has seen it.
+    return pending.catch(() => {});
   }
 }

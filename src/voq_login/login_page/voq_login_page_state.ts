@@ -30,11 +30,8 @@ import {
   VOQTabController,
   VOQTextHolder,
 } from './voq_login_controls';
-import {
-  closeEventBound,
-  VOQOneFlow,
-  waitWithin,
-} from '../../voq_ui_kit/voq_one_flow';
+import {VOQOneFlow, waitWithin} from '../../voq_ui_kit/voq_one_flow';
+import {closeEventBound} from '../../voq_ui_kit/voq_waits';
 import {loginProviderFlow} from './voq_provider_flow';
 import {
   loginColumn,
@@ -287,9 +284,6 @@ export class VOQLoginPageState extends VOQScreenState {
       .then(close, e => {
         fire(voqLog(`sendGa4 ${failureText(e)}`));
         return close();
-      })
-      .catch(() => {
-        // exitPage failed: _exitPage has already hidden the indicator.
       });
   }
 

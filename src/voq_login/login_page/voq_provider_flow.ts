@@ -9,6 +9,7 @@ import {
   textForm,
 } from '../../voq_kit/voq_utils';
 import type {VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
+import {providerSheetCloseDelay} from '../../voq_ui_kit/voq_waits';
 import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import {getErrorInfo} from '../../voq_account/voq_error_codes';
 import {
@@ -63,7 +64,7 @@ export async function loginProviderFlow(
         fire(dismissLoading());
       }
       resolve();
-    }, 1000),
+    }, providerSheetCloseDelay),
   );
 }
 

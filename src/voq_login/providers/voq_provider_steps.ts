@@ -3,10 +3,8 @@ import {fire} from '../../voq_kit/voq_fire';
 import {providerSignIn} from '../../voq_kit/voq_login';
 import {voqPostRequest} from '../../voq_kit/voq_request';
 import {openUrl} from '../../voq_kit/voq_routing';
-import {
-  providerSignInBound,
-  type VOQFlowRun,
-} from '../../voq_ui_kit/voq_one_flow';
+import type {VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
+import {providerSignInBound} from '../../voq_ui_kit/voq_waits';
 import {
   dispatchLoginSuccess,
   type VOQLoginHandOver,

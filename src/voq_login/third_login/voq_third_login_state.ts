@@ -25,6 +25,10 @@ import {VOQScreenState} from '../../voq_ui_kit/voq_screen_state';
 import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import {getErrorInfo} from '../../voq_account/voq_error_codes';
 import {VOQOneFlow, type VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
+import {
+  providerSheetCloseDelay,
+  resumeDismissDelay,
+} from '../../voq_ui_kit/voq_waits';
 import {registrationPageUrl} from '../providers/voq_registration_page';
 import {providerSteps} from '../providers/voq_provider_steps';
 import {
@@ -147,7 +151,7 @@ export class VOQThirdLoginState extends VOQScreenState {
           if (isAndroid()) {
             fire(dismissLoading());
           }
-        }, 7000);
+        }, resumeDismissDelay);
       }),
     );
     setMessageHandler(message => {
@@ -444,7 +448,7 @@ export class VOQThirdLoginState extends VOQScreenState {
       fire(dismissLoading());
     }
     // Hide again once the provider's own sheet has surely closed.
-    await delay(1000);
+    await delay(providerSheetCloseDelay);
     if (run.live) {
       fire(dismissLoading());
     }

@@ -1,0 +1,55 @@
+/**
+ * Every wait of the screens, with its reason. A wait never takes away the
+ * user's way out: leaving is bounded by `leaveBound` alone.
+ */
+
+/**
+ * How long a flow waits for the host's provider sign-in. The user may be on
+ * the provider's own sheet, typing a password and a code sent by mail or
+ * SMS: three minutes leave room for that, and past them a host that lost
+ * the answer no longer keeps the other providers dead.
+ */
+export const providerSignInBound = 180_000;
+
+/**
+ * How long a flow waits for any other host call (a request, the hand-over,
+ * the page close): the host answers these without the user.
+ */
+export const hostCallBound = 60_000;
+
+/**
+ * How long a close in progress makes a second close tap do nothing, on
+ * every screen. A second close sent while the first is still under way
+ * could close the host's page beneath; past the bound, a host that lost the
+ * first close lets the user try again.
+ */
+export const leaveBound = 10_000;
+
+/** How long a close waits for its analytics event before it closes all the same. */
+export const closeEventBound = 3_000;
+
+/**
+ * The longest a tap's action holds its control: longer than a double tap and
+ * a page sliding in, short enough that a host that never answers, or answers
+ * without opening anything, leaves no dead control.
+ */
+export const tapHoldBound = 3_000;
+
+/**
+ * A tap this soon after a screen on top has closed is the rest of the double
+ * tap that closed it, whatever lies under the finger now.
+ */
+export const doubleTapSpan = 1_000;
+
+/**
+ * After a provider sign-in the loading indicator goes this much later, so
+ * that the provider's own screen has time to close.
+ */
+export const providerSheetCloseDelay = 1_000;
+
+/**
+ * On Android the host's page comes back (`onPageResume`) when a provider's
+ * app closes without answering; the indicator goes this much later, so that
+ * an answer on its way can still arrive first.
+ */
+export const resumeDismissDelay = 7_000;
