@@ -1,7 +1,6 @@
 import {
   setMessageHandler,
   setMethodCallHandler,
-  type VOQArgs,
 } from '../../voq_kit/voq_bridge';
 import {fire} from '../../voq_kit/voq_fire';
 import {onPageResume} from '../../voq_kit/voq_page_resume';
@@ -12,34 +11,25 @@ import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
 import {dictionaryConfigForKey} from '../../voq_kit/voq_remote_config';
 import {exitPage, openUrl} from '../../voq_kit/voq_routing';
 import {getBool, setBool, storeKeys} from '../../voq_kit/voq_store';
-import {getSystemInfo, requestUrl, voqDeviceId} from '../../voq_kit/voq_system';
+import {getSystemInfo, voqDeviceId} from '../../voq_kit/voq_system';
 import {isAndroid, isIOS} from '../../voq_kit/voq_platform';
 import {
   failureWithStack,
   safeTextForm,
-  failureTextWithoutSecrets,
-  secretValues,
   textForm,
 } from '../../voq_kit/voq_utils';
 import {VOQScreenState} from '../../voq_ui_kit/voq_screen_state';
-import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
-import {getErrorInfo} from '../../voq_account/voq_error_codes';
-import {VOQOneFlow, type VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
+import {dismissLoading} from '../../voq_ui_kit/voq_ui';
+import {VOQOneFlow} from '../../voq_ui_kit/voq_one_flow';
+import {resumeDismissDelay} from '../../voq_ui_kit/voq_waits';
 import {
-  providerSheetCloseDelay,
-  resumeDismissDelay,
-} from '../../voq_ui_kit/voq_waits';
-import {registrationPageUrl} from '../providers/voq_registration_page';
-import {providerSteps} from '../providers/voq_provider_steps';
+  thirdProviderFlow,
+  type VOQThirdLoginFlowScreen,
+} from './voq_third_provider_flow';
 import {
-  emailFetchError,
-  failureToast,
   privacyUrl,
   providerOrder,
   providerRow,
-  registrationFields,
-  requestBody,
-  serverAnswer,
   termsUrl,
   type VOQProvider,
 } from '../providers/voq_providers';
@@ -104,10 +94,6 @@ export interface VOQThirdLoginNavigation {
   push(name: '/account/login', params: {arguments: string}): void;
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise(resolve => setTimeout(resolve, ms));
-}
-
 export class VOQThirdLoginState extends VOQScreenState {
   _registerProtocolRecognizer: (() => void) | null = null;
   _privacyProtocolRecognizer: (() => void) | null = null;
@@ -118,6 +104,10 @@ export class VOQThirdLoginState extends VOQScreenState {
   readonly _thirdLoginItems: VOQThirdLoginItem[];
   /** Provider sign-ins, one at a time; leaving abandons the running one. */
   readonly _oneFlow = new VOQOneFlow();
+  /** What the provider flows see of this screen. */
+  private readonly _flowScreen: VOQThirdLoginFlowScreen = {
+    closePage: () => this._exitPage(),
+  };
 
   constructor(private readonly navigation: VOQThirdLoginNavigation) {
     super();
@@ -292,165 +282,7 @@ export class VOQThirdLoginState extends VOQScreenState {
   /** One provider sign-in from the tap to the end step, unless one is under way; never fails. */
   _postLogin(type: VOQProvider): Promise<void> {
     return this._oneFlow.run(`_postLogin ${type}`, run =>
-      this._providerFlow(type, run),
+      thirdProviderFlow(this._flowScreen, type, run),
     );
-  }
-
-  /**
-   * The steps of `_postLogin`. Each answer is waited for within its bound;
-   * once the user has left, an answer changes nothing.
-   */
-  private async _providerFlow(
-    type: VOQProvider,
-    run: VOQFlowRun,
-  ): Promise<void> {
-    if (isAndroid()) {
-      fire(showLoading());
-    }
-    const row = providerRow(type);
-    const values = row.thirdLogin;
-    const reports = values.reports;
-    const deviceArgs = (): VOQArgs => ({voqDeviceId: voqDeviceId()});
-    // The replies so far: their tokens must not come back through a failure's text.
-    const held: unknown[] = [];
-    try {
-      const sheet = await providerSteps.signIn(row, run, held);
-      if (sheet === null) {
-        return;
-      }
-      const {reply: providerReply, profile} = sheet;
-      fire(voqLog(`开始请求${row.hostMethod}`));
-      fire(
-        sendSls('voq_login_monitor', values.eventValue, 'login', voqDeviceId()),
-      );
-      const body = requestBody(type, providerReply, profile, voqDeviceId());
-      // sendSls masks the token members of the bodies and the reply.
-      if (reports !== null) {
-        fire(
-          sendSls(
-            reports.event,
-            'request',
-            undefined,
-            undefined,
-            undefined,
-            body,
-          ),
-        );
-        if (reports.providerReplyLog !== null) {
-          fire(
-            voqLog(`${reports.providerReplyLog}${safeTextForm(providerReply)}`),
-          );
-        }
-      }
-      fire(showLoading());
-      fire(voqLog(`tiktok login login=====${safeTextForm(body)}`));
-      fire(voqLog(`deviceId===${voqDeviceId()}`));
-      const url = requestUrl(row.path);
-      const posted = await providerSteps.post(url, body, run, held);
-      if (posted === null) {
-        return;
-      }
-      const {reply} = posted;
-      fire(voqLog(`loginWithResponse=====${safeTextForm(reply)} 地址 ${url}`));
-      if (reports?.response) {
-        fire(
-          sendSls(
-            reports.event,
-            'response',
-            undefined,
-            undefined,
-            undefined,
-            reply as VOQArgs | null,
-          ),
-        );
-      }
-      const answer = serverAnswer(reply);
-      if (answer.success && answer.token !== null && answer.userId !== null) {
-        const closed = await providerSteps.handOver(
-          run,
-          {
-            token: answer.token,
-            userId: answer.userId,
-            type: values.providerName,
-            isRegister: answer.register as boolean,
-          },
-          // The host already holds the account: anything but a boolean true is a returning user.
-          () =>
-            sendGa4(answer.register === true ? 'sign_up' : 'login', {
-              method: values.eventValue,
-              voqDeviceId: voqDeviceId(),
-            }),
-          () => this._exitPage(),
-        );
-        if (!closed || run.left()) {
-          return;
-        }
-        fire(dismissLoading());
-      } else if (answer.errorCode === emailFetchError) {
-        fire(
-          sendSls(
-            'voq_login_monitor',
-            'err',
-            emailFetchError,
-            'login',
-            values.eventValue,
-            deviceArgs(),
-          ),
-        );
-        const page = registrationPageUrl(
-          values.pageType,
-          registrationFields(type, providerReply),
-        );
-        if (
-          !(await providerSteps.openRegistration(run, page, () =>
-            this._exitPage(),
-          ))
-        ) {
-          return;
-        }
-        fire(dismissLoading());
-      } else {
-        fire(
-          voqLog(
-            `======${values.providerName} ErrorCode${textForm(answer.errorCode)}`,
-          ),
-        );
-        fire(
-          sendSls(
-            'voq_login_monitor',
-            'err',
-            answer.errorCode,
-            'login',
-            values.eventValue,
-            deviceArgs(),
-          ),
-        );
-        fire(showToast(getErrorInfo(answer.errorCode)));
-        fire(dismissLoading());
-      }
-    } catch (e) {
-      if (run.left()) {
-        return;
-      }
-      const text = failureTextWithoutSecrets(e, secretValues(...held));
-      fire(voqLog(`reportError${text}`));
-      fire(
-        sendSls(
-          'voq_plovern_error',
-          text,
-          'login',
-          values.eventValue,
-          undefined,
-          deviceArgs(),
-        ),
-      );
-      fire(showToast(failureToast(values.providerName)));
-      fire(dismissLoading());
-    }
-    // Hide again once the provider's own sheet has surely closed.
-    await delay(providerSheetCloseDelay);
-    if (run.live) {
-      fire(dismissLoading());
-    }
   }
 }
