@@ -585,6 +585,9 @@ describe('only an account is handed over', () => {
     ['a number id and a map token', {voqUserIdString: 5, jwtToken: {a: 1}}],
     ['a null token', {voqUserIdString: 'u1', jwtToken: null}],
     ['no token', {voqUserIdString: 'u1'}],
+    ['an empty id and an empty token', {voqUserIdString: '', jwtToken: ''}],
+    ['a blank token', {voqUserIdString: 'u1', jwtToken: ' \t'}],
+    ['a blank id', {voqUserIdString: '  ', jwtToken: 'jwt-1'}],
   ] as const;
 
   it.each(noAccount)(
@@ -1263,6 +1266,15 @@ describe('provider sign-in', () => {
     [
       'success without a user id',
       {success: true, data: {token: 'srv-token-3'}},
+      [
+        'log ======googleErrorCodenull',
+        'sls voq_login_monitor|err||login|google',
+        `toast ${generic}`,
+      ],
+    ],
+    [
+      'success with an empty token',
+      {success: true, data: {token: '', voqUserIdString: 'u3'}},
       [
         'log ======googleErrorCodenull',
         'sls voq_login_monitor|err||login|google',

@@ -2,7 +2,7 @@ import {FakeHost, flush} from '../../../tests/fake_host';
 import {voqConfig} from '../../voq_kit/voq_config';
 import {VOQSystemInfo} from '../../voq_kit/voq_system';
 import {secretMask} from '../../voq_kit/voq_utils';
-import type {VOQProvider} from '../providers/voq_providers';
+import {providerRow, type VOQProvider} from '../providers/voq_providers';
 import {ThirdLoginType, VOQThirdLoginState} from './voq_third_login_state';
 
 const T = ThirdLoginType;
@@ -477,6 +477,25 @@ describe('only an account is handed over', () => {
       expect(host.methods()).not.toContain('routing.exitPage');
       expect(host.callsOf('ui.showToast').map(c => c.args.text)).toEqual([
         toast,
+      ]);
+    },
+  );
+
+  it.each([
+    [T.google, {token: '', voqUserIdString: 'u-1'}],
+    [T.line, {token: ' ', voqUserIdString: 'u-1'}],
+    [T.line, {token: 't', voqUserIdString: '\t'}],
+  ])(
+    '%s answered with a blank token or id %j hands nothing over and keeps the page',
+    async (provider, data) => {
+      install()
+        .answer(providerRow(provider).hostMethod, providerReply(provider))
+        .answer('request.post', {code: 200, body: {success: true, data}});
+      await run(provider);
+      expect(host.methods()).not.toContain('login.dispatchLoginSuccess');
+      expect(host.methods()).not.toContain('routing.exitPage');
+      expect(host.callsOf('ui.showToast').map(c => c.args.text)).toEqual([
+        generic,
       ]);
     },
   );
