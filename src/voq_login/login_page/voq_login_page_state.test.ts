@@ -861,20 +861,6 @@ describe('registration press', () => {
 
   it.each<[string, (host: FakeHost) => void, unknown[]]>([
     [
-      'the host refuses the account',
-      h => h.fail('login.dispatchLoginSuccess'),
-      [
-        `log register dispatchLoginSuccess error ${hostFailure}`,
-        'log _exitPage0',
-        'ui.dismissLoading',
-        'routing.exitPage',
-        'log _exitPage',
-        'log register _exitPage success,dismissLoading',
-        'ui.dismissLoading',
-        'log register _exitPage success,_openAccountVerify',
-      ],
-    ],
-    [
       'the page cannot close',
       h => h.fail('routing.exitPage'),
       [
@@ -903,6 +889,52 @@ describe('registration press', () => {
       calls.slice(calls.findIndex(c => c.startsWith('dispatch ')) + 1),
     ).toEqual(after);
   });
+});
+
+describe('a registration the host refuses', () => {
+  it.each([
+    ['refused', (h: FakeHost) => h.fail('login.dispatchLoginSuccess')],
+    ['unanswered', (h: FakeHost) => h.hold('login.dispatchLoginSuccess')],
+  ])(
+    'keeps the page and its fields and tells the user when the hand-over is %s',
+    async (_n, setup) => {
+      jest.useFakeTimers();
+      try {
+        const {host, state, email} = await registerScreen(
+          'taro@gmail.com',
+          'abc123',
+          h => {
+            h.answer('request.post', {
+              code: 200,
+              body: {data: {voqUserIdString: 'u2', jwtToken: 'jwt-2'}},
+            });
+            setup(h);
+          },
+        );
+        host.clear();
+        const done = state._onRegisterPressed();
+        await jest.advanceTimersByTimeAsync(60_000);
+        await done;
+        const calls = trace(host).filter(c => !c.includes('sign_up'));
+        expect(
+          calls.slice(calls.findIndex(c => c.startsWith('dispatch ')) + 1),
+        ).toEqual([
+          expect.stringMatching(/^log register dispatchLoginSuccess error /),
+          'ui.dismissLoading',
+          `toast ${generic}`,
+        ]);
+        expect(host.methods()).not.toContain('routing.exitPage');
+        expect(email.holder.text).toBe('taro@gmail.com');
+        // The user may try again.
+        host.answer('login.dispatchLoginSuccess', null);
+        await state._onRegisterPressed();
+        await flush();
+        expect(host.callsOf('routing.exitPage')).toHaveLength(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('password reset sheet', () => {
