@@ -1,7 +1,7 @@
 import {fire} from '../voq_kit/voq_fire';
 import {voqLog} from '../voq_kit/voq_logger';
 import {VOQTapGuard} from './voq_tap_guard';
-import {hostCallBound} from './voq_waits';
+import {eventBound, hostCallBound} from './voq_waits';
 
 /** A host call that was not answered within its bound. */
 export class VOQHostTimeout extends Error {
@@ -40,6 +40,23 @@ export function waitWithin<T>(
       },
     );
   });
+}
+
+/**
+ * An analytics or monitoring event a flow sends before its next step:
+ * answered, or unanswered past `eventBound`, the flow goes on; only a
+ * failure reply fails the wait.
+ */
+export function eventWithin<T>(call: Promise<T>, what: string): Promise<void> {
+  return waitWithin(call, what, eventBound).then(
+    () => {},
+    e => {
+      if (!(e instanceof VOQHostTimeout)) {
+        throw e;
+      }
+      fire(voqLog(`${e.message}, not waited for longer`));
+    },
+  );
 }
 
 /** One run of a flow: whether the user is still on it, and its bounded waits. */

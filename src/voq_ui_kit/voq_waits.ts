@@ -25,8 +25,14 @@ export const hostCallBound = 60_000;
  */
 export const leaveBound = 10_000;
 
-/** How long a close waits for its analytics event before it closes all the same. */
-export const closeEventBound = 3_000;
+/**
+ * How long a flow waits for an analytics or monitoring event it sends
+ * before its next step (a click before a provider sheet, "login" before
+ * the page closes, the close's click): an event is never worth more than a
+ * moment of the user's time. Past it the flow goes on; a late answer is
+ * only logged.
+ */
+export const eventBound = 1_000;
 
 /**
  * The longest a tap's action holds its control: longer than a double tap and

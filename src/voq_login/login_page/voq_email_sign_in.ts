@@ -9,7 +9,7 @@ import {
   secretValues,
   textForm,
 } from '../../voq_kit/voq_utils';
-import type {VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
+import {eventWithin, type VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
 import {dismissLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import type {VOQLoginPageScreen} from './voq_login_page_screen';
 import {postCredentials} from './voq_post_credentials';
@@ -115,12 +115,13 @@ function onLoginReply(
           },
         );
     };
-    return run
-      .wait(sendGa4('login', {method: 'email'}), 'monitor.commitGA4')
-      .then(handOverAndClose, e => {
-        fire(voqLog(failureWithStack(e)));
-        return handOverAndClose();
-      });
+    return eventWithin(
+      sendGa4('login', {method: 'email'}),
+      'monitor.commitGA4',
+    ).then(handOverAndClose, e => {
+      fire(voqLog(failureWithStack(e)));
+      return handOverAndClose();
+    });
   }
   fire(voqLog('login server response err'));
   fire(

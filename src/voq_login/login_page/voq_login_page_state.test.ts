@@ -1,5 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {FakeHost, flush, type RecordedCall} from '../../../tests/fake_host';
+import {
+  FakeHost,
+  flush,
+  type Answer,
+  type RecordedCall,
+} from '../../../tests/fake_host';
+import {eventBound} from '../../voq_ui_kit/voq_waits';
 import {voqConfig} from '../../voq_kit/voq_config';
 import {fire} from '../../voq_kit/voq_fire';
 import {VOQFocusHandle, VOQTextHolder} from './voq_login_controls';
@@ -1369,23 +1375,78 @@ describe('provider sign-in', () => {
     },
   );
 
-  it('reports a failed page closing after the hand-over as a failed flow', async () => {
-    const {host} = await runFlow('apple', h => {
-      h.answer('request.post', {
-        code: 200,
-        body: {
-          success: true,
-          data: {token: 'srv-token-5', voqUserIdString: 'u5'},
-        },
+  // Once the host holds the account the sign-in has succeeded.
+  const loginEvent = (args: {eventName: string}): Answer =>
+    args.eventName === 'login'
+      ? {error: ['ERROR', 'failed', null]}
+      : {reply: null};
+  it.each<[string, (h: FakeHost) => void]>([
+    [
+      'the login event fails',
+      h => h.answerWith('monitor.commitGA4', loginEvent),
+    ],
+    [
+      'the login event is never answered',
+      h =>
+        h.answerWith('monitor.commitGA4', args =>
+          args.eventName === 'login' ? {hold: true} : {reply: null},
+        ),
+    ],
+    ['the page close fails', h => h.fail('routing.exitPage')],
+    ['the page close is never answered', h => h.hold('routing.exitPage')],
+  ])(
+    'a sign-in the host has taken is not shown as failed when %s',
+    async (_n, setup) => {
+      const {host, ended} = await runFlow('apple', h => {
+        h.answer('request.post', {
+          code: 200,
+          body: {
+            success: true,
+            data: {token: 'srv-token-5', voqUserIdString: 'u5'},
+          },
+        });
+        setup(h);
       });
-      h.fail('routing.exitPage');
-    });
-    expect(trace(host).slice(-4)).toEqual([
-      `log reportError${hostFailure}`,
-      `sls voq_plovern_error|${hostFailure}|||`,
-      'toast Apple によるログインに失敗しました。',
-      'ui.dismissLoading',
-    ]);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(ended()).toBe(true);
+      expect(host.callsOf('login.dispatchLoginSuccess')).toHaveLength(1);
+      expect(host.callsOf('routing.exitPage')).toHaveLength(1);
+      expect(host.methods()).not.toContain('ui.showToast');
+      expect(
+        host.callsOf('monitor.commit').map(c => c.args.arg1),
+      ).not.toContain('voq_plovern_error');
+      expect(host.logs()).toContainEqual(
+        expect.stringMatching(
+          /^signed in, then |^monitor.commitGA4 unanswered after 1 s/,
+        ),
+      );
+      expect(host.methods().at(-1)).toBe('ui.dismissLoading');
+    },
+  );
+
+  it('an unanswered click event holds the provider sheet a moment only, and leaves the other buttons alive', async () => {
+    const {host, state} = await runFlow('google', h =>
+      h.hold('monitor.commitGA4').hold('login.loginWithGoogle'),
+    );
+    expect(host.callsOf('login.loginWithGoogle')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(eventBound);
+    expect(host.callsOf('login.loginWithGoogle')).toHaveLength(1);
+    expect(host.logs()).toContain(
+      'monitor.commitGA4 unanswered after 1 s, not waited for longer',
+    );
+    // The sheet answers; the email sign-in works again.
+    await host.heldOf('login.loginWithGoogle')[0].fail();
+    await jest.advanceTimersByTimeAsync(eventBound);
+    const login = emailField(state, 'login');
+    const pwd = passwordField(state, 'login');
+    type(login, 'taro@gmail.com');
+    type(pwd, 'abc123');
+    login.focus.onBlur();
+    pwd.focus.onBlur();
+    host.answer('request.post', {code: 200, body: {}});
+    fire(state._onLoginPressed());
+    await flush();
+    expect(host.callsOf('request.post')).toHaveLength(1);
   });
 
   it('starts no flow when the click event fails', async () => {
@@ -1765,20 +1826,20 @@ describe('leaving while a flow runs', () => {
     ]);
   });
 
-  it('the close waits at most three seconds for its analytics event', async () => {
+  it('the close waits a moment at most for its analytics event', async () => {
     jest.useFakeTimers();
     const {host, state} = await openScreen('ios', h =>
       h.hold('monitor.commitGA4'),
     );
     host.clear();
     const closing = state._onAppBarButton();
-    await jest.advanceTimersByTimeAsync(2_999);
+    await jest.advanceTimersByTimeAsync(eventBound - 1);
     expect(host.callsOf('routing.exitPage')).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     await closing;
     expect(host.callsOf('routing.exitPage')).toHaveLength(1);
     expect(host.logs()).toContain(
-      'sendGa4 VOQHostTimeout: monitor.commitGA4 unanswered after 3 s',
+      'monitor.commitGA4 unanswered after 1 s, not waited for longer',
     );
   });
 });

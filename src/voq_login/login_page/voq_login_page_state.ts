@@ -30,8 +30,7 @@ import {
   VOQTabController,
   VOQTextHolder,
 } from './voq_login_controls';
-import {VOQOneFlow, waitWithin} from '../../voq_ui_kit/voq_one_flow';
-import {closeEventBound} from '../../voq_ui_kit/voq_waits';
+import {eventWithin, VOQOneFlow} from '../../voq_ui_kit/voq_one_flow';
 import {loginProviderFlow} from './voq_provider_flow';
 import {
   loginColumn,
@@ -280,11 +279,10 @@ export class VOQLoginPageState extends VOQScreenState {
     const close = () => this._exitPage().then(() => fire(dismissLoading()));
     // A host that never answers the event does not keep the page open.
     const event = sendGa4('voq_login_view', {click: 'btn_login_skip'});
-    return waitWithin(event, 'monitor.commitGA4', closeEventBound)
-      .then(close, e => {
-        fire(voqLog(`sendGa4 ${failureText(e)}`));
-        return close();
-      });
+    return eventWithin(event, 'monitor.commitGA4').then(close, e => {
+      fire(voqLog(`sendGa4 ${failureText(e)}`));
+      return close();
+    });
   }
 
   _openTerms = (): void => {
@@ -551,11 +549,13 @@ export class VOQLoginPageState extends VOQScreenState {
 
   /** A provider button: the click event first, the flow once it has gone out. */
   _onProviderPressed(provider: VOQLoginPageProvider): Promise<void> {
-    // A failed event leaves the flow unstarted and the failure unhandled.
+    // A failed event leaves the flow unstarted and the failure unhandled;
+    // an unanswered one holds the flow a moment only.
     return this._oneFlow.run(`provider ${provider}`, run =>
-      sendGa4('voq_login_view', {click: loginColumn(provider).click}).then(() =>
-        loginProviderFlow(this._flowScreen, provider, run),
-      ),
+      eventWithin(
+        sendGa4('voq_login_view', {click: loginColumn(provider).click}),
+        'monitor.commitGA4',
+      ).then(() => loginProviderFlow(this._flowScreen, provider, run)),
     );
   }
 

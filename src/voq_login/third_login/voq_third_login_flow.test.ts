@@ -266,6 +266,30 @@ describe('a successful provider sign-in', () => {
   });
 });
 
+describe('a sign-in the host has taken', () => {
+  it.each<[string, (h: FakeHost) => void]>([
+    ['the login event fails', h => h.fail('monitor.commitGA4')],
+    ['the login event is never answered', h => h.hold('monitor.commitGA4')],
+    ['the page close fails', h => h.fail('routing.exitPage')],
+    ['the page close is never answered', h => h.hold('routing.exitPage')],
+  ])('is not shown as failed when %s', async (_n, setup) => {
+    setup(
+      install()
+        .answer('login.loginWithLine', providerReply(T.line))
+        .answer('request.post', signedIn({register: false})),
+    );
+    const done = state._postLogin(T.line);
+    // The close's bound, then the end step's delayed hiding.
+    await jest.advanceTimersByTimeAsync(61_000);
+    await done;
+    expect(host.callsOf('login.dispatchLoginSuccess')).toHaveLength(1);
+    expect(host.callsOf('routing.exitPage')).toHaveLength(1);
+    expect(host.callsOf('ui.showToast')).toEqual([]);
+    expect(sls('voq_plovern_error')).toEqual([]);
+    expect(host.methods().at(-1)).toBe('ui.dismissLoading');
+  });
+});
+
 describe('the registration page after an email-fetch error', () => {
   it.each([
     [
