@@ -1,4 +1,4 @@
-import {leaveBound, tapHoldBound} from './voq_waits';
+import {doubleTapSpan, leaveBound, tapHoldBound} from './voq_waits';
 
 interface Hold {
   from: number;
@@ -14,14 +14,33 @@ interface Hold {
  */
 export class VOQTapGuard {
   private readonly _holds = new Map<string, Hold>();
+  private _quiet: Hold | null = null;
 
   constructor(private readonly bound = tapHoldBound) {}
 
   held(control: string): boolean {
-    const hold = this._holds.get(control);
+    return this.quiet || this._within(this._holds.get(control));
+  }
+
+  /** The rest of the double tap that closed a layer: no control acts. */
+  get quiet(): boolean {
+    return this._within(this._quiet ?? undefined);
+  }
+
+  private _within(hold: Hold | undefined): boolean {
     const now = Date.now();
     // A clock set back ends the hold rather than stretching it.
     return hold !== undefined && hold.from <= now && now < hold.until;
+  }
+
+  /**
+   * A tap has closed a layer on top (a dialog, a sheet): for `doubleTapSpan`
+   * the rest of its double tap acts nowhere, whatever lies under the finger
+   * now.
+   */
+  layerClosed(): void {
+    const from = Date.now();
+    this._quiet = {from, until: from + doubleTapSpan};
   }
 
   /** Runs the tap's action unless the control is held; true when it ran. */

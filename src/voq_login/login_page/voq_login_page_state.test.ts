@@ -5,7 +5,7 @@ import {
   type Answer,
   type RecordedCall,
 } from '../../../tests/fake_host';
-import {eventBound} from '../../voq_ui_kit/voq_waits';
+import {doubleTapSpan, eventBound} from '../../voq_ui_kit/voq_waits';
 import {voqConfig} from '../../voq_kit/voq_config';
 import {fire} from '../../voq_kit/voq_fire';
 import {VOQFocusHandle, VOQTextHolder} from './voq_login_controls';
@@ -985,7 +985,7 @@ describe('password reset sheet', () => {
     [
       'the mail was sent',
       h => h.hold('request.post'),
-      ['toast パスワード再設定用のURLをedited@gmail.comへ送信しました。'],
+      ['toast パスワード再設定用のURLをtaro@gmail.comへ送信しました。'],
       false,
     ],
     [
@@ -1039,7 +1039,7 @@ describe('password reset sheet', () => {
     expect(field.focus.hasFocus).toBe(false);
     const held = host.heldOf('request.post')[0];
     if (held) {
-      // The toast names the address as the field holds it when the reply comes.
+      // An edit while the request runs: the toast names the address mailed.
       field.holder.text = 'edited@gmail.com';
       await held.reply({code: 200, body: {}});
     }
@@ -1103,6 +1103,116 @@ describe('password reset sheet', () => {
     await state._onSubmitPressed();
     expect(host.callsOf('request.post')).toHaveLength(2);
     expect(host.callsOf('ui.showToast')).toHaveLength(2);
+  });
+
+  it('a double tap on "提出" mails once and shows one toast', async () => {
+    const {host, state} = await openSheet('taro@gmail.com', h =>
+      h.hold('request.post'),
+    );
+    const first = state._onSubmitPressed();
+    const second = state._onSubmitPressed();
+    await flush();
+    expect(host.callsOf('request.post')).toHaveLength(1);
+    await host.heldOf('request.post')[0].reply({code: 200, body: {}});
+    await Promise.all([first, second]);
+    expect(host.callsOf('ui.showToast')).toHaveLength(1);
+  });
+
+  it.each<[string, (s: VOQLoginPageState) => unknown, string[]]>([
+    // The dialog belongs over its sheet: a closed sheet tells the outcome alone.
+    ['the sheet was closed', s => s._closeSheet(), ['ui.showToast']],
+    ['the page was left', s => s._onAppBarButton(), []],
+  ])(
+    'an answer "USER_NOT_EXIST" after %s opens no dialog',
+    async (_n, leave, toasts) => {
+      const {host, state} = await openSheet('taro@gmail.com', h =>
+        h.hold('request.post'),
+      );
+      const done = state._onSubmitPressed();
+      await flush();
+      await leave(state);
+      await flush();
+      await host.heldOf('request.post')[0].reply(signUp);
+      await done;
+      expect(state._dialogOpen).toBe(false);
+      expect(host.methods().filter(m => m === 'ui.showToast')).toEqual(toasts);
+    },
+  );
+
+  it('an answer after the page was left shows no toast', async () => {
+    const {host, state} = await openSheet('taro@gmail.com', h =>
+      h.hold('request.post'),
+    );
+    const done = state._onSubmitPressed();
+    await flush();
+    await state._onAppBarButton();
+    await host.heldOf('request.post')[0].reply({code: 200, body: {}});
+    await done;
+    expect(host.callsOf('ui.showToast')).toEqual([]);
+  });
+});
+
+describe('a tap that closes a layer', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (s: VOQLoginPageState) => unknown, string]>([
+    ['"ログイン"', s => s._onLoginPressed(), 'request.post'],
+    ['"新規登録"', s => s._onRegisterPressed(), 'request.post'],
+    ['a provider', s => s._onProviderPressed('line'), 'monitor.commitGA4'],
+    ['the close', s => s._onAppBarButton(), 'routing.exitPage'],
+    ['a consent link', s => s._openTerms(), 'routing.navigateTo'],
+  ])(
+    'swallows the rest of its double tap: the dialog\'s "取消", then %s underneath',
+    async (_n, underneath, method) => {
+      jest.useFakeTimers();
+      const {host, state} = await signInScreen('taro@gmail.com', 'abc123', h =>
+        h.answer('request.post', {
+          code: 200,
+          body: {errorCode: 'USER_NOT_EXIST'},
+        }),
+      );
+      state._onForgetPassword();
+      emailField(state, 'changePwd');
+      await state._onSubmitPressed();
+      expect(state._dialogOpen).toBe(true);
+      host.clear();
+      state._onDialogCancel();
+      fire(Promise.resolve(underneath(state)));
+      await flush();
+      expect(host.methods()).not.toContain(method);
+      // A tap of its own, past the double tap, acts.
+      await jest.advanceTimersByTimeAsync(doubleTapSpan);
+      fire(Promise.resolve(underneath(state)));
+      await flush();
+      expect(host.methods()).toContain(method);
+    },
+  );
+
+  it("the sheet's close icon swallows the rest of its double tap too", async () => {
+    jest.useFakeTimers();
+    const {host, state} = await signInScreen('taro@gmail.com', 'abc123');
+    state._onForgetPassword();
+    host.clear();
+    state._closeSheet();
+    state._onForgetPassword();
+    expect(state._sheet).toBeNull();
+    await jest.advanceTimersByTimeAsync(doubleTapSpan);
+    state._onForgetPassword();
+    expect(state._sheet).not.toBeNull();
+  });
+});
+
+describe('the consent links', () => {
+  it.each([
+    ['《利用規約》', '_openTerms'],
+    ['《個人情報方針》', '_openPrivacy'],
+  ] as const)('a double tap on %s opens one page', async (_n, link) => {
+    const {host, state} = await openScreen();
+    host.clear();
+    state[link]();
+    state[link]();
+    await flush();
+    expect(host.callsOf('routing.navigateTo')).toHaveLength(1);
   });
 });
 

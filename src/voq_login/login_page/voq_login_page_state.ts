@@ -31,6 +31,7 @@ import {
   VOQTextHolder,
 } from './voq_login_controls';
 import {eventWithin, VOQOneFlow} from '../../voq_ui_kit/voq_one_flow';
+import {VOQTapGuard} from '../../voq_ui_kit/voq_tap_guard';
 import {loginProviderFlow} from './voq_provider_flow';
 import {
   loginColumn,
@@ -105,6 +106,10 @@ export class VOQLoginPageState extends VOQScreenState {
   _sheetOpenings = 0;
   /** Sign-in, registration, provider sign-in and close: one at a time. */
   readonly _oneFlow = new VOQOneFlow();
+  /** The reset sheet's request: one at a time; leaving abandons it. */
+  readonly _sheetFlow = new VOQOneFlow();
+  /** The consent links, and the rest of a double tap that closed a layer. */
+  private readonly _taps = new VOQTapGuard();
 
   /** What the flows see of this screen. */
   private readonly _flowScreen = loginFlowScreen(this);
@@ -208,6 +213,7 @@ export class VOQLoginPageState extends VOQScreenState {
   /** A flow still running when the screen goes (back, for one) is abandoned. */
   override dispose(): void {
     this._oneFlow.abandon();
+    this._sheetFlow.abandon();
     super.dispose();
   }
 
@@ -258,6 +264,8 @@ export class VOQLoginPageState extends VOQScreenState {
   async _exitPage(): Promise<void> {
     fire(voqLog('_exitPage0'));
     fire(dismissLoading());
+    // The page is going: a reset answer from now on shows nothing.
+    this._sheetFlow.abandon();
     await exitPage();
     fire(voqLog('_exitPage'));
     this.setState(() => {
@@ -271,7 +279,9 @@ export class VOQLoginPageState extends VOQScreenState {
 
   /** The skip or close button of the app bar; never waits for a running flow: leaving abandons it. */
   _onAppBarButton = (): Promise<void> =>
-    this._oneFlow.leave(() => this._closeFromAppBar());
+    this._taps.quiet
+      ? Promise.resolve()
+      : this._oneFlow.leave(() => this._closeFromAppBar());
 
   private _closeFromAppBar(): Promise<void> {
     this.textFormFieldUnfocus();
@@ -285,13 +295,20 @@ export class VOQLoginPageState extends VOQScreenState {
     });
   }
 
+  /** A consent link: one page for a double tap. */
   _openTerms = (): void => {
-    fire(openUrl(termsUrl()));
+    this._taps.tap('terms', () => this._openLink(termsUrl()));
   };
 
   _openPrivacy = (): void => {
-    fire(openUrl(privacyUrl()));
+    this._taps.tap('privacy', () => this._openLink(privacyUrl()));
   };
+
+  private _openLink(url: string): Promise<unknown> {
+    const call = openUrl(url);
+    fire(call);
+    return call;
+  }
 
   // ---- Fields -------------------------------------------------------------
 
@@ -454,6 +471,9 @@ export class VOQLoginPageState extends VOQScreenState {
 
   /** Either tab's clear button empties both tabs' addresses. */
   _clearTabEmails = (): void => {
+    if (this._taps.quiet) {
+      return;
+    }
     this.setState(() => {
       this._loginEmailController.clear();
       this._registerEmailController.clear();
@@ -461,10 +481,16 @@ export class VOQLoginPageState extends VOQScreenState {
   };
 
   _clearChangePwdEmail = (): void => {
+    if (this._taps.quiet) {
+      return;
+    }
     this.setState(() => this._changePwdEmailController.clear());
   };
 
   _togglePwdVisibility = (): void => {
+    if (this._taps.quiet) {
+      return;
+    }
     this.setState(() => {
       this._bPwdVisibility = !this._bPwdVisibility;
     });
@@ -480,7 +506,11 @@ export class VOQLoginPageState extends VOQScreenState {
   // ---- Sign-in tab ----------------------------------------------------------
 
   _onLoginPressed = (): Promise<void> =>
-    this._oneFlow.run('emailSignIn', run => emailSignIn(this._flowScreen, run));
+    this._taps.quiet
+      ? Promise.resolve()
+      : this._oneFlow.run('emailSignIn', run =>
+          emailSignIn(this._flowScreen, run),
+        );
 
   _validateOrFocus(form: VOQFormHandle, focus: VOQFocusHandle): boolean {
     const valid = form.validate();
@@ -492,6 +522,9 @@ export class VOQLoginPageState extends VOQScreenState {
   }
 
   _onForgetPassword = (): void => {
+    if (this._taps.quiet) {
+      return;
+    }
     fire(
       sendSls('voq_login_view', undefined, undefined, undefined, undefined, {
         click: 'btn_forgetPassword',
@@ -504,9 +537,11 @@ export class VOQLoginPageState extends VOQScreenState {
   // ---- Registration tab -----------------------------------------------------
 
   _onRegisterPressed = (): Promise<void> =>
-    this._oneFlow.run('emailRegistration', run =>
-      emailRegistration(this._flowScreen, run),
-    );
+    this._taps.quiet
+      ? Promise.resolve()
+      : this._oneFlow.run('emailRegistration', run =>
+          emailRegistration(this._flowScreen, run),
+        );
 
   // ---- Password reset sheet -------------------------------------------------
 
@@ -515,9 +550,21 @@ export class VOQLoginPageState extends VOQScreenState {
     return showResetSheet(this._flowScreen);
   }
 
-  _closeSheet = (): void => closeResetSheet(this._flowScreen);
+  /** The sheet's close; the rest of the tap that closed it acts nowhere. */
+  _closeSheet = (): void => {
+    if (this._sheet !== null) {
+      this._taps.layerClosed();
+    }
+    closeResetSheet(this._flowScreen);
+  };
 
-  _onSubmitPressed = (): Promise<void> => submitResetSheet(this._flowScreen);
+  /** One reset request at a time: a double tap mails once. */
+  _onSubmitPressed = (): Promise<void> =>
+    this._taps.quiet
+      ? Promise.resolve()
+      : this._sheetFlow.run('resetSheet', run =>
+          submitResetSheet(this._flowScreen, run),
+        );
 
   /** The system's back action closes the dialog alone. */
   _dismissDialog = (): void => {
@@ -527,6 +574,7 @@ export class VOQLoginPageState extends VOQScreenState {
   };
 
   _onDialogCancel = (): void => {
+    this._taps.layerClosed();
     this._dismissDialog();
     this._closeSheet();
   };
@@ -549,6 +597,9 @@ export class VOQLoginPageState extends VOQScreenState {
 
   /** A provider button: the click event first, the flow once it has gone out. */
   _onProviderPressed(provider: VOQLoginPageProvider): Promise<void> {
+    if (this._taps.quiet) {
+      return Promise.resolve();
+    }
     // A failed event leaves the flow unstarted and the failure unhandled;
     // an unanswered one holds the flow a moment only.
     return this._oneFlow.run(`provider ${provider}`, run =>
@@ -561,6 +612,9 @@ export class VOQLoginPageState extends VOQScreenState {
 
   /** A provider flow without its click event, unless a flow is under way. */
   private _providerFlow(provider: VOQLoginPageProvider): Promise<void> {
+    if (this._taps.quiet) {
+      return Promise.resolve();
+    }
     return this._oneFlow.run(`provider ${provider}`, run =>
       loginProviderFlow(this._flowScreen, provider, run),
     );
