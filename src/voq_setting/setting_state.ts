@@ -176,9 +176,16 @@ export class VOQSettingState extends VOQScreenState {
     );
   }
 
-  /** Always asks the host to switch on; the row shows what the host reports on resume. */
+  /**
+   * Always asks the host to switch on; the row shows what the host reports
+   * on resume. A read under way at the tap is stale: it began before the
+   * user's change.
+   */
   _onNotification(): void {
-    this._row('setting_notification', () => switchNotification());
+    this._row('setting_notification', () => {
+      this._switchReads.supersede();
+      return switchNotification();
+    });
   }
 
   _onVolume(): void {
@@ -210,6 +217,9 @@ export class VOQSettingState extends VOQScreenState {
 
   /** The logout button: a log line, then the sheet opens (no event). */
   _onLogoutButton(openSheet: () => void): void {
+    if (this._taps.quiet) {
+      return;
+    }
     log('ログアウト');
     openSheet();
   }
@@ -219,11 +229,16 @@ export class VOQSettingState extends VOQScreenState {
     bottomInset: number,
     close: () => void,
   ): VOQLogoutSheetContent {
+    // The rest of the tap that closed the sheet acts nowhere under it.
+    const closeByTap = () => {
+      this._taps.layerClosed();
+      close();
+    };
     return {
       bottomInset,
-      onClose: close,
+      onClose: closeByTap,
       onLogout: () => {
-        close();
+        closeByTap();
         fire(logout());
       },
     };
