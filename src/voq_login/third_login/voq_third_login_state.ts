@@ -21,6 +21,7 @@ import {
 import {VOQScreenState} from '../../voq_ui_kit/voq_screen_state';
 import {dismissLoading} from '../../voq_ui_kit/voq_ui';
 import {VOQOneFlow} from '../../voq_ui_kit/voq_one_flow';
+import {VOQTapGuard} from '../../voq_ui_kit/voq_tap_guard';
 import {resumeDismissDelay} from '../../voq_ui_kit/voq_waits';
 import {
   thirdProviderFlow,
@@ -104,6 +105,12 @@ export class VOQThirdLoginState extends VOQScreenState {
   readonly _thirdLoginItems: VOQThirdLoginItem[];
   /** Provider sign-ins, one at a time; leaving abandons the running one. */
   readonly _oneFlow = new VOQOneFlow();
+  /** The consent links. */
+  private readonly _taps = new VOQTapGuard();
+  /** The hiding after a page resume, while one is pending. */
+  private _resumeHiding: ReturnType<typeof setTimeout> | null = null;
+  /** The host has closed the page. */
+  private _left = false;
   /** What the provider flows see of this screen. */
   private readonly _flowScreen: VOQThirdLoginFlowScreen = {
     closePage: () => this._exitPage(),
@@ -116,14 +123,20 @@ export class VOQThirdLoginState extends VOQScreenState {
     this._thirdLoginItems = buildThirdLoginItems();
   }
 
-  /** The consent line's two link actions, there for the first frame. */
+  /** The consent line's two link actions, there for the first frame; one page for a double tap. */
   protected override build(): void {
     this._registerProtocolRecognizer = () => {
-      fire(openUrl(termsUrl()));
+      this._taps.tap('terms', () => this._openLink(termsUrl()));
     };
     this._privacyProtocolRecognizer = () => {
-      fire(openUrl(privacyUrl()));
+      this._taps.tap('privacy', () => this._openLink(privacyUrl()));
     };
+  }
+
+  private _openLink(url: string): Promise<unknown> {
+    const call = openUrl(url);
+    fire(call);
+    return call;
   }
 
   override initState(): void {
@@ -134,14 +147,11 @@ export class VOQThirdLoginState extends VOQScreenState {
       .catch(e => fire(voqLog(failureWithStack(e))));
     this._getPointCount();
     this._initFirstLaunch();
-    // Not tied to this screen: the host's page may come back after it has closed.
+    // A page that is gone answers the host, logs, and hides nothing.
     setMethodCallHandler(
-      onPageResume(() => {
-        setTimeout(() => {
-          if (isAndroid()) {
-            fire(dismissLoading());
-          }
-        }, resumeDismissDelay);
+      onPageResume(() => this._onResume(), {
+        closedScreen: this,
+        logWhenClosed: true,
       }),
     );
     setMessageHandler(message => {
@@ -161,7 +171,31 @@ export class VOQThirdLoginState extends VOQScreenState {
   /** A flow still running when the screen goes (back, for one) is abandoned. */
   override dispose(): void {
     this._oneFlow.abandon();
+    this._cancelResumeHiding();
     super.dispose();
+  }
+
+  /**
+   * The host's page is visible again: on Android the indicator goes a while
+   * later. However many resumes come, one hiding is pending.
+   */
+  private _onResume(): void {
+    if (this._resumeHiding !== null || this._left) {
+      return;
+    }
+    this._resumeHiding = setTimeout(() => {
+      this._resumeHiding = null;
+      if (isAndroid()) {
+        fire(dismissLoading());
+      }
+    }, resumeDismissDelay);
+  }
+
+  private _cancelResumeHiding(): void {
+    if (this._resumeHiding !== null) {
+      clearTimeout(this._resumeHiding);
+      this._resumeHiding = null;
+    }
   }
 
   _getOpenTiktokLoginConfig(): void {
@@ -258,6 +292,9 @@ export class VOQThirdLoginState extends VOQScreenState {
   async _exitPage(): Promise<void> {
     fire(dismissLoading());
     await exitPage();
+    // The page is gone: a hiding still pending would act for nothing.
+    this._left = true;
+    this._cancelResumeHiding();
     this.setState(() => {
       this._bFirstLaunch = false;
     });
