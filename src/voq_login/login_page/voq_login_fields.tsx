@@ -25,7 +25,7 @@ import {loginColors} from '../../voq_ui_kit/voq_colors';
 import iconClearAllText from '../../../images/icon_clear_all_text.png';
 import iconVisibilityOff from '../../../images/icon_visibility_off_outlined.png';
 import iconVisibility from '../../../images/icon_visibility_outlined.png';
-import {emailSuggestions, passwordMaxLength} from './voq_email_validation';
+import {emailSuggestions} from './voq_email_validation';
 import {renderer} from '../../voq_ui_kit/voq_renderer';
 import {
   VOQFocusHandle,
@@ -249,8 +249,8 @@ export const VOQPwdTextFormField = memo(function VOQPwdTextFormFieldView({
       onChangeText={t => state._onPasswordChanged(holder, t)}
       inputProps={{
         secureTextEntry: !visible,
-        // The platform refuses a longer edit and keeps the caret.
-        maxLength: passwordMaxLength,
+        // No maxLength: the platform counts UTF-16 units and would cut inside
+        // an emoji; the screen limits the characters the user sees.
         keyboardType:
           rendererPlatform() === 'android' ? 'visible-password' : 'default',
         autoComplete: isSignIn ? 'current-password' : 'new-password',

@@ -1760,6 +1760,71 @@ describe('a full password', () => {
     state._onPasswordChanged(holder, edited);
     expect(holder.text).toBe(kept);
   });
+
+  const family = '👨‍👩‍👧‍👦';
+  it.each<[string, string, string, string, string[]]>([
+    [
+      'a long paste',
+      '',
+      'x'.repeat(100_000),
+      'x'.repeat(32),
+      ['パスワードは32文字までです。'],
+    ],
+    [
+      'joined emoji',
+      '',
+      family.repeat(40),
+      family.repeat(32),
+      ['パスワードは32文字までです。'],
+    ],
+    [
+      'a paste into a full password',
+      full,
+      `${full}abc`,
+      full,
+      ['パスワードは32文字までです。'],
+    ],
+    ['one key too many', full, `${full}X`, full, []],
+    ['a paste that fits', '', 'a1'.repeat(16), 'a1'.repeat(16), []],
+  ])(
+    '%s: a cut paste tells the user',
+    async (_n, before, edited, kept, toasts) => {
+      const {host, state} = await openScreen();
+      const holder = state._registerPwdController;
+      state._onPasswordChanged(holder, before);
+      host.clear();
+      state._onPasswordChanged(holder, edited);
+      await flush();
+      expect(holder.text).toBe(kept);
+      expect(host.callsOf('ui.showToast').map(c => c.args.text)).toEqual(
+        toasts,
+      );
+    },
+  );
+});
+
+describe('an address with a hidden character', () => {
+  it.each([
+    ['NUL', 'taro\u0000@gmail.com'],
+    ['U+202E', 'taro\u202e@gmail.com'],
+    ['a lone surrogate', 'taro\ud83d@gmail.com'],
+  ])(
+    'with %s is refused even in a focused field, and nothing is sent',
+    async (_n, address) => {
+      const {host, state} = await openScreen();
+      const email = emailField(state, 'login');
+      const pwd = passwordField(state, 'login');
+      type(pwd, 'abc123');
+      type(email, address);
+      host.clear();
+      await state._onLoginPressed();
+      await flush();
+      expect(host.methods()).not.toContain('request.post');
+      expect(state._loginEmailFormKey.errorText).toBe(
+        '正しいアドレスを入力して下さい',
+      );
+    },
+  );
 });
 
 describe('one flow at a time', () => {

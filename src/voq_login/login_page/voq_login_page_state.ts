@@ -10,10 +10,12 @@ import {getSystemInfo, systemVersion} from '../../voq_kit/voq_system';
 import {isIOS} from '../../voq_kit/voq_platform';
 import {failureText, failureWithStack, textForm} from '../../voq_kit/voq_utils';
 import {VOQScreenState} from '../../voq_ui_kit/voq_screen_state';
-import {dismissLoading, showLoading} from '../../voq_ui_kit/voq_ui';
+import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import {
   cutPassword,
   emailAddressOf,
+  passwordCutMessage,
+  passwordLength,
   emailPwdInputEvents,
   passwordMaxLength,
   emailSuffixList,
@@ -463,8 +465,16 @@ export class VOQLoginPageState extends VOQScreenState {
    */
   _onPasswordChanged(holder: VOQTextHolder, text: string): void {
     const cut = cutPassword(text);
-    if (cut !== text && Array.from(holder.text).length >= passwordMaxLength) {
-      return;
+    if (cut !== text) {
+      // A paste that lost characters tells the user; one key too many is
+      // refused as a full field refuses it.
+      const held = passwordLength(holder.text);
+      if (passwordLength(text, held + 2) - held > 1) {
+        fire(showToast(passwordCutMessage));
+      }
+      if (held >= passwordMaxLength) {
+        return;
+      }
     }
     holder.text = cut;
   }

@@ -187,15 +187,19 @@ describe('sign-in screen view', () => {
     },
   );
 
-  it('refuses a character typed into a full password, and the field itself takes no more than 32', async () => {
+  it('refuses a character typed into a full password; the limit counts what the user sees, not UTF-16 units', async () => {
     await renderPage('android');
     const input = () => screen.getByTestId('login.register.password.input');
     const full = 'a1'.repeat(16);
     fireEvent.changeText(input(), full);
     fireEvent.changeText(input(), `X${full}`);
     expect(input().props.value).toBe(full);
-    // The platform's own limit keeps the caret where it was.
-    expect(input().props.maxLength).toBe(32);
+    // The platform's limit would cut inside an emoji: the field has none.
+    expect(input().props.maxLength).toBeUndefined();
+    const family = '👨‍👩‍👧‍👦';
+    fireEvent.changeText(input(), '');
+    fireEvent.changeText(input(), family.repeat(20));
+    expect(input().props.value).toBe(family.repeat(20));
   });
 
   it('shows and hides both passwords with one control, and takes no 33rd character', async () => {
