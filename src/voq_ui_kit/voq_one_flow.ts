@@ -1,7 +1,13 @@
 import {fire} from '../voq_kit/voq_fire';
 import {voqLog} from '../voq_kit/voq_logger';
 import {VOQTapGuard} from './voq_tap_guard';
-import {eventBound, hostCallBound} from './voq_waits';
+import {
+  cancelWait,
+  eventBound,
+  hostCallBound,
+  startWait,
+  type VOQWaitHandle,
+} from './voq_waits';
 
 /** A host call that was not answered within its bound. */
 export class VOQHostTimeout extends Error {
@@ -16,15 +22,19 @@ export function waitWithin<T>(
   call: Promise<T>,
   what: string,
   ms: number,
+  timers?: Set<VOQWaitHandle>,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let late = false;
-    const timer = setTimeout(() => {
+    const timer = startWait(() => {
+      timers?.delete(timer);
       late = true;
       reject(new VOQHostTimeout(what, ms));
     }, ms);
+    timers?.add(timer);
     const settled = () => {
-      clearTimeout(timer);
+      timers?.delete(timer);
+      cancelWait(timer);
       if (late) {
         fire(voqLog(`${what}: answered after the bound, ignored`));
       }
@@ -69,9 +79,41 @@ export class VOQFlowRun {
     return this._live;
   }
 
-  /** The user left: whatever the flow hears from now on changes nothing. */
+  /** The bounds of the waits under way. */
+  private readonly _timers = new Set<VOQWaitHandle>();
+  /** Pauses under way, ended at once when the user leaves. */
+  private readonly _pauses = new Set<() => void>();
+
+  /**
+   * The user left: whatever the flow hears from now on changes nothing, and
+   * no bound of its waits runs on for a page that is gone.
+   */
   abandon(): void {
     this._live = false;
+    this._timers.forEach(cancelWait);
+    this._timers.clear();
+    const pauses = [...this._pauses];
+    this._pauses.clear();
+    pauses.forEach(end => end());
+  }
+
+  /**
+   * Waits `ms`, or less once the user has left: the caller checks `live`
+   * after it, and a page that is gone keeps no timer.
+   */
+  pause(ms: number): Promise<void> {
+    if (!this._live) {
+      return Promise.resolve();
+    }
+    return new Promise<void>(resolve => {
+      const end = () => {
+        this._pauses.delete(end);
+        cancelWait(timer);
+        resolve();
+      };
+      const timer = startWait(end, ms);
+      this._pauses.add(end);
+    });
   }
 
   /**
@@ -89,7 +131,7 @@ export class VOQFlowRun {
 
   /** A host call, waited for at most `ms`: past it the wait fails and the call's answer is dropped. */
   wait<T>(call: Promise<T>, what: string, ms = hostCallBound): Promise<T> {
-    return waitWithin(call, what, ms);
+    return waitWithin(call, what, ms, this._live ? this._timers : undefined);
   }
 }
 

@@ -59,3 +59,37 @@ export const providerSheetCloseDelay = 1_000;
  * an answer on its way can still arrive first.
  */
 export const resumeDismissDelay = 7_000;
+
+/** A pending timer of the module. */
+export type VOQWaitHandle = ReturnType<typeof setTimeout>;
+
+const pendingWaits = new Set<VOQWaitHandle>();
+
+/**
+ * Every timer of the module starts here, so that none is forgotten: a test
+ * ends with none pending, and a screen that goes cancels its own.
+ */
+export function startWait(action: () => void, ms: number): VOQWaitHandle {
+  const handle = setTimeout(() => {
+    pendingWaits.delete(handle);
+    action();
+  }, ms);
+  pendingWaits.add(handle);
+  return handle;
+}
+
+export function cancelWait(handle: VOQWaitHandle): void {
+  clearTimeout(handle);
+  pendingWaits.delete(handle);
+}
+
+/** How many of the module's timers are pending. */
+export function pendingWaitsForTesting(): number {
+  return pendingWaits.size;
+}
+
+/** Cancels every pending timer of the module. */
+export function cancelWaitsForTesting(): void {
+  pendingWaits.forEach(handle => clearTimeout(handle));
+  pendingWaits.clear();
+}

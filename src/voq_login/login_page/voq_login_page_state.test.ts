@@ -400,6 +400,8 @@ describe('sign-in press', () => {
       'sls voq_login_monitor|mail|login||',
       `post https://${voqConfig.apiHosts.online}/user/v2/login {"mail":"taro","password":"abc123","deviceId":""}`,
     ]);
+    // The flow left running goes with its screen.
+    state.dispose();
   });
 
   it('passes any non-empty password and stops at an empty one', async () => {
@@ -732,6 +734,8 @@ describe('registration press', () => {
       password: '',
       deviceId: '',
     });
+    // The flow left running goes with its screen.
+    state.dispose();
   });
 
   it.each<[string, (host: FakeHost) => void, unknown[]]>([
@@ -1185,6 +1189,8 @@ describe('a tap that closes a layer', () => {
       fire(Promise.resolve(underneath(state)));
       await flush();
       expect(host.methods()).toContain(method);
+      // The flow left running goes with its screen.
+      state.dispose();
     },
   );
 
@@ -1396,8 +1402,11 @@ describe('provider sign-in', () => {
       expect(trace(failed.host)).toContain(`toast ${flow.failureToast}`);
       const hidden = () => failed.host.callsOf('ui.dismissLoading').length;
       expect(hidden()).toBe(flow.delayedHiding ? 0 : 1);
-      jest.advanceTimersByTime(1000);
+      await jest.advanceTimersByTimeAsync(1000);
       expect(hidden()).toBe(1);
+      // The flows left running go with their screens.
+      refused.state.dispose();
+      failed.state.dispose();
     },
   );
 
@@ -1845,6 +1854,8 @@ describe('one flow at a time', () => {
     state._onLoginPressed();
     await flush();
     expect(host.callsOf('request.post')).toHaveLength(1);
+    // The flow left running goes with its screen.
+    state.dispose();
   });
 
   it('a double press of "新規登録" sends one request, one hand-over and one close', async () => {
@@ -1999,6 +2010,8 @@ describe('leaving while a flow runs', () => {
     expect(host.logs()).toEqual([
       'login.loginWithGoogle: answered after the bound, ignored',
     ]);
+    // The flow left running goes with its screen.
+    state.dispose();
   });
 
   it('the close waits a moment at most for its analytics event', async () => {

@@ -58,14 +58,10 @@ export async function loginProviderFlow(
     return;
   }
   // Hide a second later, so the provider's own screen has time to close.
-  await new Promise<void>(resolve =>
-    setTimeout(() => {
-      if (run.live) {
-        fire(dismissLoading());
-      }
-      resolve();
-    }, providerSheetCloseDelay),
-  );
+  await run.pause(providerSheetCloseDelay);
+  if (run.live) {
+    fire(dismissLoading());
+  }
 }
 
 async function loginPageSteps(

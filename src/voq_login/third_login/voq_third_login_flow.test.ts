@@ -538,6 +538,8 @@ describe('the order of a flow', () => {
     expect(ga4()).toEqual([
       {eventName: 'voq_login_view', params: {click: 'btn_new_google'}},
     ]);
+    // The flow left running goes with its screen.
+    state.dispose();
   });
 
   it('on iOS shows the indicator only after the provider answered, and does not wait for the click event', async () => {
@@ -559,6 +561,8 @@ describe('the order of a flow', () => {
     expect(methods.indexOf('ui.showLoading')).toBeLessThan(
       methods.indexOf('request.post'),
     );
+    // The flow left running goes with its screen.
+    state.dispose();
   });
 
   it.each([
@@ -575,6 +579,8 @@ describe('the order of a flow', () => {
       await flush();
       expect(ga4()[0]).toEqual({eventName: 'voq_login_view', params: {click}});
       expect(host.methods()).toContain(expected[type].hostMethod);
+      // The flow left running goes with its screen.
+      state.dispose();
     },
   );
 });

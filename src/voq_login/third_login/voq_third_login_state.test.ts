@@ -544,5 +544,7 @@ describe('leaving while a provider sign-in runs', () => {
     state._onThirdLoginTap(ThirdLoginType.google);
     await flush();
     expect(host.heldOf('login.loginWithGoogle')).toHaveLength(1);
+    // The flow left running goes with its screen.
+    state.dispose();
   });
 });

@@ -22,7 +22,12 @@ import {VOQScreenState} from '../../voq_ui_kit/voq_screen_state';
 import {dismissLoading} from '../../voq_ui_kit/voq_ui';
 import {VOQOneFlow} from '../../voq_ui_kit/voq_one_flow';
 import {VOQTapGuard} from '../../voq_ui_kit/voq_tap_guard';
-import {resumeDismissDelay} from '../../voq_ui_kit/voq_waits';
+import {
+  cancelWait,
+  resumeDismissDelay,
+  startWait,
+  type VOQWaitHandle,
+} from '../../voq_ui_kit/voq_waits';
 import {
   thirdProviderFlow,
   type VOQThirdLoginFlowScreen,
@@ -108,7 +113,7 @@ export class VOQThirdLoginState extends VOQScreenState {
   /** The consent links. */
   private readonly _taps = new VOQTapGuard();
   /** The hiding after a page resume, while one is pending. */
-  private _resumeHiding: ReturnType<typeof setTimeout> | null = null;
+  private _resumeHiding: VOQWaitHandle | null = null;
   /** The host has closed the page. */
   private _left = false;
   /** What the provider flows see of this screen. */
@@ -163,7 +168,7 @@ export class VOQThirdLoginState extends VOQScreenState {
         fire(voqLog('voqLogin_present'));
       }
       return new Promise(resolve =>
-        setTimeout(() => resolve(`r_${textForm(message)}`), 0),
+        startWait(() => resolve(`r_${textForm(message)}`), 0),
       );
     });
   }
@@ -183,7 +188,7 @@ export class VOQThirdLoginState extends VOQScreenState {
     if (this._resumeHiding !== null || this._left) {
       return;
     }
-    this._resumeHiding = setTimeout(() => {
+    this._resumeHiding = startWait(() => {
       this._resumeHiding = null;
       if (isAndroid()) {
         fire(dismissLoading());
@@ -193,7 +198,7 @@ export class VOQThirdLoginState extends VOQScreenState {
 
   private _cancelResumeHiding(): void {
     if (this._resumeHiding !== null) {
-      clearTimeout(this._resumeHiding);
+      cancelWait(this._resumeHiding);
       this._resumeHiding = null;
     }
   }

@@ -32,10 +32,6 @@ export interface VOQThirdLoginFlowScreen {
   closePage(): Promise<void>;
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise(resolve => setTimeout(resolve, ms));
-}
-
 /**
  * One provider sign-in of the social sign-in screen, from the host's sheet
  * to the end step; never fails. Each answer is waited for within its bound;
@@ -190,7 +186,7 @@ export async function thirdProviderFlow(
     fire(dismissLoading());
   }
   // Hide again once the provider's own sheet has surely closed.
-  await delay(providerSheetCloseDelay);
+  await run.pause(providerSheetCloseDelay);
   if (run.live) {
     fire(dismissLoading());
   }
