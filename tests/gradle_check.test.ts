@@ -97,7 +97,7 @@ describe('the Gradle check against the hosts’ version catalogs', () => {
     {
       fault: 'kotlinOptions in the library',
       file: 'android/build.gradle',
-      from: /kotlin \{\n  compilerOptions \{\n    jvmTarget = [^\n]*\n  \}\n\}/,
+      from: /kotlin \{\n {2}compilerOptions \{\n {4}jvmTarget = [^\n]*\n {2}\}\n\}/,
       to: 'android {\n  kotlinOptions {\n    jvmTarget = "17"\n  }\n}',
       says: /android\/build\.gradle: kotlinOptions .*React Native 0\.89/,
     },
@@ -132,7 +132,7 @@ describe('the Gradle check against the hosts’ version catalogs', () => {
     {
       fault: 'the Kotlin plugin applied whatever the AGP',
       file: 'android/build.gradle',
-      from: /def voqBuiltInKotlin\(\) \{[\s\S]*?\n\}\nif \(!voqBuiltInKotlin\(\)\) \{\n  (apply plugin: "org\.jetbrains\.kotlin\.android")\n\}/,
+      from: /def voqBuiltInKotlin\(\) \{[\s\S]*?\n\}\nif \(!voqBuiltInKotlin\(\)\) \{\n {2}(apply plugin: "org\.jetbrains\.kotlin\.android")\n\}/,
       to: 'apply plugin: "org.jetbrains.kotlin.android"',
       says: /android\/build\.gradle: the Kotlin Android plugin applied whatever the AGP/,
     },
