@@ -57,6 +57,11 @@ export const hosts = [
       '@react-native/babel-preset': '0.89.1',
       '@react-native/community-cli-plugin': '0.89.1',
       '@react-native/metro-config': '0.89.1',
+      // The host's Jest: the template's preset, and a renderer for the screens.
+      '@react-native/jest-preset': '0.89.1',
+      '@testing-library/react-native': '13.3.3',
+      jest: '^29.7.0',
+      'react-test-renderer': '19.3.1',
     },
   },
 ];
@@ -193,11 +198,14 @@ function writeFreshApp(host) {
   const example = join(root, 'example');
   const base = JSON.parse(readFileSync(join(example, 'package.json'), 'utf8'));
   mkdirSync(host.dir, {recursive: true});
+  mkdirSync(join(host.dir, '__tests__'), {recursive: true});
   for (const f of [
     'index.js',
     'babel.config.js',
     'metro.config.js',
     'app.json',
+    'jest.config.js',
+    '__tests__/voq_screen_module.test.js',
   ]) {
     copyFileSync(join(example, f), join(host.dir, f));
   }
