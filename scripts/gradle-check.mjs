@@ -181,6 +181,28 @@ export function gradleProblems(root, hosts, example) {
       }
     }
   }
+  // The guide's Groovy for an existing app: its `ext` at the newest host's pins.
+  const guide = join(root, 'docs', 'brownfield.md');
+  if (existsSync(guide)) {
+    const blocks = [
+      ...readFileSync(guide, 'utf8').matchAll(/^```groovy\n([\s\S]*?)^```$/gm),
+    ].map(m => m[1]);
+    for (const block of blocks) {
+      const ext = /ext\s*\{/.test(block) ? extVersions(block) : {};
+      for (const [name, key] of Object.entries(fallbackKeys)) {
+        if (name in ext && ext[name] !== newest.versions[key]) {
+          problems.push(
+            `docs/brownfield.md: ${name} is ${ext[name]}, React Native ${newest.name} pins ${key} = ${newest.versions[key]}`,
+          );
+        }
+      }
+      for (const what of removedDsl(block, newest.versions)) {
+        problems.push(
+          `docs/brownfield.md: ${what}, on React Native ${newest.name}`,
+        );
+      }
+    }
+  }
   for (const file of [
     library,
     ...gradleFiles(join(root, 'example', 'android')),

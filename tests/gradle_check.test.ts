@@ -58,6 +58,10 @@ function check(plant?: {file: string; from: string | RegExp; to: string}) {
       join(root, 'example', 'android', f),
     );
   }
+  cpSync(
+    join(repo, 'docs', 'brownfield.md'),
+    join(root, 'docs', 'brownfield.md'),
+  );
   if (plant) {
     const file = join(root, plant.file);
     const text = readFileSync(file, 'utf8');
@@ -142,6 +146,20 @@ describe('the Gradle check against the hosts’ version catalogs', () => {
       from: '27.1.12297006',
       to: '26.1.10909125',
       says: /example\/android\/build\.gradle: ndkVersion is 26\.1\.10909125, React Native 0\.86 pins/,
+    },
+    {
+      fault: 'the guide’s compileSdk behind the newest pin',
+      file: 'docs/brownfield.md',
+      from: 'compileSdkVersion = 37',
+      to: 'compileSdkVersion = 36',
+      says: /docs\/brownfield\.md: compileSdkVersion is 36, React Native 0\.89 pins compileSdk = 37/,
+    },
+    {
+      fault: 'kotlinOptions in the guide',
+      file: 'docs/brownfield.md',
+      from: 'apply plugin: "com.facebook.react.rootproject"',
+      to: 'apply plugin: "com.facebook.react.rootproject"\nkotlinOptions { jvmTarget = "17" }',
+      says: /docs\/brownfield\.md: kotlinOptions/,
     },
     {
       fault: 'jcenter() in the example',
