@@ -18,7 +18,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import {basename, dirname, join, resolve} from 'node:path';
+import {basename, dirname, join, relative, resolve} from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {kotlinSnippets, stubProblems, swiftProblems} from './doc-snippets.mjs';
 
@@ -259,9 +259,12 @@ export function compileExampleAndroid(plant = null) {
     // Name the guide's line for a block that does not compile.
     let text = e.message;
     for (const s of snippets) {
-      text = text
-        .split(s.file)
-        .join(`${s.where} (block as compiled: ${s.file})`);
+      // kotlinc names a file by its path from the working folder.
+      for (const path of [s.file, relative(process.cwd(), s.file)]) {
+        text = text
+          .split(`${path}:`)
+          .join(`${s.where} (as compiled: ${s.file}):`);
+      }
     }
     throw new Error(text);
   }
@@ -369,27 +372,29 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
         'object : ReactActivityDelegate(this, mainComponentName)',
         'object : DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled)',
       );
-  for (const [what, plant] of [
+  // Both planted in one compile (kotlinc is slow to start): each must be named in its errors.
+  let errors = '';
+  try {
+    compileExampleAndroid({
+      example: (name, text) =>
+        name === 'MainActivity.kt' ? fabricEnabled(text) : text,
+      snippet: (where, text) => fabricEnabled(text),
+    });
+  } catch (e) {
+    errors = e.message;
+  }
+  for (const [what, where] of [
     [
       'fabricEnabled in the example MainActivity',
-      {
-        example: (name, text) =>
-          name === 'MainActivity.kt' ? fabricEnabled(text) : text,
-      },
+      /example-MainActivity\.kt:\d+:\d+: error: [^\n]*(fabricEnabled|DefaultNewArchitectureEntryPoint)/,
     ],
     [
       "fabricEnabled in the guides' blocks",
-      {snippet: (where, text) => fabricEnabled(text)},
+      /docs\/(embedding|brownfield)\.md:\d+ \(as compiled[^\n]*: error: [^\n]*(fabricEnabled|DefaultNewArchitectureEntryPoint)/,
     ],
   ]) {
-    let failed = false;
-    try {
-      compileExampleAndroid(plant);
-    } catch (e) {
-      failed = /fabricEnabled/.test(e.message);
-    }
-    if (!failed) {
-      throw new Error(`planted fault compiled: ${what}`);
+    if (!where.test(errors)) {
+      throw new Error(`planted fault compiled: ${what}\n${errors}`);
     }
     console.log(`ok planted fault fails the compile: ${what}`);
   }
