@@ -12,7 +12,15 @@
 //   adapter's own duties are read from clang's syntax tree of the .mm (checkIOSAdapter).
 // Usage: node scripts/native-compile.mjs [host folder]   (default: example)
 import {spawnSync} from 'node:child_process';
-import {existsSync, mkdirSync, readdirSync, rmSync, symlinkSync} from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import {basename, dirname, join, resolve} from 'node:path';
 import {fileURLToPath} from 'node:url';
 
@@ -213,7 +221,43 @@ export function compileExampleAndroid() {
   return {files: example.length, seconds: (Date.now() - started) / 1000};
 }
 
-export function checkIOS() {
+// Faults planted one at a time in the module's .mm, each of which the syntax-tree check must report,
+// so that a clang whose dump reads differently cannot turn the check into one that finds nothing.
+const plantedIOSFaults = [
+  [
+    'the super call dropped',
+    'does not call super',
+    '  [super setEventEmitterCallback:eventEmitterCallbackWrapper];\n',
+    '',
+  ],
+  [
+    'the handler held weakly',
+    'voqHandler is held weakly',
+    'static id<VOQChannelHandler> voqHandler;',
+    'static __weak id<VOQChannelHandler> voqHandler;',
+  ],
+  [
+    'the modules held weakly by the core',
+    'VOQHostCalls is held weakly',
+    'voq::HostCalls<VOQChannelModule *,',
+    'voq::HostCalls<__weak VOQChannelModule *,',
+  ],
+  [
+    'a second completion resolving again',
+    "captures the promise's resolve",
+    'answer->resolve(reply);',
+    'resolve(reply);',
+  ],
+  [
+    'a throwing handler not caught',
+    'outside an @try/@catch',
+    '@try {',
+    'if (true) {',
+    [/\} @catch \(id thrown\) \{/, '} if (false) { id thrown = nil;'],
+  ],
+];
+
+export function checkIOS({plants = false} = {}) {
   const started = Date.now();
   const headers = join(work, 'headers');
   rmSync(headers, {recursive: true, force: true});
@@ -278,29 +322,65 @@ export function checkIOS() {
     join(pkg, 'ios'),
     source,
   ];
+  const adapterProblems = source =>
+    checkIOSAdapter(filter =>
+      sh(
+        'clang',
+        [
+          ...clangArgs(source),
+          '-Xclang',
+          '-ast-dump=json',
+          '-Xclang',
+          `-ast-dump-filter=${filter}`,
+        ],
+        `clang's syntax tree of ${basename(source)}`,
+      ),
+    );
   const problems = [];
   for (const source of sources) {
     sh('clang', clangArgs(source), `clang on ${basename(source)}`);
     problems.push(
-      ...checkIOSAdapter(filter =>
-        sh(
-          'clang',
-          [
-            ...clangArgs(source),
-            '-Xclang',
-            '-ast-dump=json',
-            '-Xclang',
-            `-ast-dump-filter=${filter}`,
-          ],
-          `clang's syntax tree of ${basename(source)}`,
-        ),
-      ).map(p => `${basename(source)}: ${p}`),
+      ...adapterProblems(source).map(p => `${basename(source)}: ${p}`),
     );
   }
   if (problems.length > 0) {
     throw new Error(problems.join('\n'));
   }
-  return {files: sources.length, seconds: (Date.now() - started) / 1000};
+  const found = [];
+  if (plants) {
+    const module = join(pkg, 'ios', 'VOQChannelModule.mm');
+    const text = readFileSync(module, 'utf8');
+    // Under ios/, where the check looks for the module's own files.
+    const dir = join(work, 'planted', 'ios');
+    rmSync(dir, {recursive: true, force: true});
+    mkdirSync(dir, {recursive: true});
+    for (const [fault, expected, from, to, more] of plantedIOSFaults) {
+      if (!text.includes(from) || (more && !more[0].test(text))) {
+        throw new Error(
+          `planted fault "${fault}": VOQChannelModule.mm no longer has ${more ? more[0] : JSON.stringify(from)}`,
+        );
+      }
+      let planted = text.replace(from, to);
+      if (more) {
+        planted = planted.replace(...more);
+      }
+      const source = join(dir, 'VOQChannelModule.mm');
+      writeFileSync(source, planted);
+      sh('clang', clangArgs(source), `clang on the .mm with ${fault}`);
+      const seen = adapterProblems(source).find(p => p.includes(expected));
+      if (!seen) {
+        throw new Error(
+          `the syntax-tree check does not find "${expected}" in the .mm with ${fault}`,
+        );
+      }
+      found.push(`ok planted fault found: ${fault} (${seen})`);
+    }
+  }
+  return {
+    files: sources.length,
+    found,
+    seconds: (Date.now() - started) / 1000,
+  };
 }
 
 /**
@@ -385,11 +465,13 @@ export function checkIOSAdapter(dump) {
     );
 
   let handlerCalls = 0;
+  let isModule = false;
   visit(decls, (node, path, at, line) => {
     if (!ours(at)) {
       return;
     }
     if (node.kind === 'ObjCImplementationDecl' && node.inner) {
+      isModule ||= node.name === 'VOQChannelModule';
       const base = interfaces.get(node.name)?.super?.name;
       if (base && !interfaces.has(base) && base !== 'NSObject') {
         problems.push(
@@ -403,12 +485,14 @@ export function checkIOSAdapter(dump) {
           continue;
         }
         let callsSuper = false;
+        const where = [file, lastLine];
         visit(method, n => {
           callsSuper ||=
             n.kind === 'ObjCMessageExpr' &&
             n.selector === method.name &&
             n.receiverKind?.startsWith('super');
         });
+        [file, lastLine] = where;
         if (!callsSuper) {
           problems.push(
             `line ${line}: ${method.instance ? '-' : '+'}[${node.name} ${method.name}] overrides ${base}'s and does not call super`,
@@ -463,7 +547,7 @@ export function checkIOSAdapter(dump) {
       );
     }
   });
-  if (handlerSelectors.size === 0 || handlerCalls === 0) {
+  if (isModule && (handlerSelectors.size === 0 || handlerCalls === 0)) {
     problems.push('no message to the host handler (VOQChannelHandler) found');
   }
   // A declaration and its uses, in both dumps, say the same thing.
@@ -534,11 +618,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       `Android: the example host's ${example.files} Kotlin files compiled with kotlinc (${example.seconds.toFixed(1)} s)`,
     );
   }
-  const ios = checkIOS();
+  const ios = checkIOS({plants: host === resolve(root, 'example')});
   console.log(
     `iOS: ${ios.files} Objective-C++ file checked by clang -fsyntax-only -Werror against the ` +
       `generated VOQChannelSpec.h and React Native's headers, and its adapter's duties in clang's syntax tree (${ios.seconds.toFixed(1)} s)`,
   );
+  for (const line of ios.found) {
+    console.log(line);
+  }
   const core = runIOSCore();
   console.log(
     `iOS: the channel core's test, built by clang++ and run with sanitizers (${core.seconds.toFixed(1)} s)`,
