@@ -19,7 +19,7 @@ import {fileURLToPath} from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const tests = [
-  'src/voq_kit/voq_secrets.test.ts',
+  'src/voq_kit/masking/voq_secrets.test.ts',
   'src/voq_kit/voq_utils.test.ts',
   'src/voq_kit/voq_bridge.test.ts',
   'src/voq_kit/voq_bridge.property.test.ts',
@@ -28,13 +28,13 @@ const tests = [
 ];
 
 /** The masking, one file per concern. */
-const mask = 'src/voq_kit/voq_secret_mask.ts';
-const names = 'src/voq_kit/voq_secret_names.ts';
-const known = 'src/voq_kit/voq_known_secrets.ts';
-const values = 'src/voq_kit/voq_withhold_secrets.ts';
-const texts = 'src/voq_kit/voq_secrets_in_text.ts';
-const logLines = 'src/voq_kit/voq_log_line.ts';
-const events = 'src/voq_kit/voq_event_args.ts';
+const mask = 'src/voq_kit/masking/voq_secret_mask.ts';
+const names = 'src/voq_kit/masking/voq_secret_names.ts';
+const known = 'src/voq_kit/masking/voq_known_secrets.ts';
+const values = 'src/voq_kit/masking/voq_withhold_secrets.ts';
+const texts = 'src/voq_kit/masking/voq_secrets_in_text.ts';
+const logLines = 'src/voq_kit/masking/voq_log_line.ts';
+const events = 'src/voq_kit/masking/voq_event_args.ts';
 
 /** Each mutant: a name, the file, and the text replaced (it must occur exactly once). */
 const bridge = 'src/voq_kit/voq_bridge.ts';

@@ -14,7 +14,7 @@ import {
   forgetSecretsForTesting,
   maxEventBytes,
   maxLogLineBytes,
-} from '../src/voq_kit/voq_secrets';
+} from '../src/voq_kit/masking/index';
 import {secretKeys} from '../src/voq_kit/voq_utils';
 import {getVOQWebHost} from '../src/voq_kit/voq_system';
 import {resetPointCountForTesting} from '../src/voq_login/third_login/voq_third_login_state';

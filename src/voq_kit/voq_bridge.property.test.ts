@@ -15,7 +15,7 @@ import {
   forgetSecretsForTesting,
   isSecretName,
   withholdSecretsInText,
-} from './voq_secrets';
+} from './masking/index';
 import {safeTextForm, secretKeys, textForm, withholdSecrets} from './voq_utils';
 
 const settings = {seed: 20261219, numRuns: 400};

@@ -3,7 +3,7 @@ import {
   maxDepth,
   withholdSecrets,
   withholdSecretsInText,
-} from './voq_secrets';
+} from './masking/index';
 
 /** Text form of a value in log lines: maps as "{k: v, …}", lists as "[a, b]", nothing as "null". */
 export function textForm(value: unknown): string {
@@ -42,7 +42,7 @@ export {
   secretMask,
   withholdSecrets,
   withholdSecretsInText,
-} from './voq_secrets';
+} from './masking/index';
 
 /** Text form with the secrets masked: the form every log line of a reply takes. */
 export function safeTextForm(value: unknown): string {
