@@ -313,8 +313,8 @@ const mutants = [
   [
     'log lines not bounded',
     logLines,
-    'if (total <= maxLogLineBytes) {',
-    'if (true) {',
+    'return utf8Length(line) + moreBytes <= maxLogLineBytes',
+    'return true',
   ],
   [
     'log lines cut before masking',
