@@ -597,7 +597,7 @@ export function runIOSCore() {
     const log = `${r.stdout ?? ''}${r.stderr ?? ''}`.trim();
     if (r.error || r.status !== 0) {
       throw new Error(
-        `the iOS core test (${sanitizers}) failed (${r.error?.message ?? `exit ${r.status}`}):\n${log}`,
+        `the iOS core test (${sanitizers}) failed (${r.error?.message ?? (r.signal ? `signal ${r.signal}` : `exit ${r.status}`)}):\n${log}`,
       );
     }
     logs.push(`under -fsanitize=${sanitizers}: ${log.split('\n').at(-1)}`);

@@ -313,6 +313,12 @@ int main()
     } catch (const Failure &f) {
       ++failed;
       std::printf("FAILED %s: %s\n", name, f.what.c_str());
+    } catch (const std::exception &e) {
+      ++failed;
+      std::printf("FAILED %s: threw %s\n", name, e.what());
+    } catch (...) {
+      ++failed;
+      std::printf("FAILED %s: threw\n", name);
     }
   }
   std::printf("%d passed, %d failed\n", passed, failed);
