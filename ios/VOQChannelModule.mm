@@ -22,10 +22,11 @@ NSString *const VOQMessageChannel = @"com.plovern.voq.messageChannel";
 // reachable until its teardown has completed its open calls.
 using VOQHostCalls = voq::HostCalls<VOQChannelModule *, VOQReplyCompletion>;
 
+// Never destroyed: a queue may still answer a call while the app exits.
 static VOQHostCalls &VOQCalls()
 {
-  static VOQHostCalls calls;
-  return calls;
+  static auto *calls = new VOQHostCalls();
+  return *calls;
 }
 
 static std::mutex voqHandlerLock;
