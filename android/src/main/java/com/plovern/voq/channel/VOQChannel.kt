@@ -1,6 +1,5 @@
 package com.plovern.voq.channel
 
-
 /**
  * The host's API for the module's channels. Every member may be used from any thread.
  */
