@@ -156,6 +156,8 @@ typedef struct {
 @property (readonly, copy) NSString *localizedDescription;
 @end
 @interface NSException : NSObject
+@property (readonly, copy) NSString *name;
+@property (nullable, readonly, copy) NSString *reason;
 @end
 
 @interface NSURL : NSObject <NSCopying>
