@@ -39,8 +39,8 @@ const firstCalls = () =>
     .filter(c => c.method !== null && c.method !== 'logger.log')
     .map(({method, args}) => ({method, args}));
 
-test.each(starts.cases)(
-  '"$entryPoint" at $initialRoute draws its texts after its first calls',
+test.each(starts.cases.map(c => ({...c, at: c.initialRoute ?? 'its start'})))(
+  '"$entryPoint" at $at draws its texts after its first calls',
   async start => {
     const Surface = providers[start.entryPoint]();
     const props = start.initialRoute ? {initialRoute: start.initialRoute} : {};
