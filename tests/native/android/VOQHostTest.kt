@@ -13,10 +13,10 @@ private fun case(name: String, body: () -> Unit) {
   try {
     body()
     passed++
-    println("ok   $name")
+    println("ok $name")
   } catch (e: Throwable) {
     failed++
-    println("FAIL $name: ${e.message}")
+    println("FAILED $name: ${e.message}")
   }
 }
 
