@@ -22,7 +22,9 @@ for (const line of lines) {
   try {
     result = decodeReply(method, reply);
   } catch (e) {
-    problems.push(`${method}: the module's reader fails the reply ${reply}: ${e}`);
+    problems.push(
+      `${method}: the module's reader fails the reply ${reply}: ${e}`,
+    );
     continue;
   }
   problems.push(...checkReply(method, result, args));

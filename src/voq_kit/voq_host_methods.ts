@@ -27,12 +27,12 @@ export interface VOQHostMethods {
   'routing.exitPage': {args: null; reply: null};
   /** Host page stack push with the caller's map, passed on as it came (unused by the screens). */
   'routing.plovernPushPage': {
-    args: {[key: string]: VOQHostJsonMap | undefined};
+    args: {[key: string]: VOQHostJson | undefined};
     reply: null;
   };
   /** Host page stack pop with the caller's map, passed on as it came (unused by the screens). */
   'routing.plovernPopPage': {
-    args: {[key: string]: VOQHostJsonMap | undefined};
+    args: {[key: string]: VOQHostJson | undefined};
     reply: null;
   };
   /** One log line, composed whole by the module. */
@@ -45,7 +45,7 @@ export interface VOQHostMethods {
       arg3: VOQHostJson;
       arg4: string;
       arg5: string;
-      args: VOQHostJsonMap | '' | null;
+      args: VOQHostJsonMap | '';
     };
     reply: null;
   };
@@ -58,7 +58,7 @@ export interface VOQHostMethods {
   'basics.getSystemInfo': {
     args: null;
     reply: {
-      connection?: VOQConnection | null;
+      connection?: VOQConnection;
       deviceId?: string | null;
       system?: string | null;
     } | null;
@@ -66,12 +66,12 @@ export interface VOQHostMethods {
   /** Performs a GET; "code" is the status, "body" the decoded JSON. */
   'request.get': {
     args: {url: string};
-    reply: {code?: number | null; body?: VOQHostJsonMap | null} | null;
+    reply: {code?: number; body?: VOQHostJsonMap} | null;
   };
   /** Performs a POST with the body; "code" is the status, "body" the decoded JSON. */
   'request.post': {
     args: {url: string; body: VOQHostJsonMap};
-    reply: {code?: number | null; body?: VOQHostJsonMap | null} | null;
+    reply: {code?: number; body?: VOQHostJsonMap} | null;
   };
   /** A remote text value. */
   'remote.stringConfigForKey': {
@@ -86,13 +86,10 @@ export interface VOQHostMethods {
   /** The notification setting. */
   'setting.getNotificationSwitch': {
     args: null;
-    reply: {switch?: boolean | null} | null;
+    reply: {switch?: boolean} | null;
   };
   /** The mute setting. */
-  'setting.getMuteSwitch': {
-    args: null;
-    reply: {switch?: boolean | null} | null;
-  };
+  'setting.getMuteSwitch': {args: null; reply: {switch?: boolean} | null};
   /** Always true; the host decides. */
   'setting.switchNotification': {args: {switch: boolean}; reply: null};
   /** The new mute state. */
@@ -103,11 +100,11 @@ export interface VOQHostMethods {
     reply: null;
   };
   /** The user's points. */
-  'home.getPointCount': {args: null; reply: {point?: number | null} | null};
+  'home.getPointCount': {args: null; reply: {point?: number} | null};
   /** The signed-in user's address and verification state. */
   'login.getUserInfo': {
     args: {voq_source: string};
-    reply: {email?: string | null; verifyEmail?: boolean | null} | null;
+    reply: {email?: string | null; verifyEmail?: boolean} | null;
   };
   /** Hands the signed-in account to the host. */
   'login.dispatchLoginSuccess': {
