@@ -776,6 +776,7 @@ function describeKeys(list) {
             ? 'any value'
             : f.kind;
       const extras = [
+        f.jsonNull && f.kind !== 'any' ? 'or null' : null,
         f.optional ? 'may be absent' : null,
         f.emptyIsAbsent ? '`""` when absent' : null,
       ].filter(Boolean);

@@ -123,7 +123,7 @@ export const hostContract = {
       reply: null,
       awaited: false,
       waitSeconds: null,
-      onFailure: 'Ignored: the module goes on as if it had been answered.',
+      onFailure: 'Not observed: the module goes on as if it had been answered.',
       description: 'Shows a short message.',
     },
     'ui.showCustomToast': {
@@ -131,7 +131,7 @@ export const hostContract = {
       reply: null,
       awaited: false,
       waitSeconds: null,
-      onFailure: 'Ignored: the module goes on as if it had been answered.',
+      onFailure: 'Not observed: the module goes on as if it had been answered.',
       description: 'The second kind of toast (creator page, iOS).',
     },
     'ui.showLoading': {
@@ -139,7 +139,7 @@ export const hostContract = {
       reply: null,
       awaited: false,
       waitSeconds: null,
-      onFailure: 'Ignored: the module goes on as if it had been answered.',
+      onFailure: 'Not observed: the module goes on as if it had been answered.',
       description: 'Shows the blocking loading indicator.',
     },
     'ui.dismissLoading': {
@@ -147,7 +147,7 @@ export const hostContract = {
       reply: null,
       awaited: true,
       waitSeconds: null,
-      onFailure: 'Logged; the flow goes on.',
+      onFailure: 'Not observed: the module goes on as if it had been answered.',
       description:
         'Hides it; one call hides it however many shows came before.',
     },
@@ -156,7 +156,7 @@ export const hostContract = {
       reply: null,
       awaited: false,
       waitSeconds: null,
-      onFailure: 'Logged; nothing opens.',
+      onFailure: 'Not observed: the screen stays as it is.',
       description: 'Opens a web page or a host page (deep-link prefix + path).',
     },
     'routing.exitPage': {
@@ -165,7 +165,7 @@ export const hostContract = {
       awaited: true,
       waitSeconds: 60,
       onFailure:
-        'Logged; the page stays open and its close control still works.',
+        'The page stays open; a sign-in flow waiting for the close takes its failure path.',
       description: 'Closes the module page.',
     },
     'routing.plovernPushPage': {
@@ -191,7 +191,7 @@ export const hostContract = {
       reply: null,
       awaited: false,
       waitSeconds: null,
-      onFailure: 'Ignored (a failure to log is not logged).',
+      onFailure: 'Not observed (a failure to log is not logged).',
       description: 'One log line, composed whole by the module.',
     },
     'monitor.commit': {
@@ -206,7 +206,7 @@ export const hostContract = {
       reply: null,
       awaited: false,
       waitSeconds: null,
-      onFailure: 'Ignored: the module goes on as if it had been answered.',
+      onFailure: 'Not observed: the module goes on as if it had been answered.',
       description:
         'Monitoring event; a missing value arrives as the empty text.',
     },
@@ -215,7 +215,8 @@ export const hostContract = {
       reply: null,
       awaited: true,
       waitSeconds: 60,
-      onFailure: 'Logged; the flow goes on.',
+      onFailure:
+        'Not observed where nothing waits; a sign-in flow waiting for it takes its failure path.',
       description: 'Analytics event.',
     },
     'basics.getSystemInfo': {
@@ -228,7 +229,7 @@ export const hostContract = {
       awaited: true,
       waitSeconds: null,
       onFailure:
-        'Logged; the module keeps its defaults (environment "online", empty device id and version).',
+        'Logged; the module keeps what it had (at first the environment "online").',
       description:
         'Environment ("daily", "pre", "intranet_daily", "online"), device id, system version.',
     },
@@ -237,8 +238,7 @@ export const hostContract = {
       reply: accountReply,
       awaited: true,
       waitSeconds: null,
-      onFailure:
-        'The screen shows what it shows for a failed request (its toast or empty state).',
+      onFailure: 'The creator page treats it as a request that failed.',
       description:
         'Performs a GET; "code" is the status, "body" the decoded JSON.',
     },
@@ -247,7 +247,8 @@ export const hostContract = {
       reply: accountReply,
       awaited: true,
       waitSeconds: 60,
-      onFailure: 'The flow fails: its failure toast and monitoring event.',
+      onFailure:
+        'A sign-in or registration fails with its toast and monitoring event.',
       description:
         'Performs a POST with the body; "code" is the status, "body" the decoded JSON.',
     },
@@ -256,7 +257,7 @@ export const hostContract = {
       reply: {'config?': 'string|null'},
       awaited: true,
       waitSeconds: null,
-      onFailure: 'Logged; the feature stays off.',
+      onFailure: 'Logged; the feature it switches keeps its default.',
       description: 'A remote text value.',
     },
     'remote.dictionaryConfigForKey': {
@@ -264,7 +265,7 @@ export const hostContract = {
       reply: {'[key]?': 'string|null'},
       awaited: true,
       waitSeconds: null,
-      onFailure: 'Logged; the feature stays off.',
+      onFailure: 'Not observed: the entry it switches stays hidden.',
       description:
         'A remote map; the module reads the asked key and compares it with the text "true".',
     },
@@ -289,7 +290,8 @@ export const hostContract = {
       reply: null,
       awaited: true,
       waitSeconds: null,
-      onFailure: 'Logged; the switch is read again when the page comes back.',
+      onFailure:
+        'Not observed; the switch is read again when the page comes back.',
       description: 'Always true; the host decides.',
     },
     'setting.switchMute': {
@@ -297,7 +299,7 @@ export const hostContract = {
       reply: null,
       awaited: true,
       waitSeconds: null,
-      onFailure: 'Logged; the switch keeps the new state.',
+      onFailure: 'Not observed: the switch keeps the new state.',
       description: 'The new mute state.',
     },
     'home.updateFunnyCreatorState': {
@@ -305,7 +307,7 @@ export const hostContract = {
       reply: null,
       awaited: false,
       waitSeconds: null,
-      onFailure: 'Ignored: the module goes on as if it had been answered.',
+      onFailure: 'Not observed: the module goes on as if it had been answered.',
       description: 'A follow change: "LIKE" or "CANCEL".',
     },
     'home.getPointCount': {
@@ -313,7 +315,7 @@ export const hostContract = {
       reply: {'point?': 'integer'},
       awaited: true,
       waitSeconds: null,
-      onFailure: 'Logged; no points are shown.',
+      onFailure: 'Logged; the points shown stay as they were.',
       description: "The user's points.",
     },
     'login.getUserInfo': {
@@ -321,7 +323,7 @@ export const hostContract = {
       reply: {'email?': 'string|null', 'verifyEmail?': 'boolean'},
       awaited: true,
       waitSeconds: null,
-      onFailure: 'Logged; the page shows no address.',
+      onFailure: 'The page keeps what it shows.',
       description: "The signed-in user's address and verification state.",
     },
     'login.dispatchLoginSuccess': {
@@ -335,7 +337,7 @@ export const hostContract = {
       awaited: true,
       waitSeconds: 60,
       onFailure:
-        'The sign-in fails: its failure toast and monitoring event; the page stays open.',
+        'The sign-in flow takes its failure path (its toast and monitoring event).',
       description: 'Hands the signed-in account to the host.',
     },
     'login.logout': {
@@ -343,7 +345,7 @@ export const hostContract = {
       reply: null,
       awaited: false,
       waitSeconds: null,
-      onFailure: 'Ignored: the module goes on as if it had been answered.',
+      onFailure: 'Not observed: the module goes on as if it had been answered.',
       description: 'Signs the user out.',
     },
     'login.loginWithGoogle': {
@@ -352,7 +354,7 @@ export const hostContract = {
       awaited: true,
       waitSeconds: 180,
       onFailure:
-        'The sign-in fails: the failure toast and monitoring event; the user may try again.',
+        'The sign-in takes its failure path (its toast and monitoring event); the user may try again.',
       description: 'Runs the provider sign-in.',
     },
     'login.loginWithFacebook': {
@@ -361,7 +363,7 @@ export const hostContract = {
       awaited: true,
       waitSeconds: 180,
       onFailure:
-        'The sign-in fails: the failure toast and monitoring event; the user may try again.',
+        'The sign-in takes its failure path (its toast and monitoring event); the user may try again.',
       description: 'Runs the provider sign-in.',
     },
     'login.loginWithLine': {
@@ -370,7 +372,7 @@ export const hostContract = {
       awaited: true,
       waitSeconds: 180,
       onFailure:
-        'The sign-in fails: the failure toast and monitoring event; the user may try again.',
+        'The sign-in takes its failure path (its toast and monitoring event); the user may try again.',
       description: 'Runs the provider sign-in.',
     },
     'login.loginWithAppleId': {
@@ -379,7 +381,7 @@ export const hostContract = {
       awaited: true,
       waitSeconds: 180,
       onFailure:
-        'The sign-in fails: the failure toast and monitoring event; the user may try again.',
+        'The sign-in takes its failure path (its toast and monitoring event); the user may try again.',
       description: 'Runs the provider sign-in.',
     },
     'login.loginWithTwitter': {
@@ -396,7 +398,7 @@ export const hostContract = {
       awaited: true,
       waitSeconds: 180,
       onFailure:
-        'The sign-in fails: the failure toast and monitoring event; the user may try again.',
+        'The sign-in takes its failure path (its toast and monitoring event); the user may try again.',
       description: 'Runs the provider sign-in.',
     },
     'login.loginWithTiktok': {
@@ -413,7 +415,7 @@ export const hostContract = {
       awaited: true,
       waitSeconds: 180,
       onFailure:
-        'The sign-in fails: the failure toast and monitoring event; the user may try again.',
+        'The sign-in takes its failure path (its toast and monitoring event); the user may try again.',
       description: 'Runs the provider sign-in.',
     },
   } satisfies Record<string, VOQMethodContract>,
