@@ -121,10 +121,11 @@ function files(dir, ext) {
     .map(f => join(dir, f));
 }
 
-function sh(cmd, args, what) {
+function sh(cmd, args, what, options = {}) {
   const r = spawnSync(cmd, args, {
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
+    ...options,
   });
   const out = `${r.stdout ?? ''}${r.stderr ?? ''}`;
   if (r.error || r.status !== 0) {
@@ -313,6 +314,96 @@ const plantedIOSFaults = [
     [/\} @catch \(id thrown\) \{/, '} if (false) { id thrown = nil;'],
   ],
 ];
+
+// The typed host interface (VOQHost.kt, generated into the package): its JVM test drives every
+// method through VOQHostAdapter (tests/native/android/VOQHostTest.kt), then the module's own reader
+// reads what the typed host answered (scripts/host-replies-check.mjs). Needs compileAndroid's output.
+export function testHostInterfaceAndroid() {
+  const started = Date.now();
+  const channelClasses = join(work, 'jvm');
+  const out = join(work, 'host-jvm');
+  rmSync(out, {recursive: true, force: true});
+  mkdirSync(out, {recursive: true});
+  const stdlib = join(kotlinHome, 'lib', 'kotlin-stdlib.jar');
+  const tests = join(root, 'tests', 'native', 'android');
+  sh(
+    join(kotlinHome, 'bin', 'kotlinc'),
+    [
+      '-jvm-target',
+      '17',
+      '-nowarn',
+      '-cp',
+      `${channelClasses}:${stdlib}`,
+      '-d',
+      out,
+      join(tests, 'VOQHostSamples.kt'),
+      join(tests, 'VOQHostTest.kt'),
+    ],
+    'kotlinc on the typed host test',
+  );
+  const answers = join(work, 'host-answers.jsonl');
+  const run = sh(
+    'java',
+    [
+      '-cp',
+      `${channelClasses}:${out}:${stdlib}`,
+      'com.plovern.voq.channel.VOQHostTestKt',
+      answers,
+    ],
+    'the JVM typed host test',
+  );
+  const read = sh(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(root, 'scripts', 'host-replies-check.mjs'),
+      answers,
+    ],
+    "the module's reader on the typed host's answers",
+    {cwd: root},
+  );
+  return {
+    log: `${run.trim()}\n${read.trim()}`,
+    seconds: (Date.now() - started) / 1000,
+  };
+}
+
+// The example host's Objective-C conformance to the generated VOQHost protocol, by clang as the
+// channel module is: a method left out fails -Wprotocol. The package's headers as the pod gives
+// them (<VOQScreenModule/…>).
+export function checkExampleIOS() {
+  const started = Date.now();
+  const headers = join(work, 'pod-headers');
+  rmSync(headers, {recursive: true, force: true});
+  mkdirSync(join(headers, 'VOQScreenModule'), {recursive: true});
+  for (const file of files(join(pkg, 'ios'), '.h')) {
+    symlinkSync(file, join(headers, 'VOQScreenModule', basename(file)));
+  }
+  const sources = files(join(root, 'example', 'ios'), '.m');
+  for (const source of sources) {
+    sh(
+      'clang',
+      [
+        '-fsyntax-only',
+        '-x',
+        'objective-c++',
+        '-std=c++20',
+        '-fobjc-arc',
+        '-fblocks',
+        '-fobjc-runtime=ios-15.0',
+        '-Werror',
+        '-isystem',
+        join(root, 'tests', 'native', 'ios', 'sdk'),
+        '-I',
+        headers,
+        source,
+      ],
+      `clang on the example host's ${basename(source)}`,
+    );
+  }
+  return {files: sources.length, seconds: (Date.now() - started) / 1000};
+}
 
 export function checkIOS({plants = false} = {}) {
   const started = Date.now();
@@ -559,7 +650,7 @@ export function checkIOSAdapter(dump) {
     }
     const types = [node.type?.qualType, node.type?.desugaredQualType].map(t =>
       // A Class is never retained, whatever holds it.
-      (t ?? '').replace(/__unsafe_unretained Class\b/g, 'Class'),
+      /^(__unsafe_unretained )?Class\b/.test(t ?? '') ? 'Class' : (t ?? ''),
     );
     if (
       holders.has(node.kind) &&
@@ -571,9 +662,10 @@ export function checkIOSAdapter(dump) {
     }
     if (
       node.kind === 'ObjCPropertyDecl' &&
+      // clang marks every assign property unsafe_unretained; only an object held so is weak.
       (node.weak ||
-        node.unsafe_unretained ||
-        (node.assign && /\*|\bid\b/.test(node.type?.qualType ?? '')))
+        ((node.unsafe_unretained || node.assign) &&
+          /\*|\bid\b/.test(node.type?.qualType ?? '')))
     ) {
       problems.push(`line ${line}: property ${node.name} is held weakly`);
     }
@@ -711,6 +803,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     }
     console.log(`ok planted fault fails the compile: ${what}`);
   }
+  const typed = testHostInterfaceAndroid();
+  console.log(
+    `Android: the typed host interface through its adapter (${typed.seconds.toFixed(1)} s)`,
+  );
+  console.log(typed.log);
   const ios = checkIOS({plants: host === resolve(root, 'example')});
   console.log(
     `iOS: ${ios.files} Objective-C++ file checked by clang -fsyntax-only -Werror against the ` +
@@ -724,4 +821,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     `iOS: the channel core's test, built by clang++ and run with sanitizers (${core.seconds.toFixed(1)} s)`,
   );
   console.log(core.log);
+  if (host === resolve(root, 'example')) {
+    const example = checkExampleIOS();
+    console.log(
+      `iOS: the example host's ${example.files} Objective-C file checked by clang -Werror for its VOQHost conformance (${example.seconds.toFixed(1)} s)`,
+    );
+  }
 }
