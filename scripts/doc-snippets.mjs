@@ -26,12 +26,26 @@ export function fencedBlocks(text, language) {
     if (open) {
       if (fence[1] === '') {
         if (open.language === language) {
-          blocks.push({line: open.line, code: open.lines.join('\n')});
+          blocks.push({
+            line: open.line,
+            code: open.lines.join('\n'),
+            from: open.from,
+          });
         }
         open = null;
       }
     } else {
-      open = {language: fence[1], line: i + 1, lines: []};
+      let k = i - 1;
+      while (k >= 0 && lines[k].trim() === '') {
+        k--;
+      }
+      const from = /^<!-- excerpt of (\S+) -->$/.exec(lines[k]?.trim() ?? '');
+      open = {
+        language: fence[1],
+        line: i + 1,
+        lines: [],
+        from: from?.[1] ?? null,
+      };
     }
   });
   return blocks;
@@ -64,12 +78,12 @@ export function kotlinFile(code, pkg) {
 
 export function kotlinSnippets(root) {
   return guides.flatMap((guide, g) =>
-    fencedBlocks(readFileSync(join(root, guide), 'utf8'), 'kotlin').map(
-      (b, i) => ({
+    fencedBlocks(readFileSync(join(root, guide), 'utf8'), 'kotlin')
+      .filter(b => !b.from)
+      .map((b, i) => ({
         where: `${guide}:${b.line}`,
         text: kotlinFile(b.code, `docs.snippet${g}x${i}`),
-      }),
-    ),
+      })),
   );
 }
 
@@ -147,10 +161,14 @@ export function swiftUses(code) {
   return {types, methods};
 }
 
-/** The guides' Swift against the header: each type and method of ours it uses is there. */
+/** The guides' Swift against the pod's headers: each type and method of ours it uses is there. */
 export function swiftProblems(root) {
+  // Every header the pod ships.
   const names = swiftNames(
-    readFileSync(join(root, 'ios', 'VOQChannel.h'), 'utf8'),
+    readdirSync(join(root, 'ios'))
+      .filter(f => f.endsWith('.h'))
+      .map(f => readFileSync(join(root, 'ios', f), 'utf8'))
+      .join('\n'),
   );
   // `import VOQScreenModule`: the pod's name is the Swift module's.
   const pod = /\.name\s*=\s*["'](\w+)["']/.exec(
@@ -281,6 +299,56 @@ export function stubProblems(stubDir, hostModules) {
           !declares(source, member)
         ) {
           problems.push(`${file}: ${name}.${member} is not in ${real}`);
+        }
+      }
+    }
+  }
+  return problems;
+}
+
+/**
+ * The guides' blocks marked `<!-- excerpt of path -->`: each line (but blank ones and comment
+ * lines, such as the `// …` that stands for lines left out) must be a line of that compiled
+ * file, in the same order.
+ * Objective-C blocks must be excerpts: nothing compiles a guide's Objective-C on its own.
+ */
+export function excerptProblems(root) {
+  const problems = [];
+  for (const guide of guides) {
+    const text = readFileSync(join(root, guide), 'utf8');
+    for (const language of ['kotlin', 'swift', 'objc']) {
+      for (const b of fencedBlocks(text, language)) {
+        const where = `${guide}:${b.line}`;
+        if (!b.from) {
+          if (language === 'objc') {
+            problems.push(
+              `${where}: an Objective-C block must be an excerpt of a compiled file`,
+            );
+          }
+          continue;
+        }
+        if (!existsSync(join(root, b.from))) {
+          problems.push(
+            `${where}: the excerpt's file ${b.from} does not exist`,
+          );
+          continue;
+        }
+        const source = readFileSync(join(root, b.from), 'utf8')
+          .split('\n')
+          .map(l => l.trim());
+        let at = 0;
+        for (const line of b.code.split('\n').map(l => l.trim())) {
+          if (line === '' || line.startsWith('//')) {
+            continue;
+          }
+          const found = source.indexOf(line, at);
+          if (found < 0) {
+            problems.push(
+              `${where}: "${line}" is not in ${b.from} (after the lines before it)`,
+            );
+            break;
+          }
+          at = found + 1;
         }
       }
     }

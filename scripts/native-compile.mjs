@@ -23,7 +23,12 @@ import {
 } from 'node:fs';
 import {basename, dirname, join, relative, resolve} from 'node:path';
 import {fileURLToPath} from 'node:url';
-import {kotlinSnippets, stubProblems, swiftProblems} from './doc-snippets.mjs';
+import {
+  excerptProblems,
+  kotlinSnippets,
+  stubProblems,
+  swiftProblems,
+} from './doc-snippets.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const host = resolve(process.argv[2] ?? 'example');
@@ -214,6 +219,7 @@ export function compileExampleAndroid(plant = null) {
   const problems = [
     ...stubProblems(exampleStubs, join(host, 'node_modules')),
     ...swiftProblems(root),
+    ...excerptProblems(root),
   ];
   if (problems.length > 0) {
     throw new Error(problems.join('\n'));
@@ -761,9 +767,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       `React Native's sources (${android.compileSeconds.toFixed(1)} s), with ${Object.keys(stubs).length} stubs (see stubs in this script)`,
   );
   console.log(android.log);
-  const example = compileExampleAndroid();
+  const exampleAndroid = compileExampleAndroid();
   console.log(
-    `Android: the example host's ${example.files} Kotlin files and the guides' ${example.snippets} Kotlin blocks compiled with kotlinc against this React Native (${example.seconds.toFixed(1)} s); the guides' Swift uses only what ios/VOQChannel.h gives Swift`,
+    `Android: the example host's ${exampleAndroid.files} Kotlin files and the guides' ${exampleAndroid.snippets} Kotlin blocks compiled with kotlinc against this React Native (${exampleAndroid.seconds.toFixed(1)} s); the guides' Swift uses only what the pod's headers give Swift, their excerpts are the example's lines`,
   );
   // Faults that must fail that compile: React Native's removed fabricEnabled in the example,
   // and a guide's block changed to it.

@@ -110,6 +110,11 @@ describe('the guides’ Swift against ios/VOQChannel.h', () => {
       join(repo, 'ios', 'VOQChannel.h'),
       join(root, 'ios', 'VOQChannel.h'),
     );
+    // A header the pod's other headers stand beside; its names count too.
+    writeFileSync(
+      join(root, 'ios', 'VOQExtra.h'),
+      '@interface VOQExtraAdapter : NSObject\n@end\n',
+    );
     copyFileSync(
       join(repo, 'VOQScreenModule.podspec'),
       join(root, 'VOQScreenModule.podspec'),
@@ -128,6 +133,7 @@ describe('the guides’ Swift against ios/VOQChannel.h', () => {
           '  }',
           '}',
           'VOQChannel.setHandler(handler)',
+          'let adapter: VOQExtraAdapter? = nil',
           'VOQChannel.call(channel: VOQMethodChannel, message: #"{"method":"onPageResume","args":null}"#) { reply in }',
         ].join('\n'),
       ),
@@ -158,6 +164,74 @@ describe('the guides’ Swift against ios/VOQChannel.h', () => {
     ],
   ])('names %s', (_, swift, says) => {
     const problems = guides(swift);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(says);
+  });
+});
+
+describe('the guides’ excerpts of compiled files', () => {
+  const source = [
+    'class ExampleHost : VOQHost {',
+    '  override fun uiShowToast(call: VOQHostCall.UiShowToast, reply: VOQHostReply<Unit>) {',
+    '    toast(call.text)',
+    '    reply.success(Unit)',
+    '  }',
+    '}',
+  ].join('\n');
+  function excerpts(guide: string) {
+    const root = tree({
+      'docs/embedding.md': guide,
+      'docs/brownfield.md': '# B\n',
+      'example/ExampleHost.kt': source,
+    });
+    return call('excerptProblems', root);
+  }
+  const block = (marker: string, lang: string, code: string) =>
+    `# E\n\n${marker}\n\`\`\`${lang}\n${code}\n\`\`\`\n`;
+
+  it('passes lines of the file in its order, with comments and elisions between', () => {
+    expect(
+      excerpts(
+        block(
+          '<!-- excerpt of example/ExampleHost.kt -->',
+          'kotlin',
+          '// the typed host\nclass ExampleHost : VOQHost {\n  // …\n    reply.success(Unit)\n}',
+        ),
+      ),
+    ).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a line the file does not have',
+      block(
+        '<!-- excerpt of example/ExampleHost.kt -->',
+        'kotlin',
+        'class ExampleHost : VOQHost {\n    reply.success(null)',
+      ),
+      /"reply\.success\(null\)" is not in example\/ExampleHost\.kt/,
+    ],
+    [
+      'lines out of the file’s order',
+      block(
+        '<!-- excerpt of example/ExampleHost.kt -->',
+        'kotlin',
+        '    reply.success(Unit)\n    toast(call.text)',
+      ),
+      /"toast\(call\.text\)" is not in/,
+    ],
+    [
+      'a file that is not there',
+      block('<!-- excerpt of example/Gone.kt -->', 'kotlin', 'x'),
+      /example\/Gone\.kt does not exist/,
+    ],
+    [
+      'Objective-C that is no excerpt',
+      block('', 'objc', '@implementation AppHost\n@end'),
+      /an Objective-C block must be an excerpt/,
+    ],
+  ])('names %s', (_, guide, says) => {
+    const problems = excerpts(guide);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatch(says);
   });
