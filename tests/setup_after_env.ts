@@ -1,4 +1,4 @@
-import {forgetSecretsForTesting} from '../src/voq_kit/voq_secrets';
+import {forgetSecretsForTesting} from '../src/voq_kit/masking';
 import {
   cancelWaitsForTesting,
   pendingWaitsForTesting,

@@ -3,7 +3,7 @@ import {fire} from '../../voq_kit/voq_fire';
 import {voqLog} from '../../voq_kit/voq_logger';
 import {required, valueAt} from '../../voq_kit/voq_reader';
 import {sendSls} from '../../voq_kit/voq_monitor';
-import {failureWithStack, safeTextForm} from '../../voq_kit/voq_utils';
+import {failureText, safeTextForm} from '../../voq_kit/masking';
 import {showToast} from '../../voq_ui_kit/voq_ui';
 import {emailAddressOf} from './voq_email_validation';
 import type {VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
@@ -62,7 +62,7 @@ export function submitResetSheet(
         return;
       }
       fire(showToast(defaultErrorMessage));
-      fire(voqLog(failureWithStack(e)));
+      fire(voqLog(failureText(e, {stack: true})));
     });
   screen.dropAddressFocus();
   return done;

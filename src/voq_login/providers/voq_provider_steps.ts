@@ -1,7 +1,7 @@
 import type {VOQArgs, VOQReply} from '../../voq_kit/voq_bridge';
 import {fire} from '../../voq_kit/voq_fire';
 import {voqLog} from '../../voq_kit/voq_logger';
-import {failureText} from '../../voq_kit/voq_utils';
+import {failureText} from '../../voq_kit/masking';
 import {providerSignIn} from '../../voq_kit/voq_login';
 import {voqPostRequest} from '../../voq_kit/voq_request';
 import {openUrl} from '../../voq_kit/voq_routing';

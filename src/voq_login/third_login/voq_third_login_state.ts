@@ -13,11 +13,8 @@ import {exitPage, openUrl} from '../../voq_kit/voq_routing';
 import {getBool, setBool, storeKeys} from '../../voq_kit/voq_store';
 import {getSystemInfo, voqDeviceId} from '../../voq_kit/voq_system';
 import {isAndroid, isIOS} from '../../voq_kit/voq_platform';
-import {
-  failureWithStack,
-  safeTextForm,
-  textForm,
-} from '../../voq_kit/voq_utils';
+import {textForm} from '../../voq_kit/voq_utils';
+import {failureText, safeTextForm} from '../../voq_kit/masking';
 import {VOQScreenState} from '../../voq_ui_kit/voq_screen_state';
 import {dismissLoading} from '../../voq_ui_kit/voq_ui';
 import {VOQOneFlow} from '../../voq_ui_kit/voq_one_flow';
@@ -149,7 +146,7 @@ export class VOQThirdLoginState extends VOQScreenState {
     this._getOpenTiktokLoginConfig();
     getSystemInfo()
       .then(() => this.setState())
-      .catch(e => fire(voqLog(failureWithStack(e))));
+      .catch(e => fire(voqLog(failureText(e, {stack: true}))));
     this._getPointCount();
     this._initFirstLaunch();
     // A page that is gone answers the host, logs, and hides nothing.
@@ -247,7 +244,9 @@ export class VOQThirdLoginState extends VOQScreenState {
         }
         this.setState();
       })
-      .catch(e => fire(voqLog(`getPointCount,error,${failureWithStack(e)}`)));
+      .catch(e =>
+        fire(voqLog(`getPointCount,error,${failureText(e, {stack: true})}`)),
+      );
   }
 
   private _initFirstLaunch(): void {
@@ -261,7 +260,9 @@ export class VOQThirdLoginState extends VOQScreenState {
         fire(voqLog(`_initIsFirstLaunch${first}`));
         fire(prefs.setBool(firstLaunchKey, true));
       })
-      .catch(e => fire(voqLog(`initFirstLaunchError85${failureWithStack(e)}`)));
+      .catch(e =>
+        fire(voqLog(`initFirstLaunchError85${failureText(e, {stack: true})}`)),
+      );
   }
 
   /** An entry behind the remote switch (TikTok's) while the switch is off. */

@@ -50,7 +50,6 @@ export function VOQThirdLoginPage({
     // after the hook's effect, the first line follows the opening steps.
     const line = state._isFirstLaunchLine();
     voqLog(line).catch(() => {});
-    console.log(line);
   });
   const {width, height} = useWindowDimensions();
   const insets = useSafeAreaInsets();

@@ -4,12 +4,8 @@ import {voqLog} from '../../voq_kit/voq_logger';
 import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
 import {isAndroid} from '../../voq_kit/voq_platform';
 import {requestUrl, voqDeviceId} from '../../voq_kit/voq_system';
-import {
-  failureTextWithoutSecrets,
-  safeTextForm,
-  secretValues,
-  textForm,
-} from '../../voq_kit/voq_utils';
+import {textForm} from '../../voq_kit/voq_utils';
+import {failureText, safeTextForm, secretValues} from '../../voq_kit/masking';
 import type {VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
 import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import {providerSheetCloseDelay} from '../../voq_ui_kit/voq_waits';
@@ -170,7 +166,7 @@ export async function thirdProviderFlow(
     if (run.left()) {
       return;
     }
-    const text = failureTextWithoutSecrets(e, secretValues(...held));
+    const text = failureText(e, {known: secretValues(...held)});
     fire(voqLog(`reportError${text}`));
     fire(
       sendSls(
