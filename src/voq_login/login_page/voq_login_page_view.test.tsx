@@ -194,12 +194,15 @@ describe('sign-in screen view', () => {
     fireEvent.changeText(input(), full);
     fireEvent.changeText(input(), `X${full}`);
     expect(input().props.value).toBe(full);
-    // The platform's limit would cut inside an emoji: the field has none.
-    expect(input().props.maxLength).toBeUndefined();
+    // A full password is limited by the platform too, at its own length.
+    expect(input().props.maxLength).toBe(full.length);
+    // Not full, no platform limit: it would cut inside an emoji.
     const family = '👨‍👩‍👧‍👦';
     fireEvent.changeText(input(), '');
+    expect(input().props.maxLength).toBeUndefined();
     fireEvent.changeText(input(), family.repeat(20));
     expect(input().props.value).toBe(family.repeat(20));
+    expect(input().props.maxLength).toBeUndefined();
   });
 
   it('shows and hides both passwords with one control, and takes no 33rd character', async () => {
