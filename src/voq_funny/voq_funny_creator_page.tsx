@@ -81,7 +81,7 @@ export function VOQFunnyCreatorPage({
     pointerEvents: gone ? ('auto' as const) : ('none' as const),
   };
   return (
-    <View style={styles.page} testID="creator.page">
+    <View style={styles.page} role="main" testID="creator.page">
       {/* The one large picture: through the loader it comes a frame later
           instead of holding up the first one. */}
       <Image

@@ -24,7 +24,7 @@ export function VOQAccountSecurityPage({
   const {width} = useWindowDimensions();
   const goBack = useCallback(() => state._onBack(), [state]);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       {/* Back stays inside the module: the settings screen is under this one. */}
       <VOQTitleBar
         title="アカウント管理"

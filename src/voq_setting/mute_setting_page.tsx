@@ -18,7 +18,7 @@ export function VOQMuteSettingPage({
   const insets = useSafeAreaInsets();
   const goBack = useCallback(() => state._onBack(), [state]);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       {/* Back stays inside the module: the settings screen is under this one. */}
       <VOQTitleBar title="音声設定" onBack={goBack} backTestID="mute.back" />
       <View

@@ -97,7 +97,11 @@ export function VOQCard({
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
-/** A tappable row: the whole row takes the tap; its text is its label. */
+/**
+ * A tappable row: the whole row takes the tap. A row that shows a value besides its label is
+ * named by all its texts, read in order ("新着情報通知 OFF …"): a button has no value of its
+ * own on the web, and a name that leaves out what the row shows hides it.
+ */
 export function VOQRow({
   label,
   value,
@@ -118,8 +122,7 @@ export function VOQRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={value === undefined ? undefined : {text: value}}
+      accessibilityLabel={value === undefined ? label : undefined}
       testID={testID}
       style={({pressed}) => [styles.row, style, pressed && styles.pressed]}>
       {children}

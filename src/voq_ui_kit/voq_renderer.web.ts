@@ -12,6 +12,47 @@ function attachKeepFocus(node: unknown): (() => void) | undefined {
   return () => node.removeEventListener('mousedown', keepFocus);
 }
 
+const focusable =
+  'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+function holdFocus(scope: unknown, first: unknown): () => void {
+  if (!(scope instanceof HTMLElement)) {
+    return () => {};
+  }
+  const before = document.activeElement;
+  if (first instanceof HTMLElement) {
+    first.focus();
+  }
+  const round = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') {
+      return;
+    }
+    const inside = Array.from(scope.querySelectorAll<HTMLElement>(focusable)).filter(
+      e => e.getClientRects().length > 0,
+    );
+    if (inside.length === 0) {
+      return;
+    }
+    const at = inside.indexOf(document.activeElement as HTMLElement);
+    const next = event.shiftKey
+      ? at <= 0
+        ? inside.length - 1
+        : at - 1
+      : at < 0 || at === inside.length - 1
+        ? 0
+        : at + 1;
+    event.preventDefault();
+    inside[next].focus();
+  };
+  document.addEventListener('keydown', round, true);
+  return () => {
+    document.removeEventListener('keydown', round, true);
+    if (before instanceof HTMLElement && before.isConnected) {
+      before.focus();
+    }
+  };
+}
+
 /**
  * In the browser. No native thread for animations. Moving a cell's element
  * costs a style and layout pass, so the creator grid's cells stay in slot
@@ -29,4 +70,5 @@ export const renderer = {
     }
   },
   useKeepFocusOnPress: () => attachKeepFocus,
+  holdFocus,
 } satisfies VOQRenderer;

@@ -77,6 +77,7 @@ function VOQLoginFrame({
       style={[styles.page, {height}]}
       onStartShouldSetResponder={() => true}
       onResponderRelease={state.textFormFieldUnfocus}
+      role="main"
       testID="login.page">
       <View aria-hidden={covered}>
         <VOQLoginAppBar
@@ -110,7 +111,9 @@ function VOQLoginFrame({
             accessibilityIgnoresInvertColors
           />
           {gap(6 * scale)}
-          <Text style={styles.tagline}>次世代動画ショッピング</Text>
+          <Text style={styles.tagline} role="heading">
+            次世代動画ショッピング
+          </Text>
           {gap(24 * scale)}
           {_tabs(controller, position, width)}
           <VOQLoginTabPages

@@ -16,6 +16,7 @@ import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {rendererPlatform} from '../../voq_kit/voq_platform';
 import iconClose from '../../../images/icon_close.png';
 import {renderer} from '../../voq_ui_kit/voq_renderer';
+import {useDialogFocus} from '../../voq_ui_kit/voq_use_dialog_focus';
 import {emailWidget, type VOQEmailWidget} from './voq_login_fields';
 import type {VOQLoginPageState} from './voq_login_page_state';
 
@@ -84,8 +85,10 @@ function VOQSheetBody({
     }).start();
   }, [slide]);
   const keepFocus = renderer.useKeepFocusOnPress();
+  const {scope, first} = useDialogFocus<View, View>();
   return (
     <View
+      ref={scope}
       style={StyleSheet.absoluteFill}
       aria-hidden={state._dialogOpen}
       testID="login.sheet.layer">
@@ -113,6 +116,7 @@ function VOQSheetBody({
                 パスワード再設定
               </Text>
               <Pressable
+                ref={first}
                 onPress={state._closeSheet}
                 hitSlop={12}
                 accessibilityRole="button"
@@ -149,27 +153,33 @@ function VOQSheetBody({
   );
 }
 
+const notRegistered =
+  'このメールアドレスは登録されていません。登録してログインしますか？';
+
 /** The iOS-style alert for an address without an account; a tap outside does nothing. */
 export function VOQNotRegisteredDialog({
   state,
 }: {
   state: VOQLoginPageState;
 }): React.JSX.Element {
+  // Opens on 取消, the way out that changes nothing; Tab stays on its two actions.
+  const {scope, first} = useDialogFocus<View, View>();
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.dialogBarrier]}
       onStartShouldSetResponder={() => true}
       testID="login.dialog.barrier">
       <View
+        ref={scope}
         style={styles.dialog}
-        role="alert"
+        role="alertdialog"
+        aria-label={notRegistered}
         accessibilityViewIsModal
         testID="login.dialog">
-        <Text style={styles.dialogMessage}>
-          このメールアドレスは登録されていません。登録してログインしますか？
-        </Text>
+        <Text style={styles.dialogMessage}>{notRegistered}</Text>
         <View style={styles.dialogActions}>
           <Pressable
+            ref={first}
             style={styles.dialogAction}
             onPress={state._onDialogCancel}
             accessibilityRole="button"
@@ -212,6 +222,7 @@ export const VOQResetPasswordSheet = memo(function VOQResetPasswordSheetView({
         visible={sheet !== null}
         transparent
         animationType="none"
+        aria-label="パスワード再設定"
         statusBarTranslucent
         onRequestClose={dialog ? state._dismissDialog : state._closeSheet}>
         {sheet !== null ? (
@@ -231,6 +242,7 @@ export const VOQResetPasswordSheet = memo(function VOQResetPasswordSheetView({
         visible={sheet === null && dialog}
         transparent
         animationType="fade"
+        aria-label={notRegistered}
         statusBarTranslucent
         onRequestClose={state._dismissDialog}>
         {sheet === null && dialog ? (
@@ -320,5 +332,5 @@ const styles = lazyStyleSheet({
     width: StyleSheet.hairlineWidth,
     backgroundColor: 'rgba(60, 60, 67, 0.29)',
   },
-  dialogActionText: {fontSize: 17, color: '#007AFF'},
+  dialogActionText: {fontSize: 17, color: loginColors.dialogAction},
 });

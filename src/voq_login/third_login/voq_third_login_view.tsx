@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import {VOQPicture} from '../../voq_ui_kit/voq_picture';
 import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
+import {loginColors} from '../../voq_ui_kit/voq_colors';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import appIcon from '../../../images/appIcon.png';
 import iconCloseBlack from '../../../images/icon_close_black.png';
@@ -56,7 +57,7 @@ export function VOQThirdLoginPage({
   const insets = useSafeAreaInsets();
   const k: Scales = {s: height / 667, ws: width / 375};
   return (
-    <View style={styles.page} testID="third_login.page">
+    <View style={styles.page} role="main" testID="third_login.page">
       <View
         style={[
           styles.margin,
@@ -91,7 +92,9 @@ function Header({k}: {k: Scales}): React.JSX.Element {
         style={{width: 70 * k.ws, height: 18 * k.s}}
       />
       <View style={{height: 5 * k.s}} />
-      <Text style={styles.slogan}>次世代動画ショッピング</Text>
+      <Text style={styles.slogan} role="heading">
+        次世代動画ショッピング
+      </Text>
     </View>
   );
 }
@@ -354,8 +357,7 @@ function SizedPicture({
   );
 }
 
-const nearBlack = '#1A1A1A';
-const grey = '#999999';
+const {nearBlack, grey} = loginColors;
 
 const styles = lazyStyleSheet({
   page: {flex: 1, backgroundColor: '#FFFFFF'},
@@ -403,7 +405,12 @@ const styles = lazyStyleSheet({
     paddingBottom: 32,
   },
   consentText: {fontSize: 12, color: grey, textAlign: 'center'},
-  link: {color: '#2196F3', cursor: 'pointer'},
+  // Underlined: a link is told from its sentence by more than its colour.
+  link: {
+    color: loginColors.thirdLink,
+    textDecorationLine: 'underline',
+    cursor: 'pointer',
+  },
   skip: {position: 'absolute', top: 0, right: 0, zIndex: 1},
   skipText: {
     fontSize: 12,
