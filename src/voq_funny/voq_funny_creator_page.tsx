@@ -47,6 +47,12 @@ import {
 import {headerMotion} from './voq_funny_creator_header_motion';
 import {VOQFunnyCreatorState} from './voq_funny_creator_state';
 import {renderer} from '../voq_ui_kit/voq_renderer';
+import {followColors} from '../voq_ui_kit/voq_colors';
+import {
+  useMoreContrast,
+  useReduceMotion,
+} from '../voq_ui_kit/voq_system_settings';
+import {useAnnouncement} from '../voq_ui_kit/voq_use_announcement';
 import {VOQGridLookAhead} from './voq_funny_grid_look_ahead';
 import {VOQGridSlots} from './voq_funny_grid_slots';
 import {thumbnail} from './voq_funny_thumbnail';
@@ -67,7 +73,10 @@ export function VOQFunnyCreatorPage({
   useEffect(() => state._gridDrawn());
   // Positions and opacities follow the list without a redraw; the page
   // redraws only when the header changes phase.
-  const motion = headerMotion.useCreatorHeaderMotion(state._scrollController);
+  const motion = headerMotion.useCreatorHeaderMotion(
+    state._scrollController,
+    useReduceMotion(),
+  );
   const phase = creatorHeaderPhase(state._headerOpacity);
   // A faded-out header is out of the screen reader's and the finger's reach.
   const gone = phase.fullGone;
@@ -80,6 +89,8 @@ export function VOQFunnyCreatorPage({
   const compactTaps = {
     pointerEvents: gone ? ('auto' as const) : ('none' as const),
   };
+  const colors = followColors[useMoreContrast() ? 'more' : 'standard'];
+  useAnnouncement(state._detailsFailed ? detailsFailedText : null);
   return (
     <View style={styles.page} role="main" testID="creator.page">
       {/* The one large picture: through the loader it comes a frame later
@@ -116,7 +127,9 @@ export function VOQFunnyCreatorPage({
           style={styles.name}>
           {state._nickName}
         </Text>
-        <View style={styles.fullFollow}>{_followButton(state, false)}</View>
+        <View style={styles.fullFollow}>
+          {_followButton(state, false, colors, !gone)}
+        </View>
       </Animated.View>
       <Animated.View
         style={[styles.bio, motion.bio, full]}
@@ -147,7 +160,7 @@ export function VOQFunnyCreatorPage({
         style={[styles.compactFollow, motion.compact, compactTaps]}
         aria-hidden={!phase.compactTitleDrawn}
         testID="creator.compactFollow">
-        {_followButton(state, true)}
+        {_followButton(state, true, colors, phase.compactTitleDrawn)}
       </Animated.View>
       <Animated.View
         style={[styles.panel, motion.panel]}
@@ -169,7 +182,12 @@ export function VOQFunnyCreatorPage({
           style={styles.loading}
           pointerEvents="none"
           testID="creator.loading">
-          <ActivityIndicator size="large" color="#D3D3D3" />
+          <ActivityIndicator
+            size="large"
+            color="#D3D3D3"
+            accessibilityLabel="読み込み中"
+            accessibilityLiveRegion="polite"
+          />
         </View>
       ) : null}
     </View>
@@ -370,10 +388,17 @@ function _gridVideoCard(
  * A page of videos failed: over the empty grid for the first page, after the
  * grid for a later one. Only its button asks again.
  */
+const detailsFailedText = '読み込みに失敗しました';
+
 function _detailsFailedNotice(state: VOQFunnyCreatorState): React.JSX.Element {
   return (
     <View style={styles.failed} testID="creator.detailsFailed">
-      <Text style={styles.failedText}>読み込みに失敗しました</Text>
+      <Text
+        style={styles.failedText}
+        role="alert"
+        accessibilityLiveRegion="polite">
+        {detailsFailedText}
+      </Text>
       <Pressable
         accessibilityRole="button"
         onPress={() => {
@@ -390,22 +415,29 @@ function _detailsFailedNotice(state: VOQFunnyCreatorState): React.JSX.Element {
 function _followButton(
   state: VOQFunnyCreatorState,
   fromCompact: boolean,
+  colors: (typeof followColors)['standard' | 'more'],
+  shown: boolean,
 ): React.JSX.Element {
   const followed = state._isFollowed;
   return (
     <Pressable
       testID={fromCompact ? 'creator.follow.compact' : 'creator.follow.full'}
       accessibilityRole="button"
+      // A faded-out button still takes taps, but not the keyboard's focus.
+      focusable={shown}
       onPress={() => {
         // A failed follow request leaves the toggle in place, nothing more.
         state._followClick(fromCompact).catch(() => {});
       }}
-      style={[styles.follow, followed ? styles.followedBox : styles.followBox]}>
+      style={[
+        styles.follow,
+        {backgroundColor: followed ? colors.followedBox : colors.box},
+      ]}>
       <Text
         allowFontScaling={false}
         style={[
           styles.followText,
-          followed ? styles.followedText : styles.followLabel,
+          {color: followed ? colors.followedText : colors.text},
         ]}>
         {followed ? 'フォロー済' : 'フォロー'}
       </Text>
@@ -527,17 +559,16 @@ const styles = lazyStyleSheet({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  followBox: {backgroundColor: '#4AC052'},
-  followedBox: {backgroundColor: '#F4F4F4'},
   followText: {fontSize: 13, textAlign: 'center'},
-  followLabel: {color: '#FFFFFF'},
-  followedText: {color: '#666666'},
+  // The 32 × 32 picture at 12, 48 in a 44 × 44 target around it.
   exit: {
     position: 'absolute',
-    left: 12,
-    top: 48,
-    width: 32,
-    height: 32,
+    left: 6,
+    top: 42,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
     zIndex: 1,
   },
   exitIcon: {width: 32, height: 32},

@@ -1,6 +1,7 @@
 import {settingColors} from '../voq_ui_kit/voq_colors';
 import React, {memo} from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -97,10 +98,12 @@ export function VOQCard({
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
+const onWeb = Platform.OS === 'web';
+
 /**
- * A tappable row: the whole row takes the tap. A row that shows a value besides its label is
- * named by all its texts, read in order ("新着情報通知 OFF …"): a button has no value of its
- * own on the web, and a name that leaves out what the row shows hides it.
+ * A tappable row: the whole row takes the tap. A row that shows a value besides its label
+ * gives it as the button's value on a device; on the web a button has no value, so such a
+ * row is named by all its texts in order ("新着情報通知OFF…"), none of what it shows left out.
  */
 export function VOQRow({
   label,
@@ -122,7 +125,10 @@ export function VOQRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={value === undefined ? label : undefined}
+      accessibilityLabel={value === undefined || !onWeb ? label : undefined}
+      accessibilityValue={
+        value === undefined || onWeb ? undefined : {text: value}
+      }
       testID={testID}
       style={({pressed}) => [styles.row, style, pressed && styles.pressed]}>
       {children}

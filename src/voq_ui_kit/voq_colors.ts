@@ -48,9 +48,19 @@ export const settingColors = {
  * on this green is 2.4:1); when the system asks for more contrast the button takes the variant.
  */
 export const followColors = {
-  standard: {box: '#4AC052', text: white, followedBox: '#F4F4F4', followedText: '#666666'},
+  standard: {
+    box: '#4AC052',
+    text: white,
+    followedBox: '#F4F4F4',
+    followedText: '#666666',
+  },
   // The same greens darkened to 4.6:1 under white; the followed grey is already 5.2:1.
-  more: {box: '#2E8534', text: white, followedBox: '#F4F4F4', followedText: '#595959'},
+  more: {
+    box: '#2E8534',
+    text: white,
+    followedBox: '#F4F4F4',
+    followedText: '#595959',
+  },
 } as const;
 
 /** The focus ring of the browser build: 3:1 against white and against the dark header picture. */

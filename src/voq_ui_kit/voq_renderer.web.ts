@@ -27,9 +27,9 @@ function holdFocus(scope: unknown, first: unknown): () => void {
     if (event.key !== 'Tab') {
       return;
     }
-    const inside = Array.from(scope.querySelectorAll<HTMLElement>(focusable)).filter(
-      e => e.getClientRects().length > 0,
-    );
+    const inside = Array.from(
+      scope.querySelectorAll<HTMLElement>(focusable),
+    ).filter(e => e.getClientRects().length > 0);
     if (inside.length === 0) {
       return;
     }

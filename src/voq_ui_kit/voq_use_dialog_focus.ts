@@ -11,9 +11,6 @@ export function useDialogFocus<S, F>(): {
 } {
   const scope = useRef<S>(null);
   const first = useRef<F>(null);
-  useLayoutEffect(
-    () => renderer.holdFocus(scope.current, first.current),
-    [],
-  );
+  useLayoutEffect(() => renderer.holdFocus(scope.current, first.current), []);
   return {scope, first};
 }

@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import {VOQPicture} from '../../voq_ui_kit/voq_picture';
+import {touchTarget} from '../../voq_ui_kit/voq_touch_target';
 import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import appIcon from '../../../images/appIcon.png';
@@ -382,6 +383,7 @@ function _createLoginTabBarView(
         errorText={state._loginPwdFormKey.errorText}
         visible={state._bPwdVisibility}
         isSignIn
+        onSubmit={state._onLoginPressed}
         testID="login.signin.password"
       />
       <View style={{height: 12 * scale}} />
@@ -422,6 +424,7 @@ function _createRegisterTabBarView(
         errorText={state._registerPwdFormKey.errorText}
         visible={state._bPwdVisibility}
         isSignIn={false}
+        onSubmit={state._onRegisterPressed}
         testID="login.register.password"
       />
       <View style={{height: 35 * scale}} />
@@ -467,7 +470,7 @@ const styles = lazyStyleSheet({
   skip: {
     marginRight: 16,
     minWidth: 72,
-    minHeight: 24,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -501,7 +504,7 @@ const styles = lazyStyleSheet({
   column: {alignItems: 'center'},
   tagline: {fontSize: 14, textAlign: 'center', color: loginColors.nearBlack},
   tabPage: {paddingHorizontal: 16, alignItems: 'flex-start'},
-  forget: {alignItems: 'flex-end'},
+  forget: {alignItems: 'flex-end', ...touchTarget(0, 16)},
   forgetText: {fontSize: 12, color: loginColors.grey},
   green: {
     backgroundColor: loginColors.green,

@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {renderer} from '../../voq_ui_kit/voq_renderer';
+import {useReduceMotion} from '../../voq_ui_kit/voq_system_settings';
 import {
   VOQTabIndicatorView,
   voqLoginTabIndicator,
@@ -121,6 +122,10 @@ export function VOQTabPager({
   );
   const widthRef = useRef(width);
   widthRef.current = width;
+  // With less motion asked for, the pages and the underline jump to the chosen tab.
+  const reduceMotion = useReduceMotion();
+  const durationRef = useRef(moveDuration);
+  durationRef.current = reduceMotion ? 0 : moveDuration;
 
   useEffect(() => {
     const rest = () => setShown(new Set([controller.index]));
@@ -134,7 +139,7 @@ export function VOQTabPager({
       setShown(allPages(count));
       Animated.timing(position, {
         toValue: index,
-        duration: moveDuration,
+        duration: durationRef.current,
         useNativeDriver,
       }).start(({finished}) => {
         if (finished) {
@@ -158,7 +163,7 @@ export function VOQTabPager({
     const settle = () => {
       Animated.timing(position, {
         toValue: controller.index,
-        duration: moveDuration,
+        duration: durationRef.current,
         useNativeDriver,
       }).start(({finished}) => {
         if (finished) {

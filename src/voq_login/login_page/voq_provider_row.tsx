@@ -1,6 +1,7 @@
 import React, {memo} from 'react';
 import {Pressable, Text, View} from 'react-native';
 import {VOQPicture} from '../../voq_ui_kit/voq_picture';
+import {touchTarget} from '../../voq_ui_kit/voq_touch_target';
 import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {loginColors} from '../../voq_ui_kit/voq_colors';
 import type {VOQLoginPageState} from './voq_login_page_state';
@@ -60,6 +61,7 @@ const VOQOtherLogin = memo(
             onPress={() => onPress(provider)}
             accessibilityRole="button"
             accessibilityLabel={loginColumn(provider).label}
+            style={providerTarget}
             testID={`login.provider.${provider}`}>
             <VOQPicture
               source={providerIcons[providerRow(provider).icon]}
@@ -72,6 +74,8 @@ const VOQOtherLogin = memo(
   },
   (a, b) => a.shown === b.shown,
 );
+
+const providerTarget = touchTarget(36, 36);
 
 const styles = lazyStyleSheet({
   desc: {flexDirection: 'row', alignItems: 'center', justifyContent: 'center'},

@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 import {VOQPicture} from '../../voq_ui_kit/voq_picture';
+import {touchTarget} from '../../voq_ui_kit/voq_touch_target';
 import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {rendererPlatform} from '../../voq_kit/voq_platform';
 import iconClose from '../../../images/icon_close.png';
@@ -118,7 +119,7 @@ function VOQSheetBody({
               <Pressable
                 ref={first}
                 onPress={state._closeSheet}
-                hitSlop={12}
+                style={closeTarget}
                 accessibilityRole="button"
                 accessibilityLabel="閉じる"
                 testID="login.sheet.close">
@@ -252,6 +253,8 @@ export const VOQResetPasswordSheet = memo(function VOQResetPasswordSheetView({
     </>
   );
 });
+
+const closeTarget = touchTarget(20, 20);
 
 const styles = lazyStyleSheet({
   barrier: {backgroundColor: 'rgba(0, 0, 0, 0.54)'},

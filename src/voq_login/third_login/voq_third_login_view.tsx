@@ -411,7 +411,15 @@ const styles = lazyStyleSheet({
     textDecorationLine: 'underline',
     cursor: 'pointer',
   },
-  skip: {position: 'absolute', top: 0, right: 0, zIndex: 1},
+  // The text (24 high) or the 24 × 24 cross stays put; the target around it is 44 high.
+  skip: {
+    position: 'absolute',
+    top: -10,
+    right: -10,
+    padding: 10,
+    minWidth: 44,
+    zIndex: 1,
+  },
   skipText: {
     fontSize: 12,
     color: grey,
