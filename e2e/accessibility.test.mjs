@@ -16,6 +16,7 @@ const controlRoles = new Set([
   'checkbox',
   'radio',
   'combobox',
+  'option',
   'menuitem',
 ]);
 
@@ -232,7 +233,6 @@ function orderBreaks(controls) {
   return breaks;
 }
 
-
 describe('what a screen reader gets from each screen', () => {
   const env = useBrowser({needs: ['pages', 'init scripts', 'pointer', 'keys']});
 
@@ -266,7 +266,11 @@ describe('what a screen reader gets from each screen', () => {
           [],
           'reading order against the drawn order',
         );
-        assert.deepEqual(tree.alerts, alerts, 'texts in alert or live regions');
+        assert.deepEqual(
+          tree.alerts.filter(text => text !== ''),
+          alerts,
+          'texts in alert or live regions (an empty one says nothing)',
+        );
       } finally {
         await context.close();
       }

@@ -21,7 +21,7 @@ const consent = ['link 《利用規約》', 'link 《個人情報方針》'];
 const settingRows = [
   'button Zolvanについて',
   'button QRコ—ドのスキャン',
-  'button 新着情報通知',
+  'button 新着情報通知 OFF ONにすると、VOQからのメッセージをご確認できます。',
   'button 音声設定',
   'button お好みを設定',
   'button フィードバック',
@@ -41,7 +41,7 @@ export const screens = [
     controls: [
       'button スキップ',
       ...signInTabs,
-      'textbox メールアドレス',
+      'combobox メールアドレス',
       'textbox パスワード',
       'button パスワードを表示',
       'button 新規登録',
@@ -60,7 +60,7 @@ export const screens = [
     controls: [
       'button スキップ',
       ...signInTabs,
-      'textbox メールアドレス',
+      'combobox メールアドレス',
       'button メールアドレスを消去',
       ...[
         'gmail.com',
@@ -70,14 +70,14 @@ export const screens = [
         'ezweb.ne.jp',
         'docomo.ne.jp',
         'au.com',
-      ].map(d => `button hanako@${d}を入力`),
+      ].map(d => `option hanako@${d}`),
       'textbox パスワード',
       'button パスワードを表示',
       'button 新規登録',
       ...providers.slice(0, 2),
       ...consent,
     ],
-    alerts: [],
+    alerts: ['候補7件'],
   },
   {
     screen: 'sign-in tab, sent empty',
@@ -89,7 +89,7 @@ export const screens = [
     controls: [
       'button スキップ',
       ...signInTabs,
-      'textbox メールアドレス',
+      'combobox メールアドレス',
       'textbox パスワード',
       'button パスワードを表示',
       'link パスワードを忘れた方はこちら',
@@ -107,7 +107,7 @@ export const screens = [
       await page.getByTestId('login.signin.forget').click();
       await page.getByTestId('login.sheet.submit').click();
     },
-    controls: ['button 閉じる', 'textbox メールアドレス', 'button 提出'],
+    controls: ['button 閉じる', 'combobox メールアドレス', 'button 提出'],
     alerts: [emptyAddress],
   },
   {
@@ -148,7 +148,7 @@ export const screens = [
     controls: [
       'button 戻る',
       ...signInTabs,
-      'textbox メールアドレス',
+      'combobox メールアドレス',
       'textbox パスワード',
       'button パスワードを表示',
       'button 新規登録',
@@ -210,7 +210,11 @@ export const screens = [
     screen: 'account management',
     open: {platform: 'android', initialRoute: '/setting/account'},
     steps: page => page.getByText('未認証').waitFor(),
-    controls: ['button 戻る', 'button メール管理', 'button アカウント削除'],
+    controls: [
+      'button 戻る',
+      'button メール管理 未認証',
+      'button アカウント削除',
+    ],
     alerts: [],
   },
   {
@@ -288,6 +292,33 @@ export const screens = [
         'cells in video order',
       );
     },
+    alerts: [],
+  },
+  {
+    screen: 'creator page, first page failed',
+    open: {
+      platform: 'ios',
+      initialRoute: creatorRoute,
+      beforeOpen: creatorServer({videos: 4, failPages: [0]}),
+    },
+    steps: page => page.getByTestId('creator.detailsFailed').waitFor(),
+    controls: ['button 戻る', 'button フォロー', 'button 再読み込み'],
+    alerts: ['読み込みに失敗しました'],
+  },
+  {
+    screen: 'creator page, followed',
+    open: {
+      platform: 'android',
+      initialRoute: '/funny/creator/page?id=42&follow=true',
+      beforeOpen: creatorServer({videos: 2, followed: true}),
+    },
+    steps: page => page.getByText('フォロー済').first().waitFor(),
+    controls: [
+      'button 戻る',
+      'button フォロー済',
+      'button 動画 1',
+      'button 動画 2',
+    ],
     alerts: [],
   },
 ];

@@ -414,7 +414,6 @@ export function VOQEmailSuggestionBox({
                 aria-selected={i === shownActive}
                 // Reached by the arrow keys from the field, not by Tab.
                 focusable={false}
-                accessibilityLabel={`${suggestion}を入力`}
                 style={[
                   styles.suggestion,
                   {paddingVertical: 6 * scale},

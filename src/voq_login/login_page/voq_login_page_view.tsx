@@ -9,7 +9,6 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import {VOQPicture} from '../../voq_ui_kit/voq_picture';
-import {touchTarget} from '../../voq_ui_kit/voq_touch_target';
 import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import appIcon from '../../../images/appIcon.png';
@@ -504,7 +503,14 @@ const styles = lazyStyleSheet({
   column: {alignItems: 'center'},
   tagline: {fontSize: 14, textAlign: 'center', color: loginColors.nearBlack},
   tabPage: {paddingHorizontal: 16, alignItems: 'flex-start'},
-  forget: {alignItems: 'flex-end', ...touchTarget(0, 16)},
+  // Grown into the gaps above (12) and below (15) it, short of its neighbours: 44 high.
+  forget: {
+    alignItems: 'flex-end',
+    paddingTop: 12,
+    marginTop: -12,
+    paddingBottom: 15,
+    marginBottom: -15,
+  },
   forgetText: {fontSize: 12, color: loginColors.grey},
   green: {
     backgroundColor: loginColors.green,
