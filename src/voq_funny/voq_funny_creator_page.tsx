@@ -47,6 +47,7 @@ import {
 import {headerMotion} from './voq_funny_creator_header_motion';
 import {VOQFunnyCreatorState} from './voq_funny_creator_state';
 import {renderer} from '../voq_ui_kit/voq_renderer';
+import {fixedTextScale} from '../voq_ui_kit/voq_text_scale';
 import {followColors} from '../voq_ui_kit/voq_colors';
 import {
   useMoreContrast,
@@ -121,7 +122,7 @@ export function VOQFunnyCreatorPage({
         aria-hidden={gone}
         testID="creator.nameRow">
         <Text
-          allowFontScaling={false}
+          {...fixedTextScale}
           numberOfLines={1}
           ellipsizeMode="tail"
           style={styles.name}>
@@ -136,7 +137,7 @@ export function VOQFunnyCreatorPage({
         aria-hidden={gone}
         testID="creator.bio">
         <Text
-          allowFontScaling={false}
+          {...fixedTextScale}
           numberOfLines={2}
           ellipsizeMode="tail"
           style={styles.bioText}>
@@ -148,7 +149,7 @@ export function VOQFunnyCreatorPage({
           style={[styles.compactTitle, motion.compact]}
           testID="creator.compactTitle">
           <Text
-            allowFontScaling={false}
+            {...fixedTextScale}
             numberOfLines={1}
             ellipsizeMode="tail"
             style={styles.name}>
@@ -434,7 +435,7 @@ function _followButton(
         {backgroundColor: followed ? colors.followedBox : colors.box},
       ]}>
       <Text
-        allowFontScaling={false}
+        {...fixedTextScale}
         style={[
           styles.followText,
           {color: followed ? colors.followedText : colors.text},

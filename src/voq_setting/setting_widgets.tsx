@@ -65,13 +65,14 @@ export const VOQTitleBar = memo(function VOQTitleBarView({
     <View
       style={[
         styles.titleBar,
-        {paddingTop: insets.top, height: insets.top + height},
+        // At least its height; taller when a large text size needs it.
+        {paddingTop: insets.top, minHeight: insets.top + height},
       ]}>
       <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
       <Pressable
-        style={[styles.back, {top: insets.top, height}]}
+        style={[styles.back, {top: insets.top, bottom: 0}]}
         onPress={onBack}
         accessibilityRole="button"
         accessibilityLabel="戻る"
@@ -173,6 +174,7 @@ export const styles = lazyStyleSheet({
     fontWeight: '600',
     color: settingColors.text,
     maxWidth: '70%',
+    paddingVertical: 4,
   },
   back: {
     position: 'absolute',

@@ -23,6 +23,10 @@ import {useListenable} from '../../voq_ui_kit/voq_use_listenable';
 import {loginColors} from '../../voq_ui_kit/voq_colors';
 import {useAnnouncement} from '../../voq_ui_kit/voq_use_announcement';
 import {webAria} from '../../voq_ui_kit/voq_web_aria';
+import {
+  textBoxesGrowWithText,
+  useTextScale,
+} from '../../voq_ui_kit/voq_text_scale';
 import iconClearAllText from '../../../images/icon_clear_all_text.png';
 import iconVisibilityOff from '../../../images/icon_visibility_off_outlined.png';
 import iconVisibility from '../../../images/icon_visibility_outlined.png';
@@ -62,6 +66,28 @@ interface VOQUnderlineFieldProps {
 /** What a field's suggestion box adds to its input: the combobox's state and its keys. */
 export type VOQComboProps = Pick<TextInputProps, 'onKeyPress'> & object;
 
+/**
+ * The field's fixed heights at a larger text size: the label's line and the input's grow with
+ * their text, so the floating label stays above the input and nothing is cut.
+ */
+function useGrownField(k: number) {
+  return useMemo(() => {
+    if (k <= 1) {
+      return null;
+    }
+    // The label's and the input's own boxes: grown here on a device, by the zoom in a browser.
+    const own = textBoxesGrowWithText ? 1 : k;
+    return {
+      row: {height: 58 * k},
+      floating: {marginTop: 2 * own},
+      resting: {marginTop: 27 * own},
+      input: {marginTop: 18 * own, height: 40 * own},
+      // The icon stays 40 × 40, level with the input.
+      trailing: {paddingTop: 18 * (k - 1)},
+    };
+  }, [k]);
+}
+
 /** A text field with a floating label, a thin underline in every state and its message below. */
 function VOQUnderlineField({
   focus,
@@ -88,6 +114,7 @@ function VOQUnderlineField({
   useAnnouncement(errorText);
   const floating = hasFocus || text.length > 0;
   const errorId = `${testID}.error`;
+  const grown = useGrownField(useTextScale());
   return (
     <View
       style={styles.field}
@@ -95,13 +122,14 @@ function VOQUnderlineField({
       // A tap on the label or the message focuses the field, as on its text.
       onResponderRelease={() => focus.requestFocus()}
       testID={testID}>
-      <View style={styles.fieldRow}>
+      <View style={[styles.fieldRow, grown?.row]}>
         <View style={styles.inputArea}>
           <View pointerEvents="none" style={StyleSheet.absoluteFill}>
             <Text
               numberOfLines={1}
               style={[
                 floating ? styles.labelFloating : styles.labelResting,
+                floating ? grown?.floating : grown?.resting,
                 {color: labelColor},
               ]}>
               {label}
@@ -109,7 +137,7 @@ function VOQUnderlineField({
           </View>
           <TextInput
             ref={input}
-            style={styles.input}
+            style={[styles.input, grown?.input]}
             value={text}
             onChangeText={onChangeText}
             onFocus={() => focus.onFocus()}
@@ -128,7 +156,7 @@ function VOQUnderlineField({
             {...inputProps}
           />
         </View>
-        {trailing}
+        <View style={grown?.trailing}>{trailing}</View>
       </View>
       {/* Darker and thicker while the field has focus: the keyboard's place is seen. */}
       <View style={[styles.underline, hasFocus && styles.underlineFocused]} />
@@ -419,9 +447,7 @@ export function VOQEmailSuggestionBox({
                   {paddingVertical: 6 * scale},
                   i === shownActive && styles.suggestionActive,
                 ]}>
-                <Text style={styles.suggestionText} numberOfLines={1}>
-                  {suggestion}
-                </Text>
+                <Text style={styles.suggestionText}>{suggestion}</Text>
               </Pressable>
             ))}
           </ScrollView>

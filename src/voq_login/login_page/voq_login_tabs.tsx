@@ -19,6 +19,7 @@ import {
 import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {renderer} from '../../voq_ui_kit/voq_renderer';
 import {useReduceMotion} from '../../voq_ui_kit/voq_system_settings';
+import {useTextScale} from '../../voq_ui_kit/voq_text_scale';
 import {
   VOQTabIndicatorView,
   voqLoginTabIndicator,
@@ -53,9 +54,11 @@ export const VOQLoginTabBar = memo(function VOQLoginTabBarView({
   selected: number;
 }): React.JSX.Element {
   const tabWidth = width / labels.length;
-  const tab = {left: 0, top: 0, width: tabWidth, height: tabHeight};
+  // Taller at a larger text size, the underline still at its foot.
+  const barHeight = tabHeight * useTextScale();
+  const tab = {left: 0, top: 0, width: tabWidth, height: barHeight};
   return (
-    <View style={[styles.bar, {width}]} role="tablist">
+    <View style={[styles.bar, {width, height: barHeight}]} role="tablist">
       {labels.map((label, i) => {
         const selected = i === selectedIndex;
         return (
@@ -78,6 +81,7 @@ export const VOQLoginTabBar = memo(function VOQLoginTabBarView({
           styles.indicator,
           {
             width: tabWidth,
+            height: barHeight,
             transform: [{translateX: Animated.multiply(position, tabWidth)}],
           },
         ]}>

@@ -327,7 +327,7 @@ const styles = lazyStyleSheet({
   },
   dialogAction: {
     flex: 1,
-    height: 44,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },

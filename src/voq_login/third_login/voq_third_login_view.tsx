@@ -11,6 +11,7 @@ import {
 import {VOQPicture} from '../../voq_ui_kit/voq_picture';
 import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {loginColors} from '../../voq_ui_kit/voq_colors';
+import {useTextScale} from '../../voq_ui_kit/voq_text_scale';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import appIcon from '../../../images/appIcon.png';
 import iconCloseBlack from '../../../images/icon_close_black.png';
@@ -56,6 +57,7 @@ export function VOQThirdLoginPage({
   const {width, height} = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const k: Scales = {s: height / 667, ws: width / 375};
+  const textScale = useTextScale();
   return (
     <View style={styles.page} role="main" testID="third_login.page">
       <View
@@ -70,7 +72,8 @@ export function VOQThirdLoginPage({
             style={styles.scroll}
             contentContainerStyle={styles.column}
             showsVerticalScrollIndicator={false}>
-            <View style={{height: 24 * k.s}} />
+            {/* Room for the skip control above the header, more at a larger text size. */}
+            <View style={{height: 24 * k.s * textScale}} />
             <Header k={k} />
             <ThirdLoginWidgets state={state} k={k} />
             <ConsentLine state={state} />
