@@ -72,7 +72,7 @@ export const VOQTitleBar = memo(function VOQTitleBarView({
         {title}
       </Text>
       <Pressable
-        style={[styles.back, {top: insets.top, bottom: 0}]}
+        style={[styles.back, {top: insets.top}]}
         onPress={onBack}
         accessibilityRole="button"
         accessibilityLabel="戻る"
@@ -179,6 +179,7 @@ export const styles = lazyStyleSheet({
   back: {
     position: 'absolute',
     left: 0,
+    bottom: 0,
     width: 52,
     justifyContent: 'center',
     alignItems: 'center',
