@@ -7,6 +7,32 @@ import {useBrowser} from './support.mjs';
 
 /** In the page: where texts are clipped, cut short or overlap, as readable lines. */
 function textGeometry() {
+  // WebKit still gives a zoomed element's box in its own zoomed units: found out with a probe,
+  // and turned into the page's.
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:absolute;top:100px;left:0;width:10px;height:10px;zoom:2';
+  document.body.appendChild(probe);
+  const legacyZoom = Math.abs(probe.getBoundingClientRect().top - 200) > 1;
+  probe.remove();
+  const rectOf = el => {
+    const r = el.getBoundingClientRect();
+    if (!legacyZoom) {
+      return r;
+    }
+    let z = 1;
+    for (let e = el; e; e = e.parentElement) {
+      z *= Number(window.getComputedStyle(e).zoom) || 1;
+    }
+    return {
+      top: r.top * z,
+      bottom: r.bottom * z,
+      left: r.left * z,
+      right: r.right * z,
+      width: r.width * z,
+      height: r.height * z,
+    };
+  };
   const squeezed = [];
   const shown = el => {
     for (let e = el; e; e = e.parentElement) {
@@ -22,7 +48,7 @@ function textGeometry() {
         return false;
       }
     }
-    const r = el.getBoundingClientRect();
+    const r = rectOf(el);
     if (r.width <= 0 || r.height <= 0) {
       // Drawn, yet squeezed to nothing by its neighbours: cut, all of it.
       if (el.textContent.trim() !== '') {
@@ -36,7 +62,7 @@ function textGeometry() {
       if (
         [s.overflowX, s.overflowY].some(o => o === 'auto' || o === 'scroll')
       ) {
-        const c = e.getBoundingClientRect();
+        const c = rectOf(e);
         if (
           r.bottom <= c.top ||
           r.top >= c.bottom ||
@@ -82,12 +108,12 @@ function textGeometry() {
   );
   // The part of a text its clipping and scrolling boxes leave in sight.
   const seen = el => {
-    const r = el.getBoundingClientRect();
+    const r = rectOf(el);
     let [top, bottom, left, right] = [r.top, r.bottom, r.left, r.right];
     for (let e = el.parentElement; e; e = e.parentElement) {
       const s = window.getComputedStyle(e);
       if ([s.overflowX, s.overflowY].some(o => o !== 'visible')) {
-        const c = e.getBoundingClientRect();
+        const c = rectOf(e);
         top = Math.max(top, c.top);
         bottom = Math.min(bottom, c.bottom);
         left = Math.max(left, c.left);
@@ -98,7 +124,7 @@ function textGeometry() {
   };
   const problems = [...squeezed];
   for (const el of texts) {
-    const r = el.getBoundingClientRect();
+    const r = rectOf(el);
     // Cut by a box that hides what overflows it. Inside a box that scrolls, the rest is
     // reached by scrolling: the nearest such box ends the search.
     for (let e = el.parentElement; e; e = e.parentElement) {
@@ -114,7 +140,7 @@ function textGeometry() {
       if (!hides) {
         continue;
       }
-      const c = e.getBoundingClientRect();
+      const c = rectOf(e);
       if (
         r.top < c.top - 1 ||
         r.bottom > c.bottom + 1 ||

@@ -545,7 +545,8 @@ const styles = lazyStyleSheet({
     height: 34,
     overflow: 'hidden',
   },
-  bioText: {color: white80, fontSize: 12},
+  // Two lines of 17 fill the bio's 34 exactly, in every engine's font metrics.
+  bioText: {color: white80, fontSize: 12, lineHeight: 17},
   compactTitle: {position: 'absolute', left: 44, right: 110, top: 54},
   compactFollow: {
     position: 'absolute',

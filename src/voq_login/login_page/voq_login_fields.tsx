@@ -231,6 +231,7 @@ export function VOQEmailField({
           style={[styles.trailing, tab && !showClear && styles.noTaps]}
           accessible={showClear}
           aria-hidden={!showClear}
+          focusable={showClear}
           accessibilityRole="button"
           accessibilityLabel="メールアドレスを消去"
           testID={`${testID}.clear`}>
