@@ -111,6 +111,8 @@ async function readPageTree(page) {
         } else if (
           d.isFocusable(el) &&
           el !== document.body &&
+          // A screen's title takes the focus from code when the screen opens, never by Tab.
+          !(role === 'heading' && el.getAttribute('tabindex') === '-1') &&
           domRole !== 'none' &&
           domRole !== 'presentation'
         ) {
@@ -190,7 +192,8 @@ async function readChromiumTree(context, page) {
       role === 'status'
     ) {
       alerts.push(textOf(n));
-    } else if (focusable && role !== 'RootWebArea') {
+    } else if (focusable && role !== 'RootWebArea' && role !== 'heading') {
+      // (A screen's title takes the focus from code when the screen opens, never by Tab.)
       const dom = await domOf(n);
       // The modal's focus brackets (role none, written as presentation) only keep the keyboard inside it.
       if (dom.domRole !== 'none' && dom.domRole !== 'presentation') {

@@ -426,6 +426,7 @@ function _followButton(
       accessibilityRole="button"
       // A faded-out button still takes taps, but not the keyboard's focus.
       focusable={shown}
+      tabIndex={shown ? 0 : -1}
       onPress={() => {
         // A failed follow request leaves the toggle in place, nothing more.
         state._followClick(fromCompact).catch(() => {});

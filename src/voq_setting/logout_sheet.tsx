@@ -3,7 +3,7 @@ import {Pressable, StyleSheet, Text, View} from 'react-native';
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import type {VOQLogoutSheetContent} from './setting_state';
 import {settingColors} from '../voq_ui_kit/voq_colors';
-import {useDialogFocus} from '../voq_ui_kit/voq_use_dialog_focus';
+import {useDialogFocus} from '../voq_ui_kit/voq_focus';
 
 /** The logout sheet's content, padded at the bottom by the given inset. */
 export function VOQLogoutSheet({

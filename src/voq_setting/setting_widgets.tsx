@@ -12,6 +12,7 @@ import {
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {isIOS} from '../voq_kit/voq_platform';
+import {useTitleFocus} from '../voq_ui_kit/voq_focus';
 
 /**
  * A chevron drawn from two borders, so no picture is needed. One view: its
@@ -61,6 +62,7 @@ export const VOQTitleBar = memo(function VOQTitleBarView({
 }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const height = isIOS() ? 44 : 56;
+  const heading = useTitleFocus<Text>();
   return (
     <View
       style={[
@@ -68,7 +70,11 @@ export const VOQTitleBar = memo(function VOQTitleBarView({
         // At least its height; taller when a large text size needs it.
         {paddingTop: insets.top, minHeight: insets.top + height},
       ]}>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text
+        ref={heading}
+        style={styles.title}
+        accessibilityRole="header"
+        numberOfLines={1}>
         {title}
       </Text>
       <Pressable

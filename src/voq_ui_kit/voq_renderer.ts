@@ -17,4 +17,6 @@ export const renderer = {
     }
     return () => {};
   },
+  // VoiceOver and TalkBack move to the new screen themselves (react-native-screens tells them).
+  focusTitle: (_title: unknown) => {},
 } satisfies VOQRenderer;

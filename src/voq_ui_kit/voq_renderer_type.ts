@@ -20,4 +20,9 @@ export interface VOQRenderer {
    * round); the function returned gives it back to where it was.
    */
   holdFocus(scope: unknown, first: unknown): () => void;
+  /**
+   * A screen that opened puts the focus on its title, unless the focus is somewhere the user
+   * can still see (a field that opened the screen keeps it).
+   */
+  focusTitle(title: unknown): void;
 }

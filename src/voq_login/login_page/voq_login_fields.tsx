@@ -232,6 +232,7 @@ export function VOQEmailField({
           accessible={showClear}
           aria-hidden={!showClear}
           focusable={showClear}
+          tabIndex={showClear ? 0 : -1}
           accessibilityRole="button"
           accessibilityLabel="メールアドレスを消去"
           testID={`${testID}.clear`}>
@@ -443,6 +444,7 @@ export function VOQEmailSuggestionBox({
                 aria-selected={i === shownActive}
                 // Reached by the arrow keys from the field, not by Tab.
                 focusable={false}
+                tabIndex={-1}
                 style={[
                   styles.suggestion,
                   {paddingVertical: 6 * scale},

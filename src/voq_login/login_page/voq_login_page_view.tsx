@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import {VOQPicture} from '../../voq_ui_kit/voq_picture';
+import {useTitleFocus} from '../../voq_ui_kit/voq_focus';
 import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import appIcon from '../../../images/appIcon.png';
@@ -71,6 +72,7 @@ function VOQLoginFrame({
   // Out of the screen reader's reach while the sheet or its dialog covers it.
   const covered = state._sheet !== null || state._dialogOpen;
   const placement = useConsentPlacement(40 * scale, 24 * scale);
+  const heading = useTitleFocus<Text>();
   return (
     <View
       // Laid out for the full screen height: an open keyboard does not push it up.
@@ -111,7 +113,7 @@ function VOQLoginFrame({
             accessibilityIgnoresInvertColors
           />
           {gap(6 * scale)}
-          <Text style={styles.tagline} role="heading">
+          <Text ref={heading} style={styles.tagline} role="heading">
             次世代動画ショッピング
           </Text>
           {gap(24 * scale)}

@@ -17,7 +17,7 @@ import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {rendererPlatform} from '../../voq_kit/voq_platform';
 import iconClose from '../../../images/icon_close.png';
 import {renderer} from '../../voq_ui_kit/voq_renderer';
-import {useDialogFocus} from '../../voq_ui_kit/voq_use_dialog_focus';
+import {useDialogFocus} from '../../voq_ui_kit/voq_focus';
 import {emailWidget, type VOQEmailWidget} from './voq_login_fields';
 import type {VOQLoginPageState} from './voq_login_page_state';
 

@@ -12,6 +12,7 @@ import {VOQPicture} from '../../voq_ui_kit/voq_picture';
 import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {loginColors} from '../../voq_ui_kit/voq_colors';
 import {useTextScale} from '../../voq_ui_kit/voq_text_scale';
+import {useTitleFocus} from '../../voq_ui_kit/voq_focus';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import appIcon from '../../../images/appIcon.png';
 import iconCloseBlack from '../../../images/icon_close_black.png';
@@ -87,6 +88,7 @@ export function VOQThirdLoginPage({
 
 function Header({k}: {k: Scales}): React.JSX.Element {
   const bottomGap = pointCount <= 0 ? 15 * k.s : 0;
+  const heading = useTitleFocus<Text>();
   return (
     <View style={[styles.header, {paddingBottom: bottomGap}]}>
       <VOQPicture
@@ -95,7 +97,7 @@ function Header({k}: {k: Scales}): React.JSX.Element {
         style={{width: 70 * k.ws, height: 18 * k.s}}
       />
       <View style={{height: 5 * k.s}} />
-      <Text style={styles.slogan} role="heading">
+      <Text ref={heading} style={styles.slogan} role="heading">
         次世代動画ショッピング
       </Text>
     </View>

@@ -1,4 +1,4 @@
-import {useLayoutEffect, useRef} from 'react';
+import {useEffect, useLayoutEffect, useRef} from 'react';
 import {renderer} from './voq_renderer';
 
 /**
@@ -13,4 +13,11 @@ export function useDialogFocus<S, F>(): {
   const first = useRef<F>(null);
   useLayoutEffect(() => renderer.holdFocus(scope.current, first.current), []);
   return {scope, first};
+}
+
+/** For a screen's title: the focus goes there when the screen opens (see `focusTitle`). */
+export function useTitleFocus<T>(): React.RefObject<T | null> {
+  const title = useRef<T>(null);
+  useEffect(() => renderer.focusTitle(title.current), []);
+  return title;
 }
