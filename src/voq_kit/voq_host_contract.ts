@@ -45,7 +45,9 @@ const jsonKinds: ReadonlySet<string> = new Set<VOQJsonKind>([
 
 /** The kinds of a contract type, in their order ("any" and "null" left out). */
 export function kindsOf(type: VOQContractType): VOQJsonKind[] {
-  return type.split('|').filter((t): t is VOQJsonKind => jsonKinds.has(t));
+  return type
+    .split('|')
+    .filter((t): t is VOQJsonKind => jsonKinds.has(t));
 }
 
 export interface VOQMethodContract {
