@@ -123,6 +123,7 @@ export function VOQFunnyCreatorPage({
         testID="creator.nameRow">
         <Text
           {...fixedTextScale}
+          role="heading"
           numberOfLines={1}
           ellipsizeMode="tail"
           style={styles.name}>

@@ -56,17 +56,18 @@ export function applyTextScale(doc: Document, scale: unknown): void {
 }
 
 type ScaledHost = {fontScale?: unknown} | undefined;
+// The page's host as far as this reads it (the kit's transport declares the rest).
+type HostWindow = {VOQHost?: ScaledHost; parent: HostWindow};
 
 /** The `fontScale` of the page's host, or of the framing page's when it has none. */
-export function pageTextScale(win: Window): unknown {
-  const own = win.VOQHost as ScaledHost;
+export function pageTextScale(page: Window): unknown {
+  const win = page as unknown as HostWindow;
+  const own = win.VOQHost;
   if (own) {
     return own.fontScale;
   }
   try {
-    return win.parent !== win
-      ? (win.parent.VOQHost as ScaledHost)?.fontScale
-      : undefined;
+    return win.parent !== win ? win.parent.VOQHost?.fontScale : undefined;
   } catch {
     return undefined; // a parent of another origin
   }
