@@ -1,0 +1,327 @@
+// The native first frame in the device-less run's Hermes VM: from the bundle's
+// first line to the first commit of the surface's tree, ours (the example
+// host's release bundles) against the same content drawn by plain React Native
+// views in the same shell (bench/native/same_content_in_navigator.tsx) and
+// without it (same_content_bare.tsx), each bundled by the host's Metro with its
+// release flags (inline requires on, its default) and compiled to bytecode, as
+// a device loads it. Time is counted in instructions by valgrind's callgrind
+// (the VM's clock ticks in milliseconds and moves with the machine's load);
+// allocations are the VM's own count of allocated bytes.
+import {spawn} from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import {availableParallelism, tmpdir} from 'node:os';
+import {join, resolve} from 'node:path';
+import {bundles, lowerForOldVM} from '../scripts/deviceless-run.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const example = join(root, 'example');
+const stage = join(example, 'build', 'bench-native');
+const vmDir = join(
+  root,
+  'node_modules',
+  'hermes-engine-cli',
+  {linux: 'linux64-bin', darwin: 'osx-bin'}[process.platform] ?? 'win64-bin',
+);
+const standIn = readFileSync(
+  join(root, 'scripts', 'deviceless', 'native_stand_in.js'),
+  'utf8',
+);
+const scenario = readFileSync(
+  join(root, 'scripts', 'deviceless', 'deviceless_scenario.js'),
+  'utf8',
+);
+export const starts = JSON.parse(
+  readFileSync(join(root, 'tests', 'surface_starts.json'), 'utf8'),
+).cases;
+export const baselines = {
+  inNavigator: 'same_content_in_navigator',
+  bare: 'same_content_bare',
+};
+const rootTag = 11;
+
+// Runs between the stand-in and the bundle: reads the VM's counters, and at
+// the first commit of the surface's root prints what it drew, stops the clock
+// and the host's task queue, and quits in the next task, so that little after
+// the first frame runs (the VM's quit() is an exception: React would catch it).
+const probe = `(function (global) {
+  var run = global.__voqRun;
+  var start = HermesInternal.getInstrumentedStats();
+  var fabric = global.nativeFabricUIManager;
+  var stopped = false;
+  var timers = run.clock.timers;
+  Object.defineProperty(run.clock, 'timers', {
+    get: function () { return stopped ? [] : timers; },
+    set: function (t) { timers = t; },
+  });
+  var setImmediate = global.setImmediate;
+  global.setImmediate = function () {
+    return stopped ? 0 : setImmediate.apply(global, arguments);
+  };
+  function completeRoot(tag, set) {
+    fabric.completeRoot(tag, set);
+    if (stopped || tag !== ${rootTag}) return;
+    stopped = true;
+    var end = HermesInternal.getInstrumentedStats();
+    print(JSON.stringify({
+      firstCommit: true,
+      allocatedBytes: end.js_totalAllocatedBytes - start.js_totalAllocatedBytes,
+      gcs: end.js_numGCs - start.js_numGCs,
+      texts: run.texts(${rootTag}),
+      failures: run.failures,
+    }));
+    run.texts = function () { return []; };
+    run.print = function () {};
+    // Thrown from a task of its own, where nobody catches it, it ends the VM.
+    setImmediate(function () {
+      quit();
+    });
+  }
+  global.nativeFabricUIManager = new Proxy(fabric, {
+    get: function (target, name) {
+      return name === 'completeRoot' ? completeRoot : target[name];
+    },
+  });
+})(globalThis);`;
+
+function spawnText(cmd, args, options = {}) {
+  return new Promise((done, fail) => {
+    const child = spawn(cmd, args, {stdio: ['ignore', 'pipe', 'pipe'], ...options});
+    let out = '';
+    let err = '';
+    child.stdout.on('data', d => (out += d));
+    child.stderr.on('data', d => (err += d));
+    child.on('error', fail);
+    child.on('close', status => done({status, out, err}));
+  });
+}
+
+async function pool(jobs, width) {
+  const results = new Array(jobs.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({length: Math.min(width, jobs.length)}, async () => {
+      while (next < jobs.length) {
+        const i = next++;
+        results[i] = await jobs[i]();
+      }
+    }),
+  );
+  return results;
+}
+
+/** Copies the baselines and the pictures they draw into the host, where its Metro finds them. */
+function stageSources() {
+  rmSync(stage, {recursive: true, force: true});
+  for (const dir of ['bench/bare', 'bench/native', 'images']) {
+    mkdirSync(join(stage, dir), {recursive: true});
+  }
+  copyFileSync(
+    join(root, 'bench', 'bare', 'signin_content.tsx'),
+    join(stage, 'bench', 'bare', 'signin_content.tsx'),
+  );
+  for (const name of Object.values(baselines)) {
+    copyFileSync(
+      join(root, 'bench', 'native', `${name}.tsx`),
+      join(stage, 'bench', 'native', `${name}.tsx`),
+    );
+  }
+  for (const f of readdirSync(join(root, 'images'))) {
+    if (f.endsWith('.png')) {
+      copyFileSync(join(root, 'images', f), join(stage, 'images', f));
+    }
+  }
+}
+
+/** A baseline's release bundle, with the flags of the host's own bundle scripts. */
+async function bundleBaseline(platform, name) {
+  const out = join(stage, 'out', platform);
+  mkdirSync(out, {recursive: true});
+  const bundle = join(out, `${name}.bundle`);
+  const r = await spawnText(
+    join(example, 'node_modules', '.bin', 'react-native'),
+    [
+      'bundle',
+      '--platform',
+      platform,
+      '--dev',
+      'false',
+      '--minify',
+      'false',
+      '--entry-file',
+      join('build', 'bench-native', 'bench', 'native', `${name}.tsx`),
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      join(out, `${name}-assets`),
+    ],
+    {cwd: example},
+  );
+  if (r.status !== 0) {
+    throw new Error(`bundling ${name} for ${platform} failed:\n${r.out}${r.err}`);
+  }
+  return bundle;
+}
+
+/** One program for the VM: the case, the stand-in, the probe, the bundle, the scenario; as bytecode. */
+async function program(dir, id, theCase, code) {
+  const source = join(dir, `${id}.js`);
+  writeFileSync(
+    source,
+    [
+      `globalThis.__voqCase = ${JSON.stringify({settleMs: 3000, ...theCase})};`,
+      standIn,
+      probe,
+      code ?? '',
+      code === undefined ? '' : scenario,
+    ].join('\n'),
+  );
+  const hbc = join(dir, `${id}.hbc`);
+  const r = await spawnText(join(vmDir, 'hermesc'), [
+    '-w',
+    '-O',
+    '-emit-binary',
+    '-out',
+    hbc,
+    source,
+  ]);
+  if (r.status !== 0) {
+    throw new Error(`hermesc failed on ${id}:\n${r.err}`);
+  }
+  return hbc;
+}
+
+const vmFlags = ['-Xes6-promise', '-Xes6-proxy', '-Xmicrotask-queue'];
+
+/** Runs a program once in the VM: what the probe printed at the first commit. */
+async function firstCommit(hbc) {
+  const r = await spawnText(join(vmDir, 'hermes'), [...vmFlags, hbc]);
+  const line = r.out
+    .split('\n')
+    .find(l => l.startsWith('{"firstCommit"'));
+  if (line === undefined) {
+    throw new Error(`no first commit in ${hbc}:\n${r.out.slice(-2000)}${r.err.slice(-2000)}`);
+  }
+  const got = JSON.parse(line);
+  if (got.failures.length > 0) {
+    throw new Error(`${hbc} failed before its first commit: ${got.failures.join('\n')}`);
+  }
+  return got;
+}
+
+/** The instructions the VM runs for a program, counted by callgrind. */
+async function instructions(hbc) {
+  const r = await spawnText('valgrind', [
+    '--tool=callgrind',
+    '--callgrind-out-file=/dev/null',
+    join(vmDir, 'hermes'),
+    ...vmFlags,
+    hbc,
+  ]);
+  const m = /Collected : (\d+)/.exec(r.err);
+  if (m === null) {
+    throw new Error(`callgrind counted nothing for ${hbc}:\n${r.err.slice(-2000)}`);
+  }
+  return Number(m[1]);
+}
+
+export function hasCallgrind() {
+  return spawnText('valgrind', ['--version'])
+    .then(r => r.status === 0)
+    .catch(() => false);
+}
+
+/**
+ * Every surface start of ours and both baselines, on both platforms:
+ * {platform: {ours: {label: figures}, inNavigator: figures, bare: figures,
+ * empty: instructions}}, figures being {instructions, allocatedBytes, gcs, texts}.
+ * `rounds` callgrind runs each (the counts vary by a few thousand between runs).
+ */
+export async function measureNativeFirstFrames({rounds = 1} = {}) {
+  if (!existsSync(join(example, bundles.android))) {
+    throw new Error('the example host has no release bundles: run scripts/release-bundles.mjs');
+  }
+  stageSources();
+  const platforms = Object.keys(bundles);
+  const built = await Promise.all(
+    platforms.flatMap(p =>
+      Object.entries(baselines).map(async ([key, name]) => ({
+        p,
+        key,
+        file: await bundleBaseline(p, name),
+      })),
+    ),
+  );
+  const dir = mkdtempSync(join(tmpdir(), 'voq-native-first-frame-'));
+  try {
+    const jobs = [];
+    const results = {};
+    const add = (p, key, label, theCase, code) => {
+      const id = `${p}-${key}-${jobs.length}`;
+      jobs.push(async () => {
+        const hbc = await program(dir, id, theCase, code);
+        const got = code === undefined ? {} : await firstCommit(hbc);
+        const counts = [];
+        for (let r = 0; r < rounds; r++) {
+          counts.push(await instructions(hbc));
+        }
+        counts.sort((a, b) => a - b);
+        const figures = {...got, instructions: counts[counts.length >> 1], counts};
+        results[p] ??= {ours: {}};
+        if (key === 'ours') {
+          results[p].ours[label] = figures;
+        } else {
+          results[p][key] = figures;
+        }
+      });
+    };
+    for (const p of platforms) {
+      const theCase = start => ({
+        platform: p,
+        entryPoint: start.entryPoint,
+        initialRoute: start.initialRoute,
+        hostCalls: [],
+      });
+      const ours = await lowerForOldVM(readFileSync(join(example, bundles[p]), 'utf8'));
+      for (const start of starts) {
+        add(p, 'ours', routeLabel(start), theCase(start), ours);
+      }
+      for (const b of built.filter(x => x.p === p)) {
+        add(
+          p,
+          b.key,
+          b.key,
+          theCase(starts[0]),
+          await lowerForOldVM(readFileSync(b.file, 'utf8')),
+        );
+      }
+      // The stand-in alone: what every program spends before the bundle's first line.
+      add(p, 'empty', 'empty', theCase(starts[0]), undefined);
+    }
+    const width = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+    await pool(jobs, width);
+    for (const p of platforms) {
+      const before = results[p].empty.instructions;
+      const own = f => ({...f, instructions: f.instructions - before});
+      results[p].ours = Object.fromEntries(
+        Object.entries(results[p].ours).map(([k, f]) => [k, own(f)]),
+      );
+      for (const key of Object.keys(baselines)) {
+        results[p][key] = own(results[p][key]);
+      }
+    }
+    return results;
+  } finally {
+    if (!process.env.VOQ_BENCH_KEEP) rmSync(dir, {recursive: true, force: true});
+  }
+}
+
+export const routeLabel = s => `"${s.entryPoint}" at ${s.initialRoute ?? 'its start'}`;
