@@ -52,7 +52,7 @@ const rootTag = 11;
 // the first commit of the surface's root prints what it drew, stops the clock
 // and the host's task queue, and quits in the next task, so that little after
 // the first frame runs (the VM's quit() is an exception: React would catch it).
-const probe = `(function (global) {
+export const probe = `(function (global) {
   var run = global.__voqRun;
   var start = HermesInternal.getInstrumentedStats();
   var fabric = global.nativeFabricUIManager;
@@ -274,7 +274,7 @@ export async function measureNativeFirstFrames({rounds = 1} = {}) {
           counts.push(await instructions(hbc));
         }
         counts.sort((a, b) => a - b);
-        const figures = {...got, instructions: counts[counts.length >> 1], counts};
+        const figures = {...got, instructions: counts[Math.floor(counts.length / 2)], counts};
         results[p] ??= {ours: {}};
         if (key === 'ours') {
           results[p].ours[label] = figures;
@@ -320,7 +320,7 @@ export async function measureNativeFirstFrames({rounds = 1} = {}) {
     }
     return results;
   } finally {
-    if (!process.env.VOQ_BENCH_KEEP) rmSync(dir, {recursive: true, force: true});
+    rmSync(dir, {recursive: true, force: true});
   }
 }
 
