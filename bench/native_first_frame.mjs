@@ -233,6 +233,7 @@ async function instructions(hbc) {
   return Number(m[1]);
 }
 
+/** Whether valgrind is installed (the instruction counts need it). */
 export function hasCallgrind() {
   return spawnText('valgrind', ['--version'])
     .then(r => r.status === 0)
@@ -242,8 +243,9 @@ export function hasCallgrind() {
 /**
  * Every surface start of ours and both baselines, on both platforms:
  * {platform: {ours: {label: figures}, inNavigator: figures, bare: figures,
- * empty: instructions}}, figures being {instructions, allocatedBytes, gcs, texts}.
- * `rounds` callgrind runs each (the counts vary by a few thousand between runs).
+ * empty: figures}}, figures being {counts, allocatedBytes, gcs, texts}: `counts`
+ * the instructions of each of `rounds` callgrind runs (none without valgrind),
+ * less the stand-in's own; they vary by about 0.1 % between runs.
  */
 export async function measureNativeFirstFrames({rounds = 1} = {}) {
   if (!existsSync(join(example, bundles.android))) {
@@ -273,8 +275,7 @@ export async function measureNativeFirstFrames({rounds = 1} = {}) {
         for (let r = 0; r < rounds; r++) {
           counts.push(await instructions(hbc));
         }
-        counts.sort((a, b) => a - b);
-        const figures = {...got, instructions: counts[Math.floor(counts.length / 2)], counts};
+        const figures = {...got, counts};
         results[p] ??= {ours: {}};
         if (key === 'ours') {
           results[p].ours[label] = figures;
@@ -309,8 +310,9 @@ export async function measureNativeFirstFrames({rounds = 1} = {}) {
     const width = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
     await pool(jobs, width);
     for (const p of platforms) {
-      const before = results[p].empty.instructions;
-      const own = f => ({...f, instructions: f.instructions - before});
+      // Round r of every program less round r of the stand-in alone.
+      const before = results[p].empty.counts;
+      const own = f => ({...f, counts: f.counts.map((c, r) => c - before[r])});
       results[p].ours = Object.fromEntries(
         Object.entries(results[p].ours).map(([k, f]) => [k, own(f)]),
       );
