@@ -42,6 +42,7 @@ export function pairedRatio(ours, baseline) {
   const zeroNote =
     overZero > 0 ? `; ${overZero} of ${ours.length} over a zero baseline: n/a` : '';
   const [q1, q3] = ratios.length > 0 ? quartiles(ratios) : [];
+  const rounds = `${ours.length} round${ours.length === 1 ? '' : 's'}`;
   return {
     ours: median(ours),
     baseline: median(baseline),
@@ -53,8 +54,8 @@ export function pairedRatio(ours, baseline) {
     runs: ours.length,
     spread:
       ratios.length > 0
-        ? `${ours.length} rounds, ratio quartiles ${q1.toFixed(2)}–${q3.toFixed(2)}${zeroNote}`
-        : `${ours.length} rounds${zeroNote}`,
+        ? `${rounds}, ratio quartiles ${q1.toFixed(2)}–${q3.toFixed(2)}${zeroNote}`
+        : `${rounds}${zeroNote}`,
   };
 }
 
