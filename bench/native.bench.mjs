@@ -10,6 +10,8 @@ import {existsSync, readFileSync} from 'node:fs';
 import {join, resolve} from 'node:path';
 import {
   hasCallgrind,
+  maskingEntry,
+  measureMaskingStartUp,
   measureNativeFirstFrames,
 } from './native_first_frame.mjs';
 import {pairedRatio} from './paired_ratio.mjs';
@@ -95,8 +97,54 @@ async function firstFrameRows() {
       runs: 0,
     });
   }
+  const masking = await measureMaskingStartUp({rounds: counting ? rounds : 0});
   for (const [platform, r] of Object.entries(got)) {
     const at = `native first frame, React Native ${version} ${platform} release bundle in the Hermes VM`;
+    const signIn = r.ours[Object.keys(r.ours).find(k => k.includes('/account/login'))];
+    const shell = r.shellOnly;
+    const beyond = f => f.counts.map((c, k) => c - shell.counts[k]);
+    if (counting) {
+      rows.push(
+        {
+          figure: `${at}: instructions to the first commit of the shell alone (the same navigator, an empty screen)`,
+          ours: [...shell.counts].sort((a, b) => a - b)[Math.floor(shell.counts.length / 2)] / 1e6,
+          unit: 'M instructions',
+          runs: shell.counts.length,
+        },
+        {
+          figure: `${at}, sign-in: instructions beyond the shell alone ÷ the same content's beyond it (the screens' own cost; median of the rounds' ratios)`,
+          ...pairedRatio(
+            beyond(signIn).map(c => c / 1e6),
+            beyond(r.inNavigator).map(c => c / 1e6),
+          ),
+          unit: 'M instructions',
+        },
+      );
+    }
+    rows.push({
+      figure: `${at}, sign-in: bytes allocated beyond the shell alone ÷ the same content's beyond it`,
+      ours: (signIn.allocatedBytes - shell.allocatedBytes) / 1e6,
+      baseline: (r.inNavigator.allocatedBytes - shell.allocatedBytes) / 1e6,
+      unit: 'MB',
+      runs: 1,
+    });
+    const m = masking[platform];
+    const mask = `native start-up of the masking, React Native ${version} ${platform} release bundle in the Hermes VM: ${maskingEntry.replace(/^.*lib\/module\//, '')} required and one failure text made after the bundle has loaded (no start requires it before its first commit)`;
+    if (counting) {
+      rows.push({
+        figure: `${mask}, instructions`,
+        ours: [...m.counts].sort((a, b) => a - b)[Math.floor(m.counts.length / 2)] / 1e6,
+        unit: 'M instructions',
+        runs: m.counts.length,
+        spread: `${(Math.min(...m.counts) / 1e6).toFixed(2)}–${(Math.max(...m.counts) / 1e6).toFixed(2)}`,
+      });
+    }
+    rows.push({
+      figure: `${mask}, bytes allocated`,
+      ours: m.allocatedBytes / 1e3,
+      unit: 'kB',
+      runs: 1,
+    });
     for (const [route, ours] of Object.entries(r.ours)) {
       for (const key of Object.keys(baselineName)) {
         const base = r[key];

@@ -6,7 +6,9 @@
 // release flags (inline requires on, its default) and compiled to bytecode, as
 // a device loads it. Time is counted in instructions by valgrind's callgrind
 // (the VM's clock ticks in milliseconds and moves with the machine's load);
-// allocations are the VM's own count of allocated bytes.
+// allocations are the VM's own count of allocated bytes. Also the masking's
+// start-up work, which no start does before its first commit: its entry
+// required and its first failure text, after the bundle has loaded.
 import {spawn} from 'node:child_process';
 import {
   copyFileSync,
@@ -20,6 +22,7 @@ import {
 } from 'node:fs';
 import {availableParallelism, tmpdir} from 'node:os';
 import {join, resolve} from 'node:path';
+import {decode} from '@jridgewell/sourcemap-codec';
 import {bundles, lowerForOldVM} from '../scripts/deviceless-run.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -45,6 +48,7 @@ export const starts = JSON.parse(
 export const baselines = {
   inNavigator: 'same_content_in_navigator',
   bare: 'same_content_bare',
+  shellOnly: 'shell_only',
 };
 const rootTag = 11;
 
@@ -241,9 +245,9 @@ export function hasCallgrind() {
 }
 
 /**
- * Every surface start of ours and both baselines, on both platforms:
+ * Every surface start of ours and the baselines, on both platforms:
  * {platform: {ours: {label: figures}, inNavigator: figures, bare: figures,
- * empty: figures}}, figures being {counts, allocatedBytes, gcs, texts}: `counts`
+ * shellOnly: figures, empty: figures}}, figures being {counts, allocatedBytes, gcs, texts}: `counts`
  * the instructions of each of `rounds` callgrind runs (none without valgrind),
  * less the stand-in's own; they vary by about 0.1 % between runs.
  */
@@ -327,3 +331,109 @@ export async function measureNativeFirstFrames({rounds = 1} = {}) {
 }
 
 export const routeLabel = s => `"${s.entryPoint}" at ${s.initialRoute ?? 'its start'}`;
+
+/** The Metro module id of the bundle's module whose source path ends with `suffix`. */
+function moduleId(code, map, suffix) {
+  const segments = decode(map.mappings);
+  const lines = code.split('\n');
+  const found = [];
+  let start = null;
+  lines.forEach((line, n) => {
+    if (line.startsWith('__d(function')) {
+      start = n;
+    }
+    const end = /^\},(\d+),\[/.exec(line);
+    if (end && start !== null) {
+      for (let k = start; k <= n; k++) {
+        const seg = (segments[k] ?? []).find(x => x.length > 1);
+        if (seg) {
+          if (map.sources[seg[1]].endsWith(suffix)) {
+            found.push(Number(end[1]));
+          }
+          break;
+        }
+      }
+      start = null;
+    }
+  });
+  if (found.length !== 1) {
+    throw new Error(`${found.length} modules of the bundle end with ${suffix}`);
+  }
+  return found[0];
+}
+
+export const maskingEntry = 'voq-screen-module/lib/module/voq_kit/masking/index.js';
+
+/**
+ * The masking's start-up work on each platform's bundle: after the bundle has
+ * loaded (no surface started), its entry required and one failure text made,
+ * less the same program without them: {platform: {counts, allocatedBytes}}.
+ */
+export async function measureMaskingStartUp({rounds = 1} = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'voq-native-masking-'));
+  try {
+    const jobs = [];
+    for (const p of Object.keys(bundles)) {
+      const raw = readFileSync(join(example, bundles[p]), 'utf8');
+      const id = moduleId(
+        raw,
+        JSON.parse(readFileSync(join(example, `${bundles[p]}.map`), 'utf8')),
+        maskingEntry,
+      );
+      const code = await lowerForOldVM(raw);
+      const theCase = {platform: p, entryPoint: 'main', hostCalls: []};
+      const variant = async (name, work) => {
+        const source = join(dir, `${p}-${name}.js`);
+        writeFileSync(
+          source,
+          [
+            `globalThis.__voqCase = ${JSON.stringify(theCase)};`,
+            standIn,
+            code,
+            `var before = HermesInternal.getInstrumentedStats().js_totalAllocatedBytes;
+${work}
+print(JSON.stringify({allocatedBytes: HermesInternal.getInstrumentedStats().js_totalAllocatedBytes - before}));`,
+          ].join('\n'),
+        );
+        const hbc = join(dir, `${p}-${name}.hbc`);
+        const c = await spawnText(join(vmDir, 'hermesc'), ['-w', '-O', '-emit-binary', '-out', hbc, source]);
+        if (c.status !== 0) {
+          throw new Error(`hermesc failed on ${hbc}:\n${c.err}`);
+        }
+        const r = await spawnText(join(vmDir, 'hermes'), [...vmFlags, hbc]);
+        const line = r.out.split('\n').find(l => l.startsWith('{"allocatedBytes"'));
+        if (line === undefined) {
+          throw new Error(`${hbc} printed nothing:\n${r.out}${r.err}`);
+        }
+        const counts = [];
+        for (let k = 0; k < rounds; k++) {
+          counts.push(await instructions(hbc));
+        }
+        return {...JSON.parse(line), counts};
+      };
+      jobs.push(async () => {
+        const [without, withMasking] = await Promise.all([
+          variant('without', ''),
+          variant(
+            'masking',
+            `var masking = __r(${id});
+if (typeof masking.failureText(new Error('password=hunter2')) !== 'string') {
+  throw new Error('failureText gave no text');
+}`,
+          ),
+        ]);
+        return [
+          p,
+          {
+            counts: withMasking.counts.map((c, k) => c - without.counts[k]),
+            allocatedBytes: withMasking.allocatedBytes - without.allocatedBytes,
+          },
+        ];
+      });
+    }
+    return Object.fromEntries(await Promise.all(jobs.map(j => j())));
+  } finally {
+    rmSync(dir, {recursive: true, force: true});
+  }
+}
+
