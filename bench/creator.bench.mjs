@@ -21,6 +21,7 @@ import {
   reachBottom,
   scrollThrough,
   spreadOf,
+  traceFullCollections,
   watchPage,
 } from './grid_driver.mjs';
 
@@ -181,10 +182,12 @@ async function measure(browser, baseUrl, list, {count, header, maxMs = 0}) {
     await page.waitForTimeout(300);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', {rate: cpuSlowdown});
+  const collections = await traceFullCollections(cdp);
   const busy0 = await busyMs(cdp);
   const t0 = Date.now();
   const scroll = await scrollThrough(page, {pxPerSecond: speed, maxMs});
   out.busy = (((await busyMs(cdp)) - busy0) / (Date.now() - t0)) * 100;
+  Object.assign(out, await collections.stop());
   await cdp.send('Emulation.setCPUThrottlingRate', {rate: 1});
   Object.assign(
     out,
@@ -447,6 +450,14 @@ export async function run() {
           'settledCommitsPerFrame',
           'commits/frame',
         ],
+        ['full collections', 'fullCollections', 'collections'],
+        [
+          'longest full collection pause',
+          'longestFullCollection',
+          'ms',
+          '≤ the best list',
+        ],
+        ['time in full collections', 'fullCollectionMs', 'ms'],
       ],
       scroll,
       runs,
@@ -460,6 +471,7 @@ export async function run() {
           ['dropped frames per second', 'droppedPerSecond'],
           [longName, 'longFrames'],
           ['main thread busy', 'busy'],
+          ['longest full collection pause', 'longestFullCollection'],
         ],
         scroll,
         runs,
@@ -492,6 +504,7 @@ export async function run() {
               'MB',
             ],
             ['long animation frames over 50 ms', 'longFrames', 'frames'],
+            ['longest full collection pause', 'longestFullCollection', 'ms'],
           ],
           `grid scaling, ${sizeName(count)}, ${scalingScrollMs / 1000} s scroll: `,
           times,
