@@ -161,7 +161,7 @@ async function firstFrameRows() {
           });
         }
         rows.push({
-          figure: `${at}, ${route}: bytes allocated to the first commit ÷ ${baselineName[key]} (the VM's count, the same every run; collections ${ours.gcs} and ${base.gcs})`,
+          figure: `${at}, ${route}: bytes allocated to the first commit ÷ ${baselineName[key]} (the VM's count, the same every run; collections ${ours.gcs} and ${base.gcs}; host messages sent ${ours.calls} and ${base.calls})`,
           ours: ours.allocatedBytes / 1e6,
           baseline: base.allocatedBytes / 1e6,
           unit: 'MB',

@@ -52,10 +52,19 @@ export const baselines = {
 };
 const rootTag = 11;
 
-// Runs between the stand-in and the bundle: reads the VM's counters, and at
-// the first commit of the surface's root prints what it drew, stops the clock
-// and the host's task queue, and quits in the next task, so that little after
-// the first frame runs (the VM's quit() is an exception: React would catch it).
+// Runs between the stand-in and the bundle. The host's channel takes every
+// message and answers none (on a device the answers come after the first
+// frame; the device-less run's "[null]" would send the screens down their
+// failure paths, logging masked stacks, before the VM is idle). At the first
+// commit of the surface's root it stops what would run after the commit: the
+// clock moves on by more than the scheduler's 5 ms slice (less than a normal
+// task's timeout, which would make the task due at once), so the scheduler
+// yields after the commit's task, and the microtasks it would go on in (React
+// Native's setImmediate), the timers and the host's task queue are stopped.
+// The next host task prints the VM's counters and quits (the VM's quit() is
+// an exception: inside React's commit React would catch it). Layout effects,
+// part of the commit, are counted; the effects after it, where the screens
+// take their opening steps, are not (`calls` says whether any message went).
 export const probe = `(function (global) {
   var run = global.__voqRun;
   var start = HermesInternal.getInstrumentedStats();
@@ -70,22 +79,47 @@ export const probe = `(function (global) {
   global.setImmediate = function () {
     return stopped ? 0 : setImmediate.apply(global, arguments);
   };
+  var scripted = null;
+  var silent = {
+    send: function (channel, message) {
+      run.calls.push({channel: channel, message: message});
+      return new Promise(function () {});
+    },
+    reply: function (callId, message) { return scripted.reply(callId, message); },
+    onCall: function (listener) { return scripted.onCall(listener); },
+    getConstants: function () { return {}; },
+  };
+  Object.defineProperty(run.modules, 'NativeVOQChannel', {
+    get: function () { return scripted === null ? undefined : silent; },
+    set: function (channel) { scripted = channel; },
+  });
+  var atCommit = null;
   function completeRoot(tag, set) {
     fabric.completeRoot(tag, set);
     if (stopped || tag !== ${rootTag}) return;
     stopped = true;
-    var end = HermesInternal.getInstrumentedStats();
-    print(JSON.stringify({
-      firstCommit: true,
-      allocatedBytes: end.js_totalAllocatedBytes - start.js_totalAllocatedBytes,
-      gcs: end.js_numGCs - start.js_numGCs,
+    run.clock.now += 50;
+    global.queueMicrotask = function () {};
+    var stats = HermesInternal.getInstrumentedStats();
+    atCommit = {
+      allocatedBytes: stats.js_totalAllocatedBytes - start.js_totalAllocatedBytes,
+      calls: run.calls.length,
       texts: run.texts(${rootTag}),
-      failures: run.failures,
-    }));
+    };
     run.texts = function () { return []; };
     run.print = function () {};
-    // Thrown from a task of its own, where nobody catches it, it ends the VM.
     setImmediate(function () {
+      var end = HermesInternal.getInstrumentedStats();
+      print(JSON.stringify({
+        firstCommit: true,
+        allocatedBytes: end.js_totalAllocatedBytes - start.js_totalAllocatedBytes,
+        allocatedAtCommit: atCommit.allocatedBytes,
+        gcs: end.js_numGCs - start.js_numGCs,
+        callsAtCommit: atCommit.calls,
+        calls: run.calls.length,
+        texts: atCommit.texts,
+        failures: run.failures,
+      }));
       quit();
     });
   }
