@@ -67,14 +67,19 @@ export function VOQSettingPage({
             <VOQLogoutButton state={state} openSheet={openSheet} />
           </View>
         </View>
-        <VOQBottomSheet
-          visible={sheetOpen}
-          onClose={closeSheet}
-          label="ログアウト">
-          <VOQLogoutSheet
-            {...state._showLogoutDialog(insets.bottom, closeSheet)}
-          />
-        </VOQBottomSheet>
+        {/* Closed, the sheet draws nothing: it is built after the first frame. */}
+        <VOQAfterFirstFrame now={sheetOpen}>
+          {() => (
+            <VOQBottomSheet
+              visible={sheetOpen}
+              onClose={closeSheet}
+              label="ログアウト">
+              <VOQLogoutSheet
+                {...state._showLogoutDialog(insets.bottom, closeSheet)}
+              />
+            </VOQBottomSheet>
+          )}
+        </VOQAfterFirstFrame>
       </VOQAfterFirstFrame>
     </View>
   );

@@ -20,15 +20,19 @@ export function useAfterFirstFrame(): boolean {
 /**
  * Draws its children at once when `now`, else once the first frame has been
  * shown (a closed sheet, a page opened under another one). Only this part
- * redraws then, not the screen around it.
+ * redraws then, not the screen around it. Children given as a function are
+ * not even created before then, so their modules load after the first frame.
  */
 export function VOQAfterFirstFrame({
   now,
   children,
 }: {
   now: boolean;
-  children: ReactNode;
+  children: ReactNode | (() => ReactNode);
 }): ReactNode {
   const later = useAfterFirstFrame();
-  return now || later ? children : null;
+  if (!now && !later) {
+    return null;
+  }
+  return typeof children === 'function' ? children() : children;
 }

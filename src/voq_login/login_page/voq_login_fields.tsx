@@ -301,8 +301,13 @@ export const VOQPwdTextFormField = memo(function VOQPwdTextFormFieldView({
         // The platform counts UTF-16 units and would cut inside an emoji:
         // only a full password gets a platform limit, its own length, so a
         // key too many is refused there and the caret stays.
+        // A cluster is never shorter than one unit: a shorter text needs no
+        // count (nor the segmenter's tables before the first frame).
         maxLength:
-          passwordLength(text) >= passwordMaxLength ? text.length : undefined,
+          text.length >= passwordMaxLength &&
+          passwordLength(text) >= passwordMaxLength
+            ? text.length
+            : undefined,
         keyboardType:
           rendererPlatform() === 'android' ? 'visible-password' : 'default',
         autoComplete: isSignIn ? 'current-password' : 'new-password',

@@ -141,14 +141,16 @@ function VOQLoginFrame({
       </ScrollView>
       {/* Built once the first frame is up, or at once if it is needed. */}
       <VOQAfterFirstFrame now={covered}>
-        <VOQResetPasswordSheet
-          state={state}
-          sheet={state._sheet}
-          dialog={state._dialogOpen}
-          width={width}
-          height={height}
-          scale={scale}
-        />
+        {() => (
+          <VOQResetPasswordSheet
+            state={state}
+            sheet={state._sheet}
+            dialog={state._dialogOpen}
+            width={width}
+            height={height}
+            scale={scale}
+          />
+        )}
       </VOQAfterFirstFrame>
     </View>
   );
