@@ -26,8 +26,23 @@ module.exports = {
     // The transport and the native spec stay inside the kit, and host methods are named there:
     // screens go through the kit's calls.
     'no-restricted-imports': ['error', {patterns: [transportFence, hostMethodFence, maskingFence]}],
+    // React's default beside named imports compiles to a copy of all its exports in every
+    // module that loads, before the first frame: import the names, and React's types apart.
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector:
+          "ImportDeclaration[source.value='react'][importKind!='type']:has(ImportDefaultSpecifier):has(ImportSpecifier), ImportDeclaration[source.value='react'][importKind!='type']:has(ImportNamespaceSpecifier)",
+        message: "Import React's names alone (import {useState} from 'react'; import type React from 'react').",
+      },
+    ],
   },
   overrides: [
+    {
+      // Tests and tools are not in the app's bundle.
+      files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**', 'harness/**', 'e2e/**', 'scripts/**', 'bench/**', 'example/**', 'jest/**'],
+      rules: {'no-restricted-syntax': 'off'},
+    },
     {
       files: ['src/voq_kit/voq_transport*.ts', 'harness/**', 'e2e/**', 'scripts/**', 'tests/**', 'bench/**'],
       rules: {'no-restricted-properties': 'off'},

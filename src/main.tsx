@@ -4,7 +4,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import {createNativeStackNavigator} from '@react-navigation/native-stack';
-import React, {useEffect, useRef, type ComponentType} from 'react';
+import type React from 'react';
+import {useEffect, useRef, type ComponentType} from 'react';
 import {View} from 'react-native';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {installErrorHook, presentUIFailure} from './voq_kit/voq_error_hook';

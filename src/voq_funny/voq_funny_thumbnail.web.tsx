@@ -1,4 +1,5 @@
-import React, {useState} from 'react';
+import type React from 'react';
+import {useState} from 'react';
 import type {VOQThumbnail} from './voq_funny_thumbnail_type';
 
 // A plain <img> decodes off the main thread and paints once ready; the

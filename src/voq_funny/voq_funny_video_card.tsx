@@ -1,4 +1,5 @@
-import React, {memo, useEffect} from 'react';
+import type React from 'react';
+import {memo, useEffect} from 'react';
 import {Pressable} from 'react-native';
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {VOQPicture} from '../voq_ui_kit/voq_picture';

@@ -1,4 +1,5 @@
-import React, {memo, useCallback} from 'react';
+import type React from 'react';
+import {memo, useCallback} from 'react';
 import {ScrollView, Text, useWindowDimensions, View} from 'react-native';
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';

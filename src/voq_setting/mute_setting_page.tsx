@@ -1,4 +1,5 @@
-import React, {useCallback} from 'react';
+import type React from 'react';
+import {useCallback} from 'react';
 import {Platform, Switch, Text, View} from 'react-native';
 import {touchTarget} from '../voq_ui_kit/voq_touch_target';
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';

@@ -1,5 +1,6 @@
 import {settingColors} from '../voq_ui_kit/voq_colors';
-import React, {memo} from 'react';
+import type React from 'react';
+import {memo} from 'react';
 import {
   Platform,
   Pressable,

@@ -1,4 +1,5 @@
-import React, {useState} from 'react';
+import type React from 'react';
+import {useState} from 'react';
 import {StyleSheet} from 'react-native';
 import type {VOQPictureProps, VOQPictureResizeMode} from './voq_picture_type';
 

@@ -1,4 +1,5 @@
-import React, {memo} from 'react';
+import type React from 'react';
+import {memo} from 'react';
 import {Text, View, type LayoutChangeEvent} from 'react-native';
 import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {loginColors} from '../../voq_ui_kit/voq_colors';

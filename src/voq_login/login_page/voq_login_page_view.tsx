@@ -1,4 +1,5 @@
-import React, {memo, useCallback, useState} from 'react';
+import type React from 'react';
+import {memo, useCallback, useState} from 'react';
 import {
   Animated,
   Pressable,

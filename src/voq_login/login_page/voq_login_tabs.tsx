@@ -1,5 +1,6 @@
 import {loginColors} from '../../voq_ui_kit/voq_colors';
-import React, {
+import type React from 'react';
+import {
   memo,
   useEffect,
   useMemo,

@@ -1,4 +1,5 @@
-import React, {memo} from 'react';
+import type React from 'react';
+import {memo} from 'react';
 import {Pressable, Text, View} from 'react-native';
 import {VOQPicture} from '../../voq_ui_kit/voq_picture';
 import {minTarget, touchTarget} from '../../voq_ui_kit/voq_touch_target';

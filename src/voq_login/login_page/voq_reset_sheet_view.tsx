@@ -1,5 +1,6 @@
 import {loginColors} from '../../voq_ui_kit/voq_colors';
-import React, {memo, useEffect, useState} from 'react';
+import type React from 'react';
+import {memo, useEffect, useState} from 'react';
 import {useListenable} from '../../voq_ui_kit/voq_use_listenable';
 import {
   Animated,
