@@ -7,6 +7,10 @@ const hostMethodFence = {
   importNames: ['sendMethodToNative'],
   message: 'Host methods are named in the kit: call its wrapper (voq_login, voq_routing, voq_request, ...).',
 };
+const maskingFence = {
+  group: ['**/masking/*', '!**/masking/index', '!**/masking/index.ts'],
+  message: 'The masking is reached through its entry: import from voq_kit/masking.',
+};
 
 module.exports = {
   root: true,
@@ -21,7 +25,7 @@ module.exports = {
     ],
     // The transport and the native spec stay inside the kit, and host methods are named there:
     // screens go through the kit's calls.
-    'no-restricted-imports': ['error', {patterns: [transportFence, hostMethodFence]}],
+    'no-restricted-imports': ['error', {patterns: [transportFence, hostMethodFence, maskingFence]}],
   },
   overrides: [
     {
@@ -31,12 +35,12 @@ module.exports = {
     {
       // The toast and loading wrappers are kit calls that live with the UI kit.
       files: ['src/voq_ui_kit/voq_ui.ts'],
-      rules: {'no-restricted-imports': ['error', {patterns: [transportFence]}]},
+      rules: {'no-restricted-imports': ['error', {patterns: [transportFence, maskingFence]}]},
     },
     {
       // The kit itself, and the tests that install their own host.
       files: ['src/voq_kit/**', 'tests/**', '**/*.test.ts', '**/*.test.tsx'],
-      rules: {'no-restricted-imports': 'off'},
+      rules: {'no-restricted-imports': ['error', {patterns: [maskingFence]}]},
     },
     {
       files: ['scripts/**/*.mjs', 'e2e/**/*.mjs', 'bench/**/*.mjs'],

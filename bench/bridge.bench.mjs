@@ -1,6 +1,6 @@
 // Bridge codec against plain JSON on the same envelopes, measured in one run.
 import {decodeReply, encodeMethodCall} from '../src/voq_kit/voq_bridge.ts';
-import {forgetSecretsForTesting} from '../src/voq_kit/voq_secrets.ts';
+import {forgetSecretsForTesting} from '../src/voq_kit/masking/index.ts';
 
 function videosPage(bytes, video = i => ({}), top = {}) {
   const data = [];

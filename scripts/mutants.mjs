@@ -15,11 +15,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import {fileURLToPath} from 'node:url';
+import {tsImport} from 'tsx/esm/api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const tests = [
-  'src/voq_kit/voq_secrets.test.ts',
+  'src/voq_kit/masking/voq_secrets.test.ts',
   'src/voq_kit/voq_utils.test.ts',
   'src/voq_kit/voq_bridge.test.ts',
   'src/voq_kit/voq_bridge.property.test.ts',
@@ -28,37 +29,25 @@ const tests = [
 ];
 
 /** The masking, one file per concern. */
-const mask = 'src/voq_kit/voq_secret_mask.ts';
-const names = 'src/voq_kit/voq_secret_names.ts';
-const known = 'src/voq_kit/voq_known_secrets.ts';
-const values = 'src/voq_kit/voq_withhold_secrets.ts';
-const texts = 'src/voq_kit/voq_secrets_in_text.ts';
-const logLines = 'src/voq_kit/voq_log_line.ts';
-const events = 'src/voq_kit/voq_event_args.ts';
+const names = 'src/voq_kit/masking/voq_secret_names.ts';
+const known = 'src/voq_kit/masking/voq_known_secrets.ts';
+const values = 'src/voq_kit/masking/voq_withhold_secrets.ts';
+const texts = 'src/voq_kit/masking/voq_secrets_in_text.ts';
+const readings = 'src/voq_kit/masking/voq_text_readings.ts';
+const namedValues = 'src/voq_kit/masking/voq_named_values.ts';
+const shapes = 'src/voq_kit/masking/voq_secret_shapes.ts';
+const logLines = 'src/voq_kit/masking/voq_log_line.ts';
+const events = 'src/voq_kit/masking/voq_event_args.ts';
 
 /** Each mutant: a name, the file, and the text replaced (it must occur exactly once). */
 const bridge = 'src/voq_kit/voq_bridge.ts';
 const monitor = 'src/voq_kit/voq_monitor.ts';
 
-/** The parts of secret names, each dropped in turn. */
-const nameParts = [
-  'passw(?:or)?d',
-  'pwd',
-  'secret',
-  'token',
-  'auth',
-  'credential',
-  'session',
-  'cookie',
-  'api[-_. ]?key',
-  'private[-_. ]?key',
-  'jwt',
-  'bearer',
-  'refresh',
-  'signature',
-  'csrf',
-  'xsrf',
-];
+/** The parts of secret names, each dropped in turn: the list the masking holds. */
+const {secretNameParts: nameParts} = await tsImport(
+  '../src/voq_kit/masking/index.ts',
+  import.meta.url,
+);
 
 const mutants = [
   [
@@ -69,7 +58,7 @@ const mutants = [
   ],
   [
     'depth limit lowered to 4',
-    mask,
+    'src/voq_kit/voq_utils.ts',
     'export const maxDepth = 64;',
     'export const maxDepth = 4;',
   ],
@@ -110,13 +99,13 @@ const mutants = [
   ],
   [
     'a list or map in a text masked only in part',
-    texts,
+    namedValues,
     "if (first === '[' || first === '{') {",
     'if (false) {',
   ],
   [
     'quoted member names not read',
-    texts,
+    namedValues,
     String.raw`matches(/"((?:[^"\\]|\\.){1,128})"\s*(?::|=>)\s*/g, text)) {
     if (isSecretName(m[1])) {`,
     String.raw`matches(/"((?:[^"\\]|\\.){1,128})"\s*(?::|=>)\s*/g, text)) {
@@ -124,67 +113,67 @@ const mutants = [
   ],
   [
     'Ruby "=>" not read',
-    texts,
+    namedValues,
     String.raw`matches(/"((?:[^"\\]|\\.){1,128})"\s*(?::|=>)\s*/g`,
     String.raw`matches(/"((?:[^"\\]|\\.){1,128})"\s*(?::)\s*/g`,
   ],
   [
     'form and map prints not read',
-    texts,
+    namedValues,
     'if (isSecretName(name) || (inAddress && urlCredentialNames.test(name))) {',
     'if (inAddress && urlCredentialNames.test(name)) {',
   ],
   [
     'names after "#" and ":" not read',
-    texts,
+    namedValues,
     String.raw`(?<=(^|[{(,?&;:#[\s]))`,
     String.raw`(?<=(^|[{(,?&;[\s]))`,
   ],
   [
     'map prints read as forms',
-    texts,
+    namedValues,
     "const inMap = m[1] === '{' || m[1] === '(' || m[1] === ',';",
     'const inMap = false;',
   ],
   [
     'Go maps read as other prints',
-    texts,
+    namedValues,
     "m[3] === ':' && goMaps.some(",
     'false && goMaps.some(',
   ],
   [
     'XML elements not read',
-    texts,
+    namedValues,
     "if (isSecretName(m[1]) && !m[0].endsWith('/>')) {",
     'if (false) {',
   ],
   [
     'header lines not read',
-    texts,
+    namedValues,
     "if (isSecretName(name) && (/^[A-Z]/.test(name) || name.includes('-'))) {",
     'if (false) {',
   ],
   [
     'the sign-in code in addresses not masked',
-    texts,
+    namedValues,
     'const urlCredentialNames = /^code$/i;',
     'const urlCredentialNames = /(?!)/;',
   ],
   [
     'Bearer rule dropped',
-    texts,
+    shapes,
     "if (m[1].toLowerCase() === 'bearer' || looksLikeCredential(m[2])) {",
     "if (m[1].toLowerCase() !== 'bearer' && looksLikeCredential(m[2])) {",
   ],
   [
     'Basic and Token schemes dropped',
-    texts,
+    shapes,
     '(bearer|basic|token)[ \\t]+',
     '(bearer)[ \\t]+',
   ],
   [
     'JSON web tokens not recognised',
-    texts,
+    shapes,
     '/(?<![A-Za-z0-9_-])eyJ[A-Za-z0-9_-]+',
     '/(?<![A-Za-z0-9_-])(?!)eyJ[A-Za-z0-9_-]+',
   ],
@@ -196,7 +185,7 @@ const mutants = [
   ],
   [
     'URL-safe base64 not read',
-    texts,
+    readings,
     "c === '-' ? 62 : c === '_' ? 63 : base64Digits.indexOf(c)",
     'base64Digits.indexOf(c)',
   ],
@@ -208,20 +197,20 @@ const mutants = [
   ],
   [
     'decoding of \\uXXXX dropped',
-    texts,
+    readings,
     "if (s[i + 1] === 'u' &&",
     "if (false && s[i + 1] === 'u' &&",
   ],
-  ['decoding of \\/ dropped', texts, "  '/': '/',\n", ''],
+  ['decoding of \\/ dropped', readings, "  '/': '/',\n", ''],
   [
     'percent-decoding dropped',
-    texts,
+    readings,
     "if (c === '%' && isHex(s[i + 1]) && isHex(s[i + 2])) {",
     'if (false) {',
   ],
   [
     'decoding done once only',
-    texts,
+    readings,
     'const maxReadings = 8;',
     'const maxReadings = 2;',
   ],
@@ -324,8 +313,8 @@ const mutants = [
   [
     'log lines not bounded',
     logLines,
-    'if (total <= maxLogLineBytes) {',
-    'if (true) {',
+    'return utf8Length(line) + moreBytes <= maxLogLineBytes',
+    'return true',
   ],
   [
     'log lines cut before masking',

@@ -14,8 +14,8 @@ import {
   forgetSecretsForTesting,
   maxEventBytes,
   maxLogLineBytes,
-} from '../src/voq_kit/voq_secrets';
-import {secretKeys} from '../src/voq_kit/voq_utils';
+  secretKeys,
+} from '../src/voq_kit/masking';
 import {getVOQWebHost} from '../src/voq_kit/voq_system';
 import {resetPointCountForTesting} from '../src/voq_login/third_login/voq_third_login_state';
 import {

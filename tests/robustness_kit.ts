@@ -20,8 +20,9 @@ import {format} from 'util';
 import {VOQFunnyCreatorState} from '../src/voq_funny/voq_funny_creator_state';
 import {decodeReply} from '../src/voq_kit/voq_bridge';
 import {hostContract} from '../src/voq_kit/voq_host_contract';
+import {failureText} from '../src/voq_kit/masking';
 import {VOQEnv, VOQSystemInfo} from '../src/voq_kit/voq_system';
-import {failureText, isMap} from '../src/voq_kit/voq_utils';
+import {isMap} from '../src/voq_kit/voq_utils';
 import {VOQLoginPageState} from '../src/voq_login/login_page/voq_login_page_state';
 import {
   pointCount,

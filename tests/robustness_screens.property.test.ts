@@ -6,8 +6,7 @@
  */
 import {act} from '@testing-library/react-native';
 import fc from 'fast-check';
-import {logLine} from '../src/voq_kit/voq_secrets';
-import {failureText} from '../src/voq_kit/voq_utils';
+import {failureText, logLine} from '../src/voq_kit/masking';
 import type {VOQScreenState} from '../src/voq_ui_kit/voq_screen_state';
 import {flush} from './fake_host';
 import {

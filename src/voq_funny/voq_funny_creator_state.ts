@@ -9,11 +9,8 @@ import {sendSls} from '../voq_kit/voq_monitor';
 import {voqGetRequest, voqPostRequest} from '../voq_kit/voq_request';
 import {exitPage, openUrl} from '../voq_kit/voq_routing';
 import {isIOS} from '../voq_kit/voq_platform';
-import {
-  queryComponent,
-  safeTextForm,
-  textForm,
-} from '../voq_kit/voq_utils';
+import {queryComponent, textForm} from '../voq_kit/voq_utils';
+import {safeTextForm} from '../voq_kit/masking';
 import {VOQListenable} from '../voq_ui_kit/voq_listenable';
 import {VOQNewestRead} from '../voq_ui_kit/voq_newest_read';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
@@ -179,7 +176,8 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     }
     this._showLoading = false;
     this.setState(() => {
-      const body = valueAt(reply, 'code') === 200 ? kindAt('map', reply, 'body') : null;
+      const body =
+        valueAt(reply, 'code') === 200 ? kindAt('map', reply, 'body') : null;
       if (body !== null && kindAt('list', body, 'data') !== null) {
         this._takeDetails(body, page);
       } else {

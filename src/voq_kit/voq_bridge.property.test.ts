@@ -15,8 +15,9 @@ import {
   forgetSecretsForTesting,
   isSecretName,
   withholdSecretsInText,
-} from './voq_secrets';
-import {safeTextForm, secretKeys, textForm, withholdSecrets} from './voq_utils';
+} from './masking';
+import {textForm} from './voq_utils';
+import {safeTextForm, secretKeys, withholdSecrets} from './masking';
 
 const settings = {seed: 20261219, numRuns: 400};
 const codecFailures = [

@@ -10,7 +10,7 @@ import {
   VOQReplyTypeError,
 } from './voq_bridge';
 import {FakeHost} from '../../tests/fake_host';
-import {withholdSecretsInText} from './voq_secrets';
+import {withholdSecretsInText} from './masking';
 import {setHostTransport} from './voq_transport';
 import {VOQWebTransport} from './voq_transport_default.web';
 

@@ -4,7 +4,7 @@ import {
   rememberSecrets,
   withholdSecrets,
   withholdSecretsInText,
-} from './voq_secrets';
+} from './masking';
 
 /** The module's one method channel. */
 export const channel = 'com.plovern.voq.MethodChannel';

@@ -1,6 +1,6 @@
 import {voqLog} from './voq_logger';
 import {sendSls} from './voq_monitor';
-import {failureText} from './voq_utils';
+import {failureText} from './masking';
 
 type Presenter = (error: unknown, isFatal?: boolean) => void;
 

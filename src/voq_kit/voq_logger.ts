@@ -1,5 +1,5 @@
 import {sendMethodToNative, type VOQReply} from './voq_bridge';
-import {logLine} from './voq_secrets';
+import {logLine} from './masking';
 
 /**
  * The module's only log: one line to the host, composed whole by the

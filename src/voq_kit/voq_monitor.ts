@@ -1,5 +1,5 @@
 import {sendMethodToNative, type VOQArgs, type VOQJson} from './voq_bridge';
-import {eventArgs} from './voq_secrets';
+import {eventArgs} from './masking';
 
 /** Analytics event; secrets masked, controls escaped and its size bounded here. */
 export async function sendGa4(

@@ -2,7 +2,7 @@ import {sendMethodToNative} from './voq_bridge';
 import {voqConfig} from './voq_config';
 import {voqLog} from './voq_logger';
 import {optionalReply} from './voq_reader';
-import {safeTextForm} from './voq_utils';
+import {safeTextForm} from './masking';
 
 export enum VOQEnv {
   daily = 'daily',

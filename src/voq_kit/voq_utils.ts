@@ -1,9 +1,5 @@
-import {
-  isSecretName,
-  maxDepth,
-  withholdSecrets,
-  withholdSecretsInText,
-} from './voq_secrets';
+/** How deep a structure is walked; anything deeper is cut, never passed on whole. */
+export const maxDepth = 64;
 
 /** Text form of a value in log lines: maps as "{k: v, …}", lists as "[a, b]", nothing as "null". */
 export function textForm(value: unknown): string {
@@ -34,77 +30,6 @@ function write(value: unknown, depth: number): string {
       k => `${k}: ${write((value as Record<string, unknown>)[k], depth + 1)}`,
     )
     .join(', ')}}`;
-}
-
-export {
-  isSecretName,
-  secretKeys,
-  secretMask,
-  withholdSecrets,
-  withholdSecretsInText,
-} from './voq_secrets';
-
-/** Text form with the secrets masked: the form every log line of a reply takes. */
-export function safeTextForm(value: unknown): string {
-  return textForm(withholdSecrets(value));
-}
-
-/** Every text or number held under a secret name, at any depth. */
-export function secretValues(...values: unknown[]): string[] {
-  const found = new Set<string>();
-  const visit = (value: unknown, depth: number): void => {
-    if (depth > maxDepth || value === null || typeof value !== 'object') {
-      return;
-    }
-    for (const [key, v] of Object.entries(value)) {
-      if (
-        isSecretName(key) &&
-        (typeof v === 'string' || typeof v === 'number')
-      ) {
-        found.add(String(v));
-      } else {
-        visit(v, depth + 1);
-      }
-    }
-  };
-  values.forEach(v => visit(v, 0));
-  found.delete('');
-  return [...found];
-}
-
-/**
- * Text form of a failure for log lines and error reports, with the secrets
- * masked (`withholdSecretsInText`).
- */
-export function failureText(error: unknown): string {
-  return error instanceof Error
-    ? withholdSecretsInText(error.toString())
-    : textForm(withholdSecrets(error));
-}
-
-/**
- * A failure's text, a blank and its stack trace, masked alike; `known`
- * adds secrets the caller holds to those the channel has seen.
- */
-export function failureWithStack(
-  error: unknown,
-  known: readonly string[] = [],
-): string {
-  const text =
-    error instanceof Error
-      ? `${error.toString()} ${error.stack ?? ''}`
-      : `${failureText(error)} `;
-  return withholdSecretsInText(text, known);
-}
-
-/** A failure's text with, beyond the rules of `failureText`, the given secrets masked. */
-export function failureTextWithoutSecrets(
-  error: unknown,
-  known: readonly string[],
-): string {
-  return error instanceof Error
-    ? withholdSecretsInText(error.toString(), known)
-    : textForm(withholdSecrets(error, known));
 }
 
 /**

@@ -2,7 +2,7 @@ import {fire} from '../voq_kit/voq_fire';
 import {voqLog} from '../voq_kit/voq_logger';
 import {sendSls} from '../voq_kit/voq_monitor';
 import {getMuteSwitch, switchMute} from '../voq_kit/voq_setting';
-import {failureWithStack, safeTextForm} from '../voq_kit/voq_utils';
+import {failureText, safeTextForm} from '../voq_kit/masking';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
 import {VOQTapGuard} from '../voq_ui_kit/voq_tap_guard';
 import type {VOQPushedScreenNavigator} from './setting_state';
@@ -41,7 +41,7 @@ export class VOQMuteSettingState extends VOQScreenState {
         });
         log(`_muteSwitch:${this._muteSwitch}`);
       })
-      .catch(e => log(`getMuteSwitch,error,${failureWithStack(e)}`));
+      .catch(e => log(`getMuteSwitch,error,${failureText(e, {stack: true})}`));
   }
 
   /** Every flip goes to the host at once, in order; nothing is undone on failure. */

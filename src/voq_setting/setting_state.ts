@@ -12,7 +12,8 @@ import {
 } from '../voq_kit/voq_setting';
 import {getSystemInfo, getVOQWebHost} from '../voq_kit/voq_system';
 import {isAndroid} from '../voq_kit/voq_platform';
-import {failureWithStack, safeTextForm, textForm} from '../voq_kit/voq_utils';
+import {textForm} from '../voq_kit/voq_utils';
+import {failureText, safeTextForm} from '../voq_kit/masking';
 import {logout} from '../voq_account/voq_account_operations';
 import {VOQNewestRead} from '../voq_ui_kit/voq_newest_read';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
@@ -57,7 +58,7 @@ export class VOQSettingState extends VOQScreenState {
   override initState(): void {
     getSystemInfo().then(
       () => this.setState(),
-      e => log(failureWithStack(e)),
+      e => log(failureText(e, {stack: true})),
     );
     this._getNotificationSwitch();
     this._installHandler();
@@ -121,7 +122,9 @@ export class VOQSettingState extends VOQScreenState {
         });
         log(`_notificationSwitch:${this._notificationSwitch}`);
       })
-      .catch(e => log(`getNotificationSwitch,error,${failureWithStack(e)}`));
+      .catch(e =>
+        log(`getNotificationSwitch,error,${failureText(e, {stack: true})}`),
+      );
   }
 
   /** The host call is for the tap guard; nobody waits for it. */

@@ -3,13 +3,8 @@ import {fire} from '../../voq_kit/voq_fire';
 import {voqLog} from '../../voq_kit/voq_logger';
 import {required, valueAt} from '../../voq_kit/voq_reader';
 import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
-import {
-  failureText,
-  failureTextWithoutSecrets,
-  safeTextForm,
-  secretValues,
-  textForm,
-} from '../../voq_kit/voq_utils';
+import {textForm} from '../../voq_kit/voq_utils';
+import {failureText, safeTextForm, secretValues} from '../../voq_kit/masking';
 import type {VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
 import {dismissLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import type {VOQLoginPageScreen} from './voq_login_page_screen';
@@ -53,9 +48,7 @@ export function emailRegistration(
     reply => onRegisterReply(screen, run, reply),
     (e, password) => {
       fire(showToast(defaultErrorMessage));
-      fire(
-        voqLog(`register onError ${failureTextWithoutSecrets(e, [password])}`),
-      );
+      fire(voqLog(`register onError ${failureText(e, {known: [password]})}`));
       fire(dismissLoading());
     },
   );
@@ -145,7 +138,7 @@ function handOverRegistration(
         if (run.left()) {
           return;
         }
-        const text = failureTextWithoutSecrets(e, secretValues(handOver));
+        const text = failureText(e, {known: secretValues(handOver)});
         fire(voqLog(`register dispatchLoginSuccess error ${text}`));
         return close().then(() => {
           fire(voqLog('register _exitPage success,dismissLoading'));

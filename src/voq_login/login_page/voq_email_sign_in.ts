@@ -3,12 +3,8 @@ import {fire} from '../../voq_kit/voq_fire';
 import {voqLog} from '../../voq_kit/voq_logger';
 import {required, valueAt} from '../../voq_kit/voq_reader';
 import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
-import {
-  failureWithStack,
-  safeTextForm,
-  secretValues,
-  textForm,
-} from '../../voq_kit/voq_utils';
+import {textForm} from '../../voq_kit/voq_utils';
+import {failureText, safeTextForm, secretValues} from '../../voq_kit/masking';
 import type {VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
 import {dismissLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import type {VOQLoginPageScreen} from './voq_login_page_screen';
@@ -34,7 +30,7 @@ export function emailSignIn(
 ): Promise<void> {
   screen.dropFocus();
   sendGa4('voq_login_view', {click: 'btn_signin'}).catch(e =>
-    fire(voqLog(failureWithStack(e))),
+    fire(voqLog(failureText(e, {stack: true}))),
   );
   return postCredentials(
     screen,
@@ -48,7 +44,7 @@ export function emailSignIn(
     },
     (reply, password) => onLoginReply(screen, run, reply, password),
     (e, password) => {
-      fire(voqLog(failureWithStack(e, [password])));
+      fire(voqLog(failureText(e, {known: [password], stack: true})));
       fire(showToast(defaultErrorMessage));
       fire(dismissLoading());
     },
@@ -99,7 +95,7 @@ function onLoginReply(
             if (!run.left()) {
               return run
                 .wait(screen.closePage(), 'routing.exitPage')
-                .catch(e => fire(voqLog(failureWithStack(e))));
+                .catch(e => fire(voqLog(failureText(e, {stack: true}))));
             }
           },
           e => {
@@ -108,7 +104,12 @@ function onLoginReply(
             }
             // The host did not take the account: let the user try again.
             fire(
-              voqLog(failureWithStack(e, [password, ...secretValues(reply)])),
+              voqLog(
+                failureText(e, {
+                  known: [password, ...secretValues(reply)],
+                  stack: true,
+                }),
+              ),
             );
             fire(dismissLoading());
             fire(showToast(defaultErrorMessage));
@@ -118,7 +119,7 @@ function onLoginReply(
     return run
       .wait(sendGa4('login', {method: 'email'}), 'monitor.commitGA4')
       .then(handOverAndClose, e => {
-        fire(voqLog(failureWithStack(e)));
+        fire(voqLog(failureText(e, {stack: true})));
         return handOverAndClose();
       });
   }

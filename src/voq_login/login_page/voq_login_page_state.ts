@@ -8,7 +8,8 @@ import {exitPage, openUrl} from '../../voq_kit/voq_routing';
 import {getBool, setBool, storeKeys} from '../../voq_kit/voq_store';
 import {getSystemInfo, systemVersion} from '../../voq_kit/voq_system';
 import {isIOS} from '../../voq_kit/voq_platform';
-import {failureText, failureWithStack, textForm} from '../../voq_kit/voq_utils';
+import {textForm} from '../../voq_kit/voq_utils';
+import {failureText} from '../../voq_kit/masking';
 import {VOQScreenState} from '../../voq_ui_kit/voq_screen_state';
 import {dismissLoading, showLoading} from '../../voq_ui_kit/voq_ui';
 import {
@@ -173,7 +174,7 @@ export class VOQLoginPageState extends VOQScreenState {
     setMessageHandler(message => this._onMessage(message));
     getSystemInfo().then(
       () => this.setState(),
-      e => fire(voqLog(failureWithStack(e))),
+      e => fire(voqLog(failureText(e, {stack: true}))),
     );
     if (isIOS()) {
       stringConfigForKey({key: 'is_open_valid_email'})
@@ -187,7 +188,7 @@ export class VOQLoginPageState extends VOQScreenState {
           fire(voqLog(`isOpenValidEmail${config}`));
           this.setState();
         })
-        .catch(e => fire(voqLog(failureWithStack(e))));
+        .catch(e => fire(voqLog(failureText(e, {stack: true}))));
     }
     this._tabController.addListener(this._onTabChanged);
     // The change to the registration tab the first frame already shows. Only
@@ -206,7 +207,7 @@ export class VOQLoginPageState extends VOQScreenState {
           }),
         );
       })
-      .catch(e => fire(voqLog(failureWithStack(e))));
+      .catch(e => fire(voqLog(failureText(e, {stack: true}))));
   }
 
   /** A flow still running when the screen goes (back, for one) is abandoned. */

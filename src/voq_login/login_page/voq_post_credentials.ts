@@ -1,7 +1,7 @@
 import type {VOQReply} from '../../voq_kit/voq_bridge';
 import {fire} from '../../voq_kit/voq_fire';
 import {sendSls} from '../../voq_kit/voq_monitor';
-import {failureTextWithoutSecrets} from '../../voq_kit/voq_utils';
+import {failureText} from '../../voq_kit/masking';
 import type {VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
 import {showLoading} from '../../voq_ui_kit/voq_ui';
 import {emailAddressOf} from './voq_email_validation';
@@ -62,7 +62,7 @@ export function postCredentials(
       }
       fire(
         sendSls('voq_login_monitor', 'err', 'unknown', form.action, 'email', {
-          errInfo: failureTextWithoutSecrets(e, [password]),
+          errInfo: failureText(e, {known: [password]}),
         }),
       );
       onFailure(e, password);

@@ -2,12 +2,8 @@ import {fire} from '../../voq_kit/voq_fire';
 import {voqLog} from '../../voq_kit/voq_logger';
 import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
 import {requestUrl, voqDeviceId} from '../../voq_kit/voq_system';
-import {
-  failureTextWithoutSecrets,
-  safeTextForm,
-  secretValues,
-  textForm,
-} from '../../voq_kit/voq_utils';
+import {textForm} from '../../voq_kit/voq_utils';
+import {failureText, safeTextForm, secretValues} from '../../voq_kit/masking';
 import type {VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
 import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import {getErrorInfo} from '../../voq_account/voq_error_codes';
@@ -44,7 +40,7 @@ export async function loginProviderFlow(
     if (run.left()) {
       return;
     }
-    const text = failureTextWithoutSecrets(e, secretValues(...held));
+    const text = failureText(e, {known: secretValues(...held)});
     fire(voqLog(`reportError${text}`));
     fire(sendSls('voq_plovern_error', text));
     fire(showToast(column.failureToast));

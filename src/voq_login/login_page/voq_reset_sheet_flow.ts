@@ -3,7 +3,7 @@ import {fire} from '../../voq_kit/voq_fire';
 import {voqLog} from '../../voq_kit/voq_logger';
 import {required, valueAt} from '../../voq_kit/voq_reader';
 import {sendSls} from '../../voq_kit/voq_monitor';
-import {failureWithStack, safeTextForm} from '../../voq_kit/voq_utils';
+import {failureText, safeTextForm} from '../../voq_kit/masking';
 import {showToast} from '../../voq_ui_kit/voq_ui';
 import {emailAddressOf} from './voq_email_validation';
 import type {VOQResetSheetScreen} from './voq_login_page_screen';
@@ -44,7 +44,7 @@ export function submitResetSheet(screen: VOQResetSheetScreen): Promise<void> {
     .then(reply => onResetReply(screen, reply))
     .catch(e => {
       fire(showToast(defaultErrorMessage));
-      fire(voqLog(failureWithStack(e)));
+      fire(voqLog(failureText(e, {stack: true})));
     });
   screen.dropAddressFocus();
   return done;

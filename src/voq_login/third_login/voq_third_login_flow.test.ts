@@ -1,7 +1,7 @@
 import {FakeHost, flush} from '../../../tests/fake_host';
 import {voqConfig} from '../../voq_kit/voq_config';
 import {VOQSystemInfo} from '../../voq_kit/voq_system';
-import {secretMask} from '../../voq_kit/voq_utils';
+import {secretMask} from '../../voq_kit/masking';
 import type {VOQProvider} from '../providers/voq_providers';
 import {ThirdLoginType, VOQThirdLoginState} from './voq_third_login_state';
 

@@ -14,13 +14,8 @@ import {exitPage, openUrl} from '../../voq_kit/voq_routing';
 import {getBool, setBool, storeKeys} from '../../voq_kit/voq_store';
 import {getSystemInfo, requestUrl, voqDeviceId} from '../../voq_kit/voq_system';
 import {isAndroid, isIOS} from '../../voq_kit/voq_platform';
-import {
-  failureWithStack,
-  safeTextForm,
-  failureTextWithoutSecrets,
-  secretValues,
-  textForm,
-} from '../../voq_kit/voq_utils';
+import {textForm} from '../../voq_kit/voq_utils';
+import {failureText, safeTextForm, secretValues} from '../../voq_kit/masking';
 import {VOQScreenState} from '../../voq_ui_kit/voq_screen_state';
 import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import {getErrorInfo} from '../../voq_account/voq_error_codes';
@@ -138,7 +133,7 @@ export class VOQThirdLoginState extends VOQScreenState {
     this._getOpenTiktokLoginConfig();
     getSystemInfo()
       .then(() => this.setState())
-      .catch(e => fire(voqLog(failureWithStack(e))));
+      .catch(e => fire(voqLog(failureText(e, {stack: true}))));
     this._getPointCount();
     this._initFirstLaunch();
     // Not tied to this screen: the host's page may come back after it has closed.
@@ -233,7 +228,9 @@ export class VOQThirdLoginState extends VOQScreenState {
         }
         this.setState();
       })
-      .catch(e => fire(voqLog(`getPointCount,error,${failureWithStack(e)}`)));
+      .catch(e =>
+        fire(voqLog(`getPointCount,error,${failureText(e, {stack: true})}`)),
+      );
   }
 
   private _initFirstLaunch(): void {
@@ -247,7 +244,9 @@ export class VOQThirdLoginState extends VOQScreenState {
         fire(voqLog(`_initIsFirstLaunch${first}`));
         fire(prefs.setBool(firstLaunchKey, true));
       })
-      .catch(e => fire(voqLog(`initFirstLaunchError85${failureWithStack(e)}`)));
+      .catch(e =>
+        fire(voqLog(`initFirstLaunchError85${failureText(e, {stack: true})}`)),
+      );
   }
 
   /** An entry behind a remote switch while the switch is off. */
@@ -447,7 +446,7 @@ export class VOQThirdLoginState extends VOQScreenState {
       if (run.left()) {
         return;
       }
-      const text = failureTextWithoutSecrets(e, secretValues(...held));
+      const text = failureText(e, {known: secretValues(...held)});
       fire(voqLog(`reportError${text}`));
       fire(
         sendSls(

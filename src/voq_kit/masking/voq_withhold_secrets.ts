@@ -1,5 +1,6 @@
 import {knownSecrets} from './voq_known_secrets';
-import {depthMarker, maxDepth, secretMask} from './voq_secret_mask';
+import {maxDepth, textForm} from '../voq_utils';
+import {depthMarker, secretMask} from './voq_secret_mask';
 import {isSecretName} from './voq_secret_names';
 import {maskText} from './voq_secrets_in_text';
 
@@ -64,4 +65,9 @@ export function withhold<T>(
     return out;
   };
   return mask(value, 0) as T;
+}
+
+/** Text form with the secrets masked: the form every log line of a reply takes. */
+export function safeTextForm(value: unknown): string {
+  return textForm(withholdSecrets(value));
 }

@@ -1,4 +1,4 @@
-import {maxDepth} from './voq_secret_mask';
+import {maxDepth} from '../voq_utils';
 import {isSecretName} from './voq_secret_names';
 
 // The most recent secrets received on the channel; older ones are forgotten.
@@ -131,6 +131,13 @@ function collectAll(v: unknown, depth: number, found: string[]): void {
       collectAll(map[key], depth + 1, found);
     }
   }
+}
+
+/** Every text or number a value holds under a secret name, at any depth, found by the same walk as `rememberSecrets`. */
+export function secretValues(...values: unknown[]): string[] {
+  const found: string[] = [];
+  values.forEach(v => visitForSecrets(v, 0, found));
+  return [...new Set(found)].filter(s => s !== '');
 }
 
 /** The secrets remembered so far, plus the given ones. */

@@ -11,8 +11,8 @@ import {
   secretMask,
   withholdSecrets,
   withholdSecretsInText,
-} from './voq_secrets';
-import {typeFailure, valueKind} from './voq_utils';
+} from '.';
+import {typeFailure, valueKind} from '../voq_utils';
 
 const M = secretMask;
 

@@ -1,3 +1,4 @@
+import {boundedText, utf8Length} from './voq_bounded_text';
 import {withholdSecretsInText} from './voq_secrets_in_text';
 
 /** The longest log line, in UTF-8 bytes, marker included. */
@@ -41,46 +42,8 @@ export function escapeUnseen(text: string): string {
   return text.replace(/[\u0080-\u009f\u202a-\u202e\u2066-\u2069]/g, escaped);
 }
 
-export function utf8Length(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) {
-      n += 1;
-    } else if (c < 0x800) {
-      n += 2;
-    } else if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length) {
-      const d = text.charCodeAt(i + 1);
-      n += d >= 0xdc00 && d < 0xe000 ? 4 : 3;
-      i += d >= 0xdc00 && d < 0xe000 ? 1 : 0;
-    } else {
-      n += 3;
-    }
-  }
-  return n;
-}
-
 function cutLine(line: string, moreBytes: number): string {
-  const total = utf8Length(line) + moreBytes;
-  if (total <= maxLogLineBytes) {
-    return line;
-  }
-  const markerRoom = 48;
-  let bytes = 0;
-  let i = 0;
-  while (i < line.length) {
-    const step =
-      line.charCodeAt(i) >= 0xd800 &&
-      line.charCodeAt(i) < 0xdc00 &&
-      i + 1 < line.length
-        ? 2
-        : 1;
-    const size = utf8Length(line.slice(i, i + step));
-    if (bytes + size > maxLogLineBytes - markerRoom) {
-      break;
-    }
-    bytes += size;
-    i += step;
-  }
-  return `${line.slice(0, i)}…(${total - bytes} bytes left out)`;
+  return utf8Length(line) + moreBytes <= maxLogLineBytes
+    ? line
+    : boundedText(line, maxLogLineBytes, {more: moreBytes});
 }

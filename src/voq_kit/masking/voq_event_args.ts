@@ -1,4 +1,11 @@
-import {escapeUnseen, maxLogLineBytes, utf8Length} from './voq_log_line';
+import {
+  boundedText,
+  leftOut,
+  leftOutAtEnd,
+  markerRoom,
+  utf8Length,
+} from './voq_bounded_text';
+import {escapeUnseen, maxLogLineBytes} from './voq_log_line';
 import {knownSecrets} from './voq_known_secrets';
 import {maskText} from './voq_secrets_in_text';
 import {withhold} from './voq_withhold_secrets';
@@ -27,10 +34,6 @@ export function eventArgs<T>(value: T): T {
   return fitJson(withhold(value, secrets, leaf), maxEventBytes) as T;
 }
 
-const leftOut = (bytes: number): string => `…(${bytes} bytes left out)`;
-const leftOutAtEnd = /…\((\d+) bytes left out\)$/;
-const markerRoom = 48;
-
 /** The bytes a text takes inside a JSON string. */
 function jsonTextBytes(text: string): number {
   return utf8Length(JSON.stringify(text)) - 2;
@@ -43,22 +46,11 @@ function jsonBytes(value: unknown): number {
 /** A text cut to at most `budget` JSON bytes (quotes included), a marker telling what was left out. */
 function cutText(text: string, budget: number): string {
   const marked = leftOutAtEnd.exec(text);
-  const body = marked ? text.slice(0, marked.index) : text;
-  const before = marked ? Number(marked[1]) : 0;
-  let bytes = 2;
-  let i = 0;
-  while (i < body.length) {
-    const code = body.charCodeAt(i);
-    const step = code >= 0xd800 && code < 0xdc00 && i + 1 < body.length ? 2 : 1;
-    const size = jsonTextBytes(body.slice(i, i + step));
-    if (bytes + size > budget - markerRoom) {
-      break;
-    }
-    bytes += size;
-    i += step;
-  }
-  const kept = body.slice(0, i);
-  return `${kept}${leftOut(utf8Length(body) - utf8Length(kept) + before)}`;
+  return boundedText(marked ? text.slice(0, marked.index) : text, budget, {
+    sizeOf: jsonTextBytes,
+    start: 2,
+    more: marked ? Number(marked[1]) : 0,
+  });
 }
 
 /**

@@ -12,7 +12,7 @@ export const secretKeys: ReadonlySet<string> = new Set([
  * anywhere in the name (`authCode`, `X-Api-Key`, `refresh_token`): the
  * defaults of error trackers' data scrubbing and of common logging guidance.
  */
-const secretNameParts = [
+export const secretNameParts = [
   'passw(?:or)?d',
   'pwd',
   'secret',
