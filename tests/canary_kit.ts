@@ -1,6 +1,8 @@
 /**
- * The secret canary checks, shared by the canary_*.test.ts files (the flows run in
- * parts, so that Jest's workers run them side by side).
+ * The canary secrets' outcomes, cases and checks. The suites are
+ * canary_flows_N_of_3.test.ts (every flow, in parts that Jest's workers run
+ * side by side), canary_scanner.test.ts (the scanner that reads the sinks)
+ * and canary_shapes.test.ts (secrets in shapes, × the sink each reaches).
  *
  * Canary secrets through every flow of every screen: each host call the
  * flow depends on answers well, with a server error code, with a status
@@ -95,10 +97,10 @@ function wrongTypes(v: unknown): unknown {
 }
 
 const unread = canaries.unread;
-const enc = encodeURIComponent;
+export const enc = encodeURIComponent;
 
 /** A native JSON writer's text: "\/" for the slash, \u escapes for "=" and beyond ASCII. */
-function nativeJson(value: unknown): string {
+export function nativeJson(value: unknown): string {
   return (JSON.stringify(value ?? null) ?? 'null')
     .replace(/\//g, '\\/')
     .replace(
@@ -469,10 +471,15 @@ const flowFile = (part: number, of: number) =>
   `canary_flows_${part}_of_${of}.test.ts`;
 
 /**
- * Every flow and string message in `of` files, dealt out in turn, so that Jest's workers
- * run the parts side by side; this file's share is part `part` (from 1).
+ * This file's share of the flows and string messages: they are dealt out in
+ * turn to `of` files, so that Jest's workers run the parts side by side;
+ * `part` counts from 1. Also sets up the runs' fake timers, the watch on
+ * unhandled rejections and the closing figure.
  */
-export function canaryFlows(partNumber: number, of: number): void {
+export function canaryFlowPart(
+  partNumber: number,
+  of: number,
+): Array<readonly [string, Flow]> {
   const missing = Array.from({length: of}, (_x, i) =>
     flowFile(i + 1, of),
   ).filter(f => !existsSync(join(__dirname, f)));
@@ -481,9 +488,6 @@ export function canaryFlows(partNumber: number, of: number): void {
       `the flows are dealt to files that do not exist: ${missing.join(', ')}`,
     );
   }
-  const part = [...flows, ...messageFlows].filter(
-    (_f, i) => i % of === partNumber - 1,
-  );
   // The first render transforms much of react-native on a cold cache.
   jest.setTimeout(120000);
   beforeAll(() => {
@@ -501,73 +505,51 @@ export function canaryFlows(partNumber: number, of: number): void {
     );
   });
 
-  describe('no secret leaves the module outside the calls that carry it', () => {
-    it.each(part.map(f => [f.name, f] as const))('%s', async (_name, f) => {
-      figure.flows++;
-      const hits: Hit[] = [];
-      const faults: string[] = [];
-      const good = await runCase(f, null);
-      figure.kinds.add('success');
-      hits.push(...good.hits);
-      faults.push(...good.faults);
-      figure.runs++;
-      const unique = f.stages.filter(
-        (s, i) => f.stages.findIndex(t => samePlace(s, t)) === i,
-      );
-      let pageCarried: CanaryName[] = [];
-      for (const stage of unique) {
-        for (const outcome of outcomesOf(stage)) {
-          const result = await runCase(f, {stage, outcome});
-          figure.runs++;
-          figure.kinds.add(outcome.kind);
-          figure.shapes.add(outcome.shape);
-          hits.push(...result.hits);
-          faults.push(...result.faults);
-          if (outcome.shape === 'THIRD_PARTY_EMAIL_FETCH_ERROR') {
-            pageCarried = result.page;
-          }
-        }
-      }
-      figure.hits += hits.length;
-      // The flow did run: the good run makes every call under test and hands
-      // each canary to the call that carries it.
-      const missed = unique.filter(s => !good.calls.some(c => callsAt(s, c)));
-      expect(missed).toEqual([]);
-      expect(good.carried).toEqual(expect.arrayContaining(f.carries));
-      expect(pageCarried).toEqual(expect.arrayContaining(f.pageCarries ?? []));
-      expect(faults).toEqual([]);
-      expect(hits).toEqual([]);
-    });
-  });
+  return [...flows, ...messageFlows]
+    .filter((_f, i) => i % of === partNumber - 1)
+    .map(f => [f.name, f] as const);
 }
 
-/** The scanner finds each canary in every form it may take, and not once masked. */
-export function scannerChecks(): void {
-  describe('the scanner', () => {
-    it.each(Object.entries({...canaries, ...shapeCanaries}))(
-      'finds %s raw, percent-encoded, JSON-escaped, natively escaped, encoded twice, in base64 and cut short, but not masked',
-      (name, value) => {
-        const other = name === 'token' ? canaries.jwtToken : canaries.token;
-        const seen = [
-          `x ${value} y`,
-          `x ${Buffer.from(`${mail}:${value}`).toString('base64')} y`,
-          Buffer.from(value).toString('base64url'),
-          `?t=${encodeURIComponent(value)}`,
-          JSON.stringify({v: value}),
-          JSON.stringify(JSON.stringify({v: value})),
-          nativeJson({v: value}),
-          enc(enc(value)),
-          value.slice(0, value.length - 1),
-          'token: ******',
-          other,
-        ].map(t => canariesIn(t).includes(name as CanaryName));
-        expect(seen).toEqual([
-          ...[true, true, true, true, true, true, true, true, true],
-          ...[false, false],
-        ]);
-      },
-    );
-  });
+/**
+ * A flow answered well, then at each of its places with every outcome; no
+ * sink may hold a canary afterwards, and each canary reaches the call that
+ * carries it.
+ */
+export async function checkCanaryFlow(_name: string, f: Flow): Promise<void> {
+  figure.flows++;
+  const hits: Hit[] = [];
+  const faults: string[] = [];
+  const good = await runCase(f, null);
+  figure.kinds.add('success');
+  hits.push(...good.hits);
+  faults.push(...good.faults);
+  figure.runs++;
+  const unique = f.stages.filter(
+    (s, i) => f.stages.findIndex(t => samePlace(s, t)) === i,
+  );
+  let pageCarried: CanaryName[] = [];
+  for (const stage of unique) {
+    for (const outcome of outcomesOf(stage)) {
+      const result = await runCase(f, {stage, outcome});
+      figure.runs++;
+      figure.kinds.add(outcome.kind);
+      figure.shapes.add(outcome.shape);
+      hits.push(...result.hits);
+      faults.push(...result.faults);
+      if (outcome.shape === 'THIRD_PARTY_EMAIL_FETCH_ERROR') {
+        pageCarried = result.page;
+      }
+    }
+  }
+  figure.hits += hits.length;
+  // The flow did run: the good run makes every call under test and hands
+  // each canary to the call that carries it.
+  const missed = unique.filter(s => !good.calls.some(c => callsAt(s, c)));
+  expect(missed).toEqual([]);
+  expect(good.carried).toEqual(expect.arrayContaining(f.carries));
+  expect(pageCarried).toEqual(expect.arrayContaining(f.pageCarries ?? []));
+  expect(faults).toEqual([]);
+  expect(hits).toEqual([]);
 }
 
 // ---- Shapes the masking reads by name, by look, in encodings ----------------
