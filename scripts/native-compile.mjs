@@ -593,7 +593,7 @@ export function checkIOSAdapter(dump) {
     }
     const types = [node.type?.qualType, node.type?.desugaredQualType].map(t =>
       // A Class is never retained, whatever holds it.
-      (t ?? '').replace(/__unsafe_unretained Class\b/g, 'Class'),
+      /^(__unsafe_unretained )?Class\b/.test(t ?? '') ? 'Class' : (t ?? ''),
     );
     if (
       holders.has(node.kind) &&
@@ -605,9 +605,10 @@ export function checkIOSAdapter(dump) {
     }
     if (
       node.kind === 'ObjCPropertyDecl' &&
+      // clang marks every assign property unsafe_unretained; only an object held so is weak.
       (node.weak ||
-        node.unsafe_unretained ||
-        (node.assign && /\*|\bid\b/.test(node.type?.qualType ?? '')))
+        ((node.unsafe_unretained || node.assign) &&
+          /\*|\bid\b/.test(node.type?.qualType ?? '')))
     ) {
       problems.push(`line ${line}: property ${node.name} is held weakly`);
     }
