@@ -326,7 +326,7 @@ NS_SWIFT_NAME(VOQHost)
 /// monitor.commit: Monitoring event; a missing value arrives as the empty text.
 - (void)monitorCommit:(VOQMonitorCommitArgs *)args completion:(VOQHostDone)completion NS_SWIFT_NAME(monitorCommit(_:completion:));
 
-/// monitor.commitGA4: Analytics event. The module waits at most 60 s.
+/// monitor.commitGA4: Analytics event. The module waits at most 1 s.
 - (void)monitorCommitGA4:(VOQMonitorCommitGA4Args *)args completion:(VOQHostDone)completion NS_SWIFT_NAME(monitorCommitGA4(_:completion:));
 
 /// basics.getSystemInfo: Environment ("daily", "pre", "intranet_daily", "online"), device id, system version.

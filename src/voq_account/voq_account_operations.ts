@@ -75,12 +75,23 @@ export interface VOQAccount {
 }
 
 /**
- * The account in an answer's "data": a text user id and a text token, or
- * null. Anything less is no account: handing it over would tell the host
- * the user is signed in without a token.
+ * A user id or token as an account needs it: text with more than blanks in
+ * it, or null. An empty or blank one would tell the host the user is signed
+ * in as nobody.
+ */
+export function credentialText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim().length > 0 ? value : null;
+}
+
+/**
+ * The account in an answer's "data": a user id and a token, both non-blank
+ * text, or null. Anything less is no account: handing it over would tell
+ * the host the user is signed in without a token.
  */
 export function accountOf(body: Record<string, unknown>): VOQAccount | null {
-  const userId = kindAt('string', body, 'data', 'voqUserIdString');
-  const token = kindAt('string', body, 'data', 'jwtToken');
+  const userId = credentialText(
+    kindAt('string', body, 'data', 'voqUserIdString'),
+  );
+  const token = credentialText(kindAt('string', body, 'data', 'jwtToken'));
   return userId === null || token === null ? null : {userId, token};
 }

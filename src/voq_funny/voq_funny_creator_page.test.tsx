@@ -4,7 +4,7 @@ import {AccessibilityInfo, Image, StyleSheet, Text} from 'react-native';
 import {FakeHost, flush} from '../../tests/fake_host';
 import {VOQFunnyCreatorPage} from './voq_funny_creator_page';
 import {VOQFunnyCreatorState} from './voq_funny_creator_state';
-import {tapHoldBound} from '../voq_ui_kit/voq_tap_guard';
+import {leaveBound} from '../voq_ui_kit/voq_waits';
 
 const catalogue =
   'https://catalogue.voq.example/collection/item/queryByCreator';
@@ -367,9 +367,9 @@ describe('creator page screen', () => {
       expect(host.callsOf('routing.exitPage')).toHaveLength(2);
       expect(exits()).toEqual([]);
       host.hold('routing.exitPage');
-      now += tapHoldBound;
+      now += leaveBound;
       await press('creator.exit');
-      now += tapHoldBound - 1;
+      now += leaveBound - 1;
       await press('creator.exit');
       expect(host.callsOf('routing.exitPage')).toHaveLength(3);
       now += 1;

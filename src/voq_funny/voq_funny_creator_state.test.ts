@@ -574,6 +574,33 @@ describe('following', () => {
   );
 
   it.each([
+    {
+      answer: ok,
+      host: [{creatorId: '42', markType: 'LIKE'}],
+    },
+    {
+      answer: {code: 200, body: {success: false, errorCode: 'DATA_ERROR'}},
+      host: [],
+    },
+  ])(
+    'a follow answered after the page was left shows no toast; the host hears $host.length new state',
+    async ({answer, host: told}) => {
+      host.hold('request.post');
+      const state = new VOQFunnyCreatorState('42', 'false');
+      const follow = state._followClick(false);
+      state.onExitTap();
+      await flush();
+      expect(host.callsOf('routing.exitPage')).toHaveLength(1);
+      await host.heldOf('request.post')[0].reply(answer);
+      await follow;
+      expect(host.methods()).not.toContain('ui.showToast');
+      expect(
+        host.callsOf('home.updateFunnyCreatorState').map(c => c.args),
+      ).toEqual(told);
+    },
+  );
+
+  it.each([
     {p: 20, compactCounts: false},
     {p: 35, compactCounts: false},
     {p: 49.9, compactCounts: false},

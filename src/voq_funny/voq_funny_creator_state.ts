@@ -109,6 +109,8 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   /** The exit button and the cards act once a tap. */
   private readonly _taps = new VOQTapGuard();
   private readonly _followReads = new VOQNewestRead();
+  /** The host has closed the page. */
+  private _left = false;
   /** Counted follow taps so far, and their posts still unanswered. */
   private _followTaps = 0;
   private _followPosts = 0;
@@ -339,7 +341,15 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     return true;
   }
 
+  /**
+   * A left page shows nothing. What the host hears of the follow state
+   * still goes: the server has changed, and the host's own pages show it.
+   */
   private _followToast(message: string): void {
+    if (this._left || !this.mounted) {
+      fire(voqLog(`the page was left, no toast: ${message}`));
+      return;
+    }
     fire(isIOS() ? showCustomToast(message) : showToast(message));
   }
 
@@ -377,6 +387,7 @@ export class VOQFunnyCreatorState extends VOQScreenState {
   /** Leaves the page; the exit event goes only once the host has answered. */
   async _exitPage(): Promise<void> {
     await exitPage();
+    this._left = true;
     fire(sendSls(eventName, 'exit', this._creatorId));
   }
 
@@ -427,6 +438,6 @@ export class VOQFunnyCreatorState extends VOQScreenState {
 
   /** The exit button's tap: one close, and one exit event, however often it is tapped. */
   readonly onExitTap = (): void => {
-    this._taps.tap('exit', () => this._exitPage());
+    this._taps.close(() => this._exitPage(), 'exit');
   };
 }

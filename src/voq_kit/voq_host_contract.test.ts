@@ -15,7 +15,11 @@ import {
   showToast,
 } from '../voq_ui_kit/voq_ui';
 import {providers} from '../voq_login/providers/voq_providers';
-import {hostCallBound, providerSignInBound} from '../voq_ui_kit/voq_one_flow';
+import {
+  eventBound,
+  hostCallBound,
+  providerSignInBound,
+} from '../voq_ui_kit/voq_waits';
 import {
   checkCall,
   checkReply,
@@ -215,9 +219,13 @@ describe('host contract', () => {
     for (const [name, m] of Object.entries(methods)) {
       const expected = name.startsWith('login.loginWith')
         ? providerSignInBound / 1000
-        : m.waitSeconds === null
-          ? null
-          : hostCallBound / 1000;
+        : name.startsWith('monitor.')
+          ? m.waitSeconds === null
+            ? null
+            : eventBound / 1000
+          : m.waitSeconds === null
+            ? null
+            : hostCallBound / 1000;
       expect([name, m.waitSeconds]).toEqual([name, expected]);
       if (m.waitSeconds !== null) {
         expect([name, m.awaited]).toEqual([name, true]);

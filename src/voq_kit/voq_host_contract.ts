@@ -165,7 +165,7 @@ export const hostContract = {
       awaited: true,
       waitSeconds: 60,
       onFailure:
-        'The page stays open; a sign-in flow waiting for the close takes its failure path.',
+        'The page stays open and the close may be tried again; after a hand-over the sign-in has succeeded all the same (logged).',
       description: 'Closes the module page.',
     },
     'routing.plovernPushPage': {
@@ -214,9 +214,9 @@ export const hostContract = {
       args: {eventName: 'string', params: 'map'},
       reply: null,
       awaited: true,
-      waitSeconds: 60,
+      waitSeconds: 1,
       onFailure:
-        'Not observed where nothing waits; a sign-in flow waiting for it takes its failure path.',
+        "Not observed where nothing waits; a flow waiting for it goes on past 1 s, and an error reply to a provider button's click starts no sign-in.",
       description: 'Analytics event.',
     },
     'basics.getSystemInfo': {

@@ -109,6 +109,6 @@ export class VOQAccountSecurityState extends VOQScreenState {
 
   /** The back arrow: back to the settings screen, once however often it is tapped. */
   _onBack(): void {
-    this._taps.tap('back', () => this.navigator.goBack());
+    this._taps.close(() => this.navigator.goBack(), 'back');
   }
 }

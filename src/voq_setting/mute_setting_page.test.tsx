@@ -4,7 +4,7 @@ import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {FakeHost, flush} from '../../tests/fake_host';
 import {VOQMuteSettingPage} from './mute_setting_page';
 import {VOQMuteSettingState} from './mute_setting_state';
-import {tapHoldBound} from '../voq_ui_kit/voq_tap_guard';
+import {leaveBound} from '../voq_ui_kit/voq_waits';
 
 let host: FakeHost;
 
@@ -126,7 +126,7 @@ describe('flipping the switch', () => {
     expect(state._muteSwitch).toBe(true);
   });
 
-  it('a flip before the first read is sent, and the late read then wins', async () => {
+  it('a flip while the first read is under way is sent, and wins over that read', async () => {
     host.hold('setting.getMuteSwitch');
     const state = new VOQMuteSettingState({goBack: () => {}});
     state.initState();
@@ -134,6 +134,10 @@ describe('flipping the switch', () => {
     await flush();
     expect(sentFlips().slice(1)).toEqual(flipCalls(true));
     await host.heldOf('setting.getMuteSwitch')[0].reply({switch: false});
+    expect(state._muteSwitch).toBe(true);
+    // A read begun after the flip is applied.
+    state._getSwitch();
+    await host.heldOf('setting.getMuteSwitch')[1].reply({switch: false});
     expect(state._muteSwitch).toBe(false);
   });
 });
@@ -189,7 +193,7 @@ describe('the back arrow', () => {
     fireEvent.press(screen.getByTestId('mute.back'));
     fireEvent.press(screen.getByTestId('mute.back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    now += tapHoldBound;
+    now += leaveBound;
     fireEvent.press(screen.getByTestId('mute.back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(2);
     await act(() => flush());

@@ -4,6 +4,7 @@ import {sendSls} from '../voq_kit/voq_monitor';
 import {getMuteSwitch, switchMute} from '../voq_kit/voq_setting';
 import {failureText, safeTextForm} from '../voq_kit/masking';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
+import {VOQNewestRead} from '../voq_ui_kit/voq_newest_read';
 import {VOQTapGuard} from '../voq_ui_kit/voq_tap_guard';
 import type {VOQPushedScreenNavigator} from './setting_state';
 import {readSwitch} from './setting_switch';
@@ -16,6 +17,7 @@ export class VOQMuteSettingState extends VOQScreenState {
   /** true: the app starts muted. */
   _muteSwitch = false;
   private readonly _taps = new VOQTapGuard();
+  private readonly _switchReads = new VOQNewestRead();
 
   constructor(private readonly navigator: VOQPushedScreenNavigator) {
     super();
@@ -26,10 +28,12 @@ export class VOQMuteSettingState extends VOQScreenState {
   }
 
   _getSwitch(): void {
+    const newest = this._switchReads.start();
     getMuteSwitch()
       .then(reply => {
         log(`getMuteSwitch,value:${safeTextForm(reply)}`);
-        if (!this.mounted) {
+        // What the user set after the read began wins over its answer.
+        if (!this.mounted || !newest()) {
           return;
         }
         const value =
@@ -46,6 +50,7 @@ export class VOQMuteSettingState extends VOQScreenState {
 
   /** Every flip goes to the host at once, in order; nothing is undone on failure. */
   _onSwitchChanged(value: boolean): void {
+    this._switchReads.supersede();
     this.setState(() => {
       this._muteSwitch = value;
       this._saveSetting();
@@ -65,6 +70,6 @@ export class VOQMuteSettingState extends VOQScreenState {
 
   /** The back arrow: back to the settings screen, once however often it is tapped. */
   _onBack(): void {
-    this._taps.tap('back', () => this.navigator.goBack());
+    this._taps.close(() => this.navigator.goBack(), 'back');
   }
 }

@@ -14,7 +14,7 @@ import {VOQLogoutSheet} from './logout_sheet';
 import * as widgets from './setting_widgets';
 import {VOQSettingPage} from './setting_page';
 import {VOQSettingState, type VOQSettingRoute} from './setting_state';
-import {doubleTapSpan, tapHoldBound} from '../voq_ui_kit/voq_tap_guard';
+import {doubleTapSpan, leaveBound} from '../voq_ui_kit/voq_waits';
 
 let host: FakeHost;
 
@@ -89,6 +89,29 @@ describe('opening the settings screen', () => {
     expect(host.callsOf('routing.navigateTo')[0].args.url).toBe(
       `${voqConfig.webHosts.online}/app_evaluation.html`,
     );
+  });
+});
+
+describe('a read under way when the user taps the notification row', () => {
+  it('does not undo the change the user asked for; a read begun after the tap is applied', async () => {
+    host.answer('setting.getNotificationSwitch', {switch: true});
+    const state = openState();
+    await settle();
+    expect(state._notificationSwitch).toBe('ON');
+    host.hold('setting.getNotificationSwitch');
+    state._getNotificationSwitch();
+    state._onNotification();
+    await host
+      .heldOf('setting.getNotificationSwitch')[0]
+      .reply({switch: false});
+    await settle();
+    expect(state._notificationSwitch).toBe('ON');
+    state._getNotificationSwitch();
+    await host
+      .heldOf('setting.getNotificationSwitch')[1]
+      .reply({switch: false});
+    await settle();
+    expect(state._notificationSwitch).toBe('OFF');
   });
 });
 
@@ -467,9 +490,13 @@ describe('logout', () => {
   );
 
   it('opens again once closed, the screen behind kept from screen readers only while it is open', async () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
     renderPage();
     await settle();
     for (const close of ['logout.cancel', 'logout.space']) {
+      // A tap of its own, past the double tap that closed the sheet.
+      now += doubleTapSpan;
       fireEvent.press(screen.getByTestId('setting.logout'));
       await settle();
       expect(screen.getByText(notice)).toBeTruthy();
@@ -479,6 +506,28 @@ describe('logout', () => {
       expect(screen.queryByText(notice)).toBeNull();
     }
     expect(screen.getByTestId('setting.logout')).toBeTruthy();
+  });
+
+  it('a double tap on "キャンゼル" closes the sheet and does not open it again', async () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    renderPage();
+    await settle();
+    fireEvent.press(screen.getByTestId('setting.logout'));
+    await settle();
+    fireEvent.press(
+      screen.getByTestId('logout.cancel', {includeHiddenElements: true}),
+    );
+    await settle();
+    // The second tap of the double tap lands on the logout button.
+    fireEvent.press(screen.getByTestId('setting.logout'));
+    await settle();
+    expect(screen.queryByText(notice)).toBeNull();
+    now += doubleTapSpan;
+    fireEvent.press(screen.getByTestId('setting.logout'));
+    await settle();
+    expect(screen.getByText(notice)).toBeTruthy();
+    jest.restoreAllMocks();
   });
 
   it('"ログアウト" in the sheet closes it first, then logs out', async () => {
@@ -607,7 +656,7 @@ describe('one tap, one action', () => {
       tap: s => s._onBack(),
       acts: () => host.callsOf('routing.exitPage').length,
       back: () => {
-        now += tapHoldBound;
+        now += leaveBound;
       },
     },
     {
@@ -658,14 +707,14 @@ describe('one tap, one action', () => {
     const state = openState();
     await settle();
     state._onBack();
-    now += tapHoldBound - 1;
+    now += leaveBound - 1;
     state._onBack();
     expect(host.callsOf('routing.exitPage')).toHaveLength(1);
     now += 1;
     state._onBack();
     expect(host.callsOf('routing.exitPage')).toHaveLength(2);
     host.fail('routing.exitPage');
-    now += tapHoldBound;
+    now += leaveBound;
     state._onBack();
     await settle();
     state._onBack();

@@ -17,7 +17,8 @@ import {failureText, safeTextForm} from '../voq_kit/masking';
 import {logout} from '../voq_account/voq_account_operations';
 import {VOQNewestRead} from '../voq_ui_kit/voq_newest_read';
 import {VOQScreenState} from '../voq_ui_kit/voq_screen_state';
-import {doubleTapSpan, VOQTapGuard} from '../voq_ui_kit/voq_tap_guard';
+import {VOQTapGuard} from '../voq_ui_kit/voq_tap_guard';
+import {doubleTapSpan} from '../voq_ui_kit/voq_waits';
 import {readSwitch} from './setting_switch';
 
 /** Module routes the settings screen opens on top of itself. */
@@ -145,7 +146,7 @@ export class VOQSettingState extends VOQScreenState {
 
   /** The back arrow: one close a tap. */
   _onBack(): void {
-    this._taps.tap('back', () => this._exitPage());
+    this._taps.close(() => this._exitPage(), 'back');
   }
 
   /** Each redraw reports the insets it lays out with. */
@@ -178,9 +179,16 @@ export class VOQSettingState extends VOQScreenState {
     );
   }
 
-  /** Always asks the host to switch on; the row shows what the host reports on resume. */
+  /**
+   * Always asks the host to switch on; the row shows what the host reports
+   * on resume. A read under way at the tap is stale: it began before the
+   * user's change.
+   */
   _onNotification(): void {
-    this._row('setting_notification', () => switchNotification());
+    this._row('setting_notification', () => {
+      this._switchReads.supersede();
+      return switchNotification();
+    });
   }
 
   _onVolume(): void {
@@ -212,6 +220,9 @@ export class VOQSettingState extends VOQScreenState {
 
   /** The logout button: a log line, then the sheet opens (no event). */
   _onLogoutButton(openSheet: () => void): void {
+    if (this._taps.quiet) {
+      return;
+    }
     log('ログアウト');
     openSheet();
   }
@@ -221,11 +232,16 @@ export class VOQSettingState extends VOQScreenState {
     bottomInset: number,
     close: () => void,
   ): VOQLogoutSheetContent {
+    // The rest of the tap that closed the sheet acts nowhere under it.
+    const closeByTap = () => {
+      this._taps.layerClosed();
+      close();
+    };
     return {
       bottomInset,
-      onClose: close,
+      onClose: closeByTap,
       onLogout: () => {
-        close();
+        closeByTap();
         fire(logout());
       },
     };

@@ -1,25 +1,13 @@
 import {fire} from '../voq_kit/voq_fire';
 import {voqLog} from '../voq_kit/voq_logger';
-
-/**
- * How long a flow waits for the host's provider sign-in. The user may be on
- * the provider's own sheet, typing a password and a code sent by mail or
- * SMS: three minutes leave room for that, and past them a host that lost
- * the answer no longer keeps the other providers dead.
- */
-export const providerSignInBound = 180_000;
-
-/**
- * How long a flow waits for any other host call (a request, the hand-over,
- * an event, the page close): the host answers these without the user.
- */
-export const hostCallBound = 60_000;
-
-/** How long a close in progress makes a second close tap do nothing. */
-export const leaveBound = 10_000;
-
-/** How long a close waits for its analytics event before it closes all the same. */
-export const closeEventBound = 3_000;
+import {VOQTapGuard} from './voq_tap_guard';
+import {
+  cancelWait,
+  eventBound,
+  hostCallBound,
+  startWait,
+  type VOQWaitHandle,
+} from './voq_waits';
 
 /** A host call that was not answered within its bound. */
 export class VOQHostTimeout extends Error {
@@ -34,15 +22,19 @@ export function waitWithin<T>(
   call: Promise<T>,
   what: string,
   ms: number,
+  timers?: Set<VOQWaitHandle>,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     let late = false;
-    const timer = setTimeout(() => {
+    const timer = startWait(() => {
+      timers?.delete(timer);
       late = true;
       reject(new VOQHostTimeout(what, ms));
     }, ms);
+    timers?.add(timer);
     const settled = () => {
-      clearTimeout(timer);
+      timers?.delete(timer);
+      cancelWait(timer);
       if (late) {
         fire(voqLog(`${what}: answered after the bound, ignored`));
       }
@@ -60,6 +52,23 @@ export function waitWithin<T>(
   });
 }
 
+/**
+ * An analytics or monitoring event a flow sends before its next step:
+ * answered, or unanswered past `eventBound`, the flow goes on; only a
+ * failure reply fails the wait.
+ */
+export function eventWithin<T>(call: Promise<T>, what: string): Promise<void> {
+  return waitWithin(call, what, eventBound).then(
+    () => {},
+    e => {
+      if (!(e instanceof VOQHostTimeout)) {
+        throw e;
+      }
+      fire(voqLog(`${e.message}, not waited for longer`));
+    },
+  );
+}
+
 /** One run of a flow: whether the user is still on it, and its bounded waits. */
 export class VOQFlowRun {
   private _live = true;
@@ -70,9 +79,41 @@ export class VOQFlowRun {
     return this._live;
   }
 
-  /** The user left: whatever the flow hears from now on changes nothing. */
+  /** The bounds of the waits under way. */
+  private readonly _timers = new Set<VOQWaitHandle>();
+  /** Pauses under way, ended at once when the user leaves. */
+  private readonly _pauses = new Set<() => void>();
+
+  /**
+   * The user left: whatever the flow hears from now on changes nothing, and
+   * no bound of its waits runs on for a page that is gone.
+   */
   abandon(): void {
     this._live = false;
+    this._timers.forEach(cancelWait);
+    this._timers.clear();
+    const pauses = [...this._pauses];
+    this._pauses.clear();
+    pauses.forEach(end => end());
+  }
+
+  /**
+   * Waits `ms`, or less once the user has left: the caller checks `live`
+   * after it, and a page that is gone keeps no timer.
+   */
+  pause(ms: number): Promise<void> {
+    if (!this._live) {
+      return Promise.resolve();
+    }
+    return new Promise<void>(resolve => {
+      const end = () => {
+        this._pauses.delete(end);
+        cancelWait(timer);
+        resolve();
+      };
+      const timer = startWait(end, ms);
+      this._pauses.add(end);
+    });
   }
 
   /**
@@ -90,7 +131,7 @@ export class VOQFlowRun {
 
   /** A host call, waited for at most `ms`: past it the wait fails and the call's answer is dropped. */
   wait<T>(call: Promise<T>, what: string, ms = hostCallBound): Promise<T> {
-    return waitWithin(call, what, ms);
+    return waitWithin(call, what, ms, this._live ? this._timers : undefined);
   }
 }
 
@@ -102,8 +143,8 @@ export class VOQFlowRun {
  */
 export class VOQOneFlow {
   private _run: VOQFlowRun | null = null;
-  private _leaving = false;
-  private _leaves = 0;
+  /** The page's close, under the close rule of every screen. */
+  private readonly _taps = new VOQTapGuard();
 
   get running(): boolean {
     return this._run !== null;
@@ -111,7 +152,7 @@ export class VOQOneFlow {
 
   /** A flow runs or the page is being left: a new flow would not start. */
   get busy(): boolean {
-    return this._run !== null || this._leaving;
+    return this._run !== null || this._taps.held('close');
   }
 
   /** Starts the flow unless one is under way or the page is being left; the result is the flow's own. */
@@ -144,30 +185,18 @@ export class VOQOneFlow {
 
   /**
    * Leaves the page: the running flow is abandoned and the exit runs at
-   * once. While one exit is under way (for at most `leaveBound`), a second
-   * leave and a new flow do nothing; a failed exit lets the user try again.
+   * once. While one exit is under way, a second leave and a new flow do
+   * nothing (the close rule of `VOQTapGuard.close`); an exit that fails
+   * (rejects) lets the user try again.
    */
   leave(exit: () => Promise<void>): Promise<void> {
-    if (this._leaving) {
-      return Promise.resolve();
-    }
-    this.abandon();
-    this._leaving = true;
-    const leave = ++this._leaves;
-    const end = () => {
-      clearTimeout(timer);
-      if (this._leaves === leave) {
-        this._leaving = false;
-      }
-    };
-    const timer = setTimeout(end, leaveBound);
-    let pending: Promise<void>;
-    try {
+    let pending: Promise<void> = Promise.resolve();
+    this._taps.close(() => {
+      this.abandon();
       pending = exit();
-    } catch (e) {
-      end();
-      throw e;
-    }
-    return pending.finally(end);
+      return pending;
+    });
+    // The exit has reported its own failure; the guard has seen it.
+    return pending.catch(() => {});
   }
 }

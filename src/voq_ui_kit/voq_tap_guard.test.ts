@@ -1,4 +1,5 @@
-import {tapHoldBound, VOQTapGuard} from './voq_tap_guard';
+import {VOQTapGuard} from './voq_tap_guard';
+import {tapHoldBound} from './voq_waits';
 
 let now = 0;
 beforeEach(() => {

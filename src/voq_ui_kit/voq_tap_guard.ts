@@ -1,15 +1,4 @@
-/**
- * The longest a tap's action holds its control: longer than a double tap and
- * a page sliding in, short enough that a host that never answers, or answers
- * without opening anything, leaves no dead control.
- */
-export const tapHoldBound = 3000;
-
-/**
- * A tap this soon after a screen on top has closed is the rest of the double
- * tap that closed it, whatever lies under the finger now.
- */
-export const doubleTapSpan = 1000;
+import {doubleTapSpan, leaveBound, tapHoldBound} from './voq_waits';
 
 interface Hold {
   from: number;
@@ -25,23 +14,46 @@ interface Hold {
  */
 export class VOQTapGuard {
   private readonly _holds = new Map<string, Hold>();
+  private _quiet: Hold | null = null;
 
   constructor(private readonly bound = tapHoldBound) {}
 
   held(control: string): boolean {
-    const hold = this._holds.get(control);
+    return this.quiet || this._within(this._holds.get(control));
+  }
+
+  /** The rest of the double tap that closed a layer: no control acts. */
+  get quiet(): boolean {
+    return this._within(this._quiet ?? undefined);
+  }
+
+  private _within(hold: Hold | undefined): boolean {
     const now = Date.now();
     // A clock set back ends the hold rather than stretching it.
     return hold !== undefined && hold.from <= now && now < hold.until;
   }
 
+  /**
+   * A tap has closed a layer on top (a dialog, a sheet): for `doubleTapSpan`
+   * the rest of its double tap acts nowhere, whatever lies under the finger
+   * now.
+   */
+  layerClosed(): void {
+    const from = Date.now();
+    this._quiet = {from, until: from + doubleTapSpan};
+  }
+
   /** Runs the tap's action unless the control is held; true when it ran. */
-  tap(control: string, action: () => Promise<unknown> | void): boolean {
+  tap(
+    control: string,
+    action: () => Promise<unknown> | void,
+    bound = this.bound,
+  ): boolean {
     if (this.held(control)) {
       return false;
     }
     const from = Date.now();
-    const hold: Hold = {from, until: from + this.bound};
+    const hold: Hold = {from, until: from + bound};
     this._holds.set(control, hold);
     const ended = () => {
       if (this._holds.get(control) === hold) {
@@ -58,6 +70,15 @@ export class VOQTapGuard {
     // A failed action did nothing: the next tap may try again.
     Promise.resolve(pending).catch(ended);
     return true;
+  }
+
+  /**
+   * A tap on a screen's close (back arrow, close icon, skip): one rule for
+   * every screen. While a close is under way, for `leaveBound` at most, a
+   * second close tap does nothing; a failed close lets the user try again.
+   */
+  close(action: () => Promise<unknown> | void, control = 'close'): boolean {
+    return this.tap(control, action, leaveBound);
   }
 
   /** Holds a control for `ms` from now, as if a tap had just acted there. */

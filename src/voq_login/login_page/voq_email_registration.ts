@@ -110,7 +110,12 @@ function onRegisterReply(
   fire(dismissLoading());
 }
 
-/** After a registration the page closes and the indicator goes, whatever the host answers. */
+/**
+ * After a registration the host takes the account, then the page closes.
+ * A host that refuses the account (or does not answer) leaves the user on
+ * the page, told so, as a sign-in does; once it has taken it, a failed close
+ * only hides the indicator.
+ */
 function handOverRegistration(
   screen: VOQLoginPageScreen,
   run: VOQFlowRun,
@@ -140,11 +145,8 @@ function handOverRegistration(
         }
         const text = failureText(e, {known: secretValues(handOver)});
         fire(voqLog(`register dispatchLoginSuccess error ${text}`));
-        return close().then(() => {
-          fire(voqLog('register _exitPage success,dismissLoading'));
-          fire(dismissLoading());
-          fire(voqLog('register _exitPage success,_openAccountVerify'));
-        }, exitFailed);
+        fire(dismissLoading());
+        fire(showToast(defaultErrorMessage));
       },
     );
 }

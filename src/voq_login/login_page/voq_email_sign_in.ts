@@ -5,7 +5,7 @@ import {required, valueAt} from '../../voq_kit/voq_reader';
 import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
 import {textForm} from '../../voq_kit/voq_utils';
 import {failureText, safeTextForm, secretValues} from '../../voq_kit/masking';
-import type {VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
+import {eventWithin, type VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
 import {dismissLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import type {VOQLoginPageScreen} from './voq_login_page_screen';
 import {postCredentials} from './voq_post_credentials';
@@ -116,12 +116,13 @@ function onLoginReply(
           },
         );
     };
-    return run
-      .wait(sendGa4('login', {method: 'email'}), 'monitor.commitGA4')
-      .then(handOverAndClose, e => {
-        fire(voqLog(failureText(e, {stack: true})));
-        return handOverAndClose();
-      });
+    return eventWithin(
+      sendGa4('login', {method: 'email'}),
+      'monitor.commitGA4',
+    ).then(handOverAndClose, e => {
+      fire(voqLog(failureText(e, {stack: true})));
+      return handOverAndClose();
+    });
   }
   fire(voqLog('login server response err'));
   fire(

@@ -15,6 +15,8 @@ const required = 'メールアドレスを入力してください';
 const malformed = '正しいアドレスを入力して下さい';
 const misspelt = '入力されたメールアドレスが無効なものです。';
 const passwordRule = '「6文字以上・英数字」数字だけにすることはできません';
+/** One character the user sees, of seven code points and eleven UTF-16 units. */
+const family = '👨‍👩‍👧‍👦';
 
 describe('tab email validator', () => {
   type Row = [
@@ -236,14 +238,74 @@ describe('password validator', () => {
     ['shorter than 6', 'ab12', false, true, passwordRule],
     ['letters, digits and a sign', 'abc12!', false, false, null],
     ['33 characters', `a1${'x'.repeat(31)}`, false, false, passwordRule],
+    // 32 characters the user sees, 62 UTF-16 units.
+    [
+      '30 joined emoji and two more',
+      `a1${family.repeat(30)}`,
+      false,
+      false,
+      null,
+    ],
+    [
+      '31 joined emoji and two more',
+      `a1${family.repeat(31)}`,
+      false,
+      false,
+      passwordRule,
+    ],
   ])('%s', (_n, text, isSignIn, hasFocus, message) => {
     expect(validatePassword(text, {hasFocus, isSignIn})).toBe(message);
   });
 
-  it('cuts pasted text to 32 characters, a character of two UTF-16 units counting once', () => {
+  it('cuts pasted text to 32 characters the user sees, never inside one', () => {
     expect(cutPassword('a1'.repeat(20))).toBe('a1'.repeat(16));
     expect(cutPassword('😀'.repeat(40))).toBe('😀'.repeat(32));
     expect(cutPassword('abc123')).toBe('abc123');
+    expect(cutPassword(family.repeat(40))).toBe(family.repeat(32));
+    expect(cutPassword('e\u0301'.repeat(40))).toBe('e\u0301'.repeat(32));
+    expect(cutPassword('x'.repeat(100_000))).toBe('x'.repeat(32));
+  });
+});
+
+describe('an address with a hidden character', () => {
+  const hidden = [
+    ['NUL', 'ta\u0000ro@gmail.com'],
+    ['a line feed', 'taro\u000a@gmail.com'],
+    ['DEL', 'taro\u007f@gmail.com'],
+    ['a C1 control', 'taro\u0085@gmail.com'],
+    ['the right-to-left override', '\u202emoc.liamg@orat'],
+    ['a left-to-right mark', 'taro\u200e@gmail.com'],
+    ['a bidi isolate', 'taro\u2066@gmail.com'],
+    ['a lone high surrogate', 'taro\ud83d@gmail.com'],
+    ['a lone low surrogate', 'taro\ude00@gmail.com'],
+    ['a lone high surrogate at the end', 'taro@gmail.com\ud83d'],
+  ];
+  it.each(hidden)(
+    'with %s is refused by the tab validator, focused or not',
+    (_n, text) => {
+      for (const hasFocus of [true, false]) {
+        expect(
+          validateTabEmail(text, {hasFocus, isIOS: false, isOpenValidEmail: ''})
+            .message,
+        ).toBe(malformed);
+      }
+    },
+  );
+  it.each(hidden)(
+    'with %s is refused by the reset validator, focused or not',
+    (_n, text) => {
+      expect(validateResetEmail(text, true)).toBe(malformed);
+      expect(validateResetEmail(text, false)).toBe(malformed);
+    },
+  );
+  it('a whole surrogate pair is no hidden character', () => {
+    expect(
+      validateTabEmail('taro😀@gmail.com', {
+        hasFocus: false,
+        isIOS: false,
+        isOpenValidEmail: '',
+      }).message,
+    ).toBeNull();
   });
 });
 

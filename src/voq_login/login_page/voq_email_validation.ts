@@ -1,3 +1,4 @@
+import {graphemeSegments} from 'unicode-segmenter/grapheme';
 /**
  * Address and password rules of the sign-in screen: suggestions, validators,
  * the misspelt-domain list and the format analytics. Pure functions with no
@@ -20,6 +21,39 @@ export const emailPattern =
 
 export const passwordPattern = /^(?=.*([a-zA-Z]))(?=.*[0-9])[\w\S]{6,32}$/;
 
+/** The password pattern without its length: the length counts characters the user sees. */
+const passwordKinds = /^(?=.*([a-zA-Z]))(?=.*[0-9])[\w\S]+$/;
+
+/**
+ * Characters no address holds and that could hide what is sent: control
+ * characters (NUL among them), the bidirectional marks and overrides.
+ */
+const hiddenInAddress =
+  // eslint-disable-next-line no-control-regex -- control characters are what it finds
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+/** A half of a surrogate pair without its other half. */
+function hasLoneSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (!(next >= 0xdc00 && next <= 0xdfff)) {
+        return true;
+      }
+      i++;
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** True when the text holds a control or bidi character, or a lone surrogate. */
+export function hasUnsafeCharacters(text: string): boolean {
+  return hiddenInAddress.test(text) || hasLoneSurrogate(text);
+}
+
 export const emailRequiredMessage = 'メールアドレスを入力してください';
 export const emailFormatMessage = '正しいアドレスを入力して下さい';
 export const emailMisspeltMessage =
@@ -28,8 +62,11 @@ export const passwordRequiredMessage = 'パスワードを入力してくださ�
 export const passwordFormatMessage =
   '「6文字以上・英数字」数字だけにすることはできません';
 
-/** Longest password the fields accept. */
+/** Longest password the fields accept, in characters the user sees. */
 export const passwordMaxLength = 32;
+
+/** Told when an edit of a password field lost characters to the limit. */
+export const passwordCutMessage = 'パスワードは32文字までです。';
 
 /**
  * Domains users type by mistake for their mail domain. Each is lower case
@@ -212,6 +249,16 @@ export function validateTabEmail(
       logs,
     };
   }
+  // An address with a hidden character is refused even while focused:
+  // the request must not go out with it.
+  if (hasUnsafeCharacters(text)) {
+    return {
+      message: emailFormatMessage,
+      isUnAvaliableEmail: false,
+      userAccountStr: text,
+      logs,
+    };
+  }
   if (!emailPattern.test(text)) {
     return {
       message: hasFocus ? null : emailFormatMessage,
@@ -250,10 +297,13 @@ export function validateResetEmail(
   fieldText: string | null | undefined,
   hasFocus: boolean,
 ): string | null {
+  const text = typeof fieldText === 'string' ? emailAddressOf(fieldText) : '';
+  if (hasUnsafeCharacters(text)) {
+    return emailFormatMessage;
+  }
   if (hasFocus) {
     return null;
   }
-  const text = typeof fieldText === 'string' ? emailAddressOf(fieldText) : '';
   if (text.length === 0) {
     return emailRequiredMessage;
   }
@@ -268,10 +318,19 @@ export function validatePassword(
   if (text === null || text === undefined || text.length === 0) {
     return hasFocus ? null : passwordRequiredMessage;
   }
-  if (!isSignIn && !passwordPattern.test(text)) {
+  if (!isSignIn && !fitsPasswordPattern(text)) {
     return passwordFormatMessage;
   }
   return null;
+}
+
+/** The password pattern, its 6 to 32 counted in characters the user sees. */
+export function fitsPasswordPattern(text: string): boolean {
+  if (!passwordKinds.test(text)) {
+    return false;
+  }
+  const length = passwordCharacters(text).length;
+  return length >= 6 && length <= passwordMaxLength;
 }
 
 /** The "input" values of the format analytics sent at a button press, in order. */
@@ -280,19 +339,47 @@ export function emailPwdInputEvents(email: string, password: string): string[] {
   if (!emailPattern.test(email)) {
     events.push('login_email_error');
   }
-  if (!passwordPattern.test(password)) {
+  if (!fitsPasswordPattern(password)) {
     events.push('login_password_error');
   }
   events.push('login_email_right', 'login_password_right');
   return events;
 }
 
-/** Cuts a password to the longest the fields take, counting characters, not UTF-16 units. */
+/**
+ * The characters the user sees (grapheme clusters: an emoji joined of
+ * several, a letter with its accents), at most `cap` of them, so that a
+ * long paste costs no more than that.
+ */
+function passwordCharacters(
+  text: string,
+  cap = passwordMaxLength + 1,
+): string[] {
+  const characters: string[] = [];
+  for (const {segment} of graphemeSegments(text)) {
+    if (characters.length >= cap) {
+      break;
+    }
+    characters.push(segment);
+  }
+  return characters;
+}
+
+/** The password's length in characters the user sees, counted up to `cap`. */
+export function passwordLength(
+  text: string,
+  cap = passwordMaxLength + 1,
+): number {
+  return passwordCharacters(text, cap).length;
+}
+
+/** Cuts a password to the longest the fields take, never inside a character the user sees. */
 export function cutPassword(text: string): string {
+  // No cluster is longer than its UTF-16 units: a short text needs no count.
   if (text.length <= passwordMaxLength) {
     return text;
   }
-  return Array.from(text).slice(0, passwordMaxLength).join('');
+  return passwordCharacters(text).slice(0, passwordMaxLength).join('');
 }
 
 /** True for a system version of 13 or more; a first piece that is not a number gives false. */

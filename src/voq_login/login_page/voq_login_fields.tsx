@@ -30,7 +30,11 @@ import {
 import iconClearAllText from '../../../images/icon_clear_all_text.png';
 import iconVisibilityOff from '../../../images/icon_visibility_off_outlined.png';
 import iconVisibility from '../../../images/icon_visibility_outlined.png';
-import {emailSuggestions, passwordMaxLength} from './voq_email_validation';
+import {
+  emailSuggestions,
+  passwordLength,
+  passwordMaxLength,
+} from './voq_email_validation';
 import {renderer} from '../../voq_ui_kit/voq_renderer';
 import {
   VOQFocusHandle,
@@ -279,6 +283,7 @@ export const VOQPwdTextFormField = memo(function VOQPwdTextFormFieldView({
   testID: string;
 }): React.JSX.Element {
   const keepFocus = renderer.useKeepFocusOnPress();
+  const text = useTextOf(holder);
   useLayoutEffect(
     () => state._createPwdTextFormField(focus, holder, form),
     [state, focus, holder, form],
@@ -293,8 +298,11 @@ export const VOQPwdTextFormField = memo(function VOQPwdTextFormFieldView({
       onChangeText={t => state._onPasswordChanged(holder, t)}
       inputProps={{
         secureTextEntry: !visible,
-        // The platform refuses a longer edit and keeps the caret.
-        maxLength: passwordMaxLength,
+        // The platform counts UTF-16 units and would cut inside an emoji:
+        // only a full password gets a platform limit, its own length, so a
+        // key too many is refused there and the caret stays.
+        maxLength:
+          passwordLength(text) >= passwordMaxLength ? text.length : undefined,
         keyboardType:
           rendererPlatform() === 'android' ? 'visible-password' : 'default',
         autoComplete: isSignIn ? 'current-password' : 'new-password',

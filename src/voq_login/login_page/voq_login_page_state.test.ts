@@ -1,5 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {FakeHost, flush, type RecordedCall} from '../../../tests/fake_host';
+import {
+  FakeHost,
+  flush,
+  type Answer,
+  type RecordedCall,
+} from '../../../tests/fake_host';
+import {doubleTapSpan, eventBound} from '../../voq_ui_kit/voq_waits';
 import {voqConfig} from '../../voq_kit/voq_config';
 import {fire} from '../../voq_kit/voq_fire';
 import {VOQFocusHandle, VOQTextHolder} from './voq_login_controls';
@@ -394,6 +400,8 @@ describe('sign-in press', () => {
       'sls voq_login_monitor|mail|login||',
       `post https://${voqConfig.apiHosts.online}/user/v2/login {"mail":"taro","password":"abc123","deviceId":""}`,
     ]);
+    // The flow left running goes with its screen.
+    state.dispose();
   });
 
   it('passes any non-empty password and stops at an empty one', async () => {
@@ -585,6 +593,9 @@ describe('only an account is handed over', () => {
     ['a number id and a map token', {voqUserIdString: 5, jwtToken: {a: 1}}],
     ['a null token', {voqUserIdString: 'u1', jwtToken: null}],
     ['no token', {voqUserIdString: 'u1'}],
+    ['an empty id and an empty token', {voqUserIdString: '', jwtToken: ''}],
+    ['a blank token', {voqUserIdString: 'u1', jwtToken: ' \t'}],
+    ['a blank id', {voqUserIdString: '  ', jwtToken: 'jwt-1'}],
   ] as const;
 
   it.each(noAccount)(
@@ -723,6 +734,8 @@ describe('registration press', () => {
       password: '',
       deviceId: '',
     });
+    // The flow left running goes with its screen.
+    state.dispose();
   });
 
   it.each<[string, (host: FakeHost) => void, unknown[]]>([
@@ -858,20 +871,6 @@ describe('registration press', () => {
 
   it.each<[string, (host: FakeHost) => void, unknown[]]>([
     [
-      'the host refuses the account',
-      h => h.fail('login.dispatchLoginSuccess'),
-      [
-        `log register dispatchLoginSuccess error ${hostFailure}`,
-        'log _exitPage0',
-        'ui.dismissLoading',
-        'routing.exitPage',
-        'log _exitPage',
-        'log register _exitPage success,dismissLoading',
-        'ui.dismissLoading',
-        'log register _exitPage success,_openAccountVerify',
-      ],
-    ],
-    [
       'the page cannot close',
       h => h.fail('routing.exitPage'),
       [
@@ -900,6 +899,52 @@ describe('registration press', () => {
       calls.slice(calls.findIndex(c => c.startsWith('dispatch ')) + 1),
     ).toEqual(after);
   });
+});
+
+describe('a registration the host refuses', () => {
+  it.each([
+    ['refused', (h: FakeHost) => h.fail('login.dispatchLoginSuccess')],
+    ['unanswered', (h: FakeHost) => h.hold('login.dispatchLoginSuccess')],
+  ])(
+    'keeps the page and its fields and tells the user when the hand-over is %s',
+    async (_n, setup) => {
+      jest.useFakeTimers();
+      try {
+        const {host, state, email} = await registerScreen(
+          'taro@gmail.com',
+          'abc123',
+          h => {
+            h.answer('request.post', {
+              code: 200,
+              body: {data: {voqUserIdString: 'u2', jwtToken: 'jwt-2'}},
+            });
+            setup(h);
+          },
+        );
+        host.clear();
+        const done = state._onRegisterPressed();
+        await jest.advanceTimersByTimeAsync(60_000);
+        await done;
+        const calls = trace(host).filter(c => !c.includes('sign_up'));
+        expect(
+          calls.slice(calls.findIndex(c => c.startsWith('dispatch ')) + 1),
+        ).toEqual([
+          expect.stringMatching(/^log register dispatchLoginSuccess error /),
+          'ui.dismissLoading',
+          `toast ${generic}`,
+        ]);
+        expect(host.methods()).not.toContain('routing.exitPage');
+        expect(email.holder.text).toBe('taro@gmail.com');
+        // The user may try again.
+        host.answer('login.dispatchLoginSuccess', null);
+        await state._onRegisterPressed();
+        await flush();
+        expect(host.callsOf('routing.exitPage')).toHaveLength(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('password reset sheet', () => {
@@ -944,7 +989,7 @@ describe('password reset sheet', () => {
     [
       'the mail was sent',
       h => h.hold('request.post'),
-      ['toast パスワード再設定用のURLをedited@gmail.comへ送信しました。'],
+      ['toast パスワード再設定用のURLをtaro@gmail.comへ送信しました。'],
       false,
     ],
     [
@@ -998,7 +1043,7 @@ describe('password reset sheet', () => {
     expect(field.focus.hasFocus).toBe(false);
     const held = host.heldOf('request.post')[0];
     if (held) {
-      // The toast names the address as the field holds it when the reply comes.
+      // An edit while the request runs: the toast names the address mailed.
       field.holder.text = 'edited@gmail.com';
       await held.reply({code: 200, body: {}});
     }
@@ -1062,6 +1107,118 @@ describe('password reset sheet', () => {
     await state._onSubmitPressed();
     expect(host.callsOf('request.post')).toHaveLength(2);
     expect(host.callsOf('ui.showToast')).toHaveLength(2);
+  });
+
+  it('a double tap on "提出" mails once and shows one toast', async () => {
+    const {host, state} = await openSheet('taro@gmail.com', h =>
+      h.hold('request.post'),
+    );
+    const first = state._onSubmitPressed();
+    const second = state._onSubmitPressed();
+    await flush();
+    expect(host.callsOf('request.post')).toHaveLength(1);
+    await host.heldOf('request.post')[0].reply({code: 200, body: {}});
+    await Promise.all([first, second]);
+    expect(host.callsOf('ui.showToast')).toHaveLength(1);
+  });
+
+  it.each<[string, (s: VOQLoginPageState) => unknown, string[]]>([
+    // The dialog belongs over its sheet: a closed sheet tells the outcome alone.
+    ['the sheet was closed', s => s._closeSheet(), ['ui.showToast']],
+    ['the page was left', s => s._onAppBarButton(), []],
+  ])(
+    'an answer "USER_NOT_EXIST" after %s opens no dialog',
+    async (_n, leave, toasts) => {
+      const {host, state} = await openSheet('taro@gmail.com', h =>
+        h.hold('request.post'),
+      );
+      const done = state._onSubmitPressed();
+      await flush();
+      await leave(state);
+      await flush();
+      await host.heldOf('request.post')[0].reply(signUp);
+      await done;
+      expect(state._dialogOpen).toBe(false);
+      expect(host.methods().filter(m => m === 'ui.showToast')).toEqual(toasts);
+    },
+  );
+
+  it('an answer after the page was left shows no toast', async () => {
+    const {host, state} = await openSheet('taro@gmail.com', h =>
+      h.hold('request.post'),
+    );
+    const done = state._onSubmitPressed();
+    await flush();
+    await state._onAppBarButton();
+    await host.heldOf('request.post')[0].reply({code: 200, body: {}});
+    await done;
+    expect(host.callsOf('ui.showToast')).toEqual([]);
+  });
+});
+
+describe('a tap that closes a layer', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, (s: VOQLoginPageState) => unknown, string]>([
+    ['"ログイン"', s => s._onLoginPressed(), 'request.post'],
+    ['"新規登録"', s => s._onRegisterPressed(), 'request.post'],
+    ['a provider', s => s._onProviderPressed('line'), 'monitor.commitGA4'],
+    ['the close', s => s._onAppBarButton(), 'routing.exitPage'],
+    ['a consent link', s => s._openTerms(), 'routing.navigateTo'],
+  ])(
+    'swallows the rest of its double tap: the dialog\'s "取消", then %s underneath',
+    async (_n, underneath, method) => {
+      jest.useFakeTimers();
+      const {host, state} = await signInScreen('taro@gmail.com', 'abc123', h =>
+        h.answer('request.post', {
+          code: 200,
+          body: {errorCode: 'USER_NOT_EXIST'},
+        }),
+      );
+      state._onForgetPassword();
+      emailField(state, 'changePwd');
+      await state._onSubmitPressed();
+      expect(state._dialogOpen).toBe(true);
+      host.clear();
+      state._onDialogCancel();
+      fire(Promise.resolve(underneath(state)));
+      await flush();
+      expect(host.methods()).not.toContain(method);
+      // A tap of its own, past the double tap, acts.
+      await jest.advanceTimersByTimeAsync(doubleTapSpan);
+      fire(Promise.resolve(underneath(state)));
+      await flush();
+      expect(host.methods()).toContain(method);
+      // The flow left running goes with its screen.
+      state.dispose();
+    },
+  );
+
+  it("the sheet's close icon swallows the rest of its double tap too", async () => {
+    jest.useFakeTimers();
+    const {host, state} = await signInScreen('taro@gmail.com', 'abc123');
+    state._onForgetPassword();
+    host.clear();
+    state._closeSheet();
+    state._onForgetPassword();
+    expect(state._sheet).toBeNull();
+    await jest.advanceTimersByTimeAsync(doubleTapSpan);
+    state._onForgetPassword();
+    expect(state._sheet).not.toBeNull();
+  });
+});
+
+describe('the consent links', () => {
+  it.each([
+    ['《利用規約》', '_openTerms'],
+    ['《個人情報方針》', '_openPrivacy'],
+  ] as const)('a double tap on %s opens one page', async (_n, link) => {
+    const {host, state} = await openScreen();
+    host.clear();
+    state[link]();
+    state[link]();
+    await flush();
+    expect(host.callsOf('routing.navigateTo')).toHaveLength(1);
   });
 });
 
@@ -1245,8 +1402,11 @@ describe('provider sign-in', () => {
       expect(trace(failed.host)).toContain(`toast ${flow.failureToast}`);
       const hidden = () => failed.host.callsOf('ui.dismissLoading').length;
       expect(hidden()).toBe(flow.delayedHiding ? 0 : 1);
-      jest.advanceTimersByTime(1000);
+      await jest.advanceTimersByTimeAsync(1000);
       expect(hidden()).toBe(1);
+      // The flows left running go with their screens.
+      refused.state.dispose();
+      failed.state.dispose();
     },
   );
 
@@ -1263,6 +1423,15 @@ describe('provider sign-in', () => {
     [
       'success without a user id',
       {success: true, data: {token: 'srv-token-3'}},
+      [
+        'log ======googleErrorCodenull',
+        'sls voq_login_monitor|err||login|google',
+        `toast ${generic}`,
+      ],
+    ],
+    [
+      'success with an empty token',
+      {success: true, data: {token: '', voqUserIdString: 'u3'}},
       [
         'log ======googleErrorCodenull',
         'sls voq_login_monitor|err||login|google',
@@ -1325,23 +1494,78 @@ describe('provider sign-in', () => {
     },
   );
 
-  it('reports a failed page closing after the hand-over as a failed flow', async () => {
-    const {host} = await runFlow('apple', h => {
-      h.answer('request.post', {
-        code: 200,
-        body: {
-          success: true,
-          data: {token: 'srv-token-5', voqUserIdString: 'u5'},
-        },
+  // Once the host holds the account the sign-in has succeeded.
+  const loginEvent = (args: {eventName: string}): Answer =>
+    args.eventName === 'login'
+      ? {error: ['ERROR', 'failed', null]}
+      : {reply: null};
+  it.each<[string, (h: FakeHost) => void]>([
+    [
+      'the login event fails',
+      h => h.answerWith('monitor.commitGA4', loginEvent),
+    ],
+    [
+      'the login event is never answered',
+      h =>
+        h.answerWith('monitor.commitGA4', args =>
+          args.eventName === 'login' ? {hold: true} : {reply: null},
+        ),
+    ],
+    ['the page close fails', h => h.fail('routing.exitPage')],
+    ['the page close is never answered', h => h.hold('routing.exitPage')],
+  ])(
+    'a sign-in the host has taken is not shown as failed when %s',
+    async (_n, setup) => {
+      const {host, ended} = await runFlow('apple', h => {
+        h.answer('request.post', {
+          code: 200,
+          body: {
+            success: true,
+            data: {token: 'srv-token-5', voqUserIdString: 'u5'},
+          },
+        });
+        setup(h);
       });
-      h.fail('routing.exitPage');
-    });
-    expect(trace(host).slice(-4)).toEqual([
-      `log reportError${hostFailure}`,
-      `sls voq_plovern_error|${hostFailure}|||`,
-      'toast Apple によるログインに失敗しました。',
-      'ui.dismissLoading',
-    ]);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(ended()).toBe(true);
+      expect(host.callsOf('login.dispatchLoginSuccess')).toHaveLength(1);
+      expect(host.callsOf('routing.exitPage')).toHaveLength(1);
+      expect(host.methods()).not.toContain('ui.showToast');
+      expect(
+        host.callsOf('monitor.commit').map(c => c.args.arg1),
+      ).not.toContain('voq_plovern_error');
+      expect(host.logs()).toContainEqual(
+        expect.stringMatching(
+          /^signed in, then |^monitor.commitGA4 unanswered after 1 s/,
+        ),
+      );
+      expect(host.methods().at(-1)).toBe('ui.dismissLoading');
+    },
+  );
+
+  it('an unanswered click event holds the provider sheet a moment only, and leaves the other buttons alive', async () => {
+    const {host, state} = await runFlow('google', h =>
+      h.hold('monitor.commitGA4').hold('login.loginWithGoogle'),
+    );
+    expect(host.callsOf('login.loginWithGoogle')).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(eventBound);
+    expect(host.callsOf('login.loginWithGoogle')).toHaveLength(1);
+    expect(host.logs()).toContain(
+      'monitor.commitGA4 unanswered after 1 s, not waited for longer',
+    );
+    // The sheet answers; the email sign-in works again.
+    await host.heldOf('login.loginWithGoogle')[0].fail();
+    await jest.advanceTimersByTimeAsync(eventBound);
+    const login = emailField(state, 'login');
+    const pwd = passwordField(state, 'login');
+    type(login, 'taro@gmail.com');
+    type(pwd, 'abc123');
+    login.focus.onBlur();
+    pwd.focus.onBlur();
+    host.answer('request.post', {code: 200, body: {}});
+    fire(state._onLoginPressed());
+    await flush();
+    expect(host.callsOf('request.post')).toHaveLength(1);
   });
 
   it('starts no flow when the click event fails', async () => {
@@ -1545,6 +1769,71 @@ describe('a full password', () => {
     state._onPasswordChanged(holder, edited);
     expect(holder.text).toBe(kept);
   });
+
+  const family = '👨‍👩‍👧‍👦';
+  it.each<[string, string, string, string, string[]]>([
+    [
+      'a long paste',
+      '',
+      'x'.repeat(100_000),
+      'x'.repeat(32),
+      ['パスワードは32文字までです。'],
+    ],
+    [
+      'joined emoji',
+      '',
+      family.repeat(40),
+      family.repeat(32),
+      ['パスワードは32文字までです。'],
+    ],
+    [
+      'a paste into a full password',
+      full,
+      `${full}abc`,
+      full,
+      ['パスワードは32文字までです。'],
+    ],
+    ['one key too many', full, `${full}X`, full, []],
+    ['a paste that fits', '', 'a1'.repeat(16), 'a1'.repeat(16), []],
+  ])(
+    '%s: a cut paste tells the user',
+    async (_n, before, edited, kept, toasts) => {
+      const {host, state} = await openScreen();
+      const holder = state._registerPwdController;
+      state._onPasswordChanged(holder, before);
+      host.clear();
+      state._onPasswordChanged(holder, edited);
+      await flush();
+      expect(holder.text).toBe(kept);
+      expect(host.callsOf('ui.showToast').map(c => c.args.text)).toEqual(
+        toasts,
+      );
+    },
+  );
+});
+
+describe('an address with a hidden character', () => {
+  it.each([
+    ['NUL', 'taro\u0000@gmail.com'],
+    ['U+202E', 'taro\u202e@gmail.com'],
+    ['a lone surrogate', 'taro\ud83d@gmail.com'],
+  ])(
+    'with %s is refused even in a focused field, and nothing is sent',
+    async (_n, address) => {
+      const {host, state} = await openScreen();
+      const email = emailField(state, 'login');
+      const pwd = passwordField(state, 'login');
+      type(pwd, 'abc123');
+      type(email, address);
+      host.clear();
+      await state._onLoginPressed();
+      await flush();
+      expect(host.methods()).not.toContain('request.post');
+      expect(state._loginEmailFormKey.errorText).toBe(
+        '正しいアドレスを入力して下さい',
+      );
+    },
+  );
 });
 
 describe('one flow at a time', () => {
@@ -1565,6 +1854,8 @@ describe('one flow at a time', () => {
     state._onLoginPressed();
     await flush();
     expect(host.callsOf('request.post')).toHaveLength(1);
+    // The flow left running goes with its screen.
+    state.dispose();
   });
 
   it('a double press of "新規登録" sends one request, one hand-over and one close', async () => {
@@ -1719,22 +2010,24 @@ describe('leaving while a flow runs', () => {
     expect(host.logs()).toEqual([
       'login.loginWithGoogle: answered after the bound, ignored',
     ]);
+    // The flow left running goes with its screen.
+    state.dispose();
   });
 
-  it('the close waits at most three seconds for its analytics event', async () => {
+  it('the close waits a moment at most for its analytics event', async () => {
     jest.useFakeTimers();
     const {host, state} = await openScreen('ios', h =>
       h.hold('monitor.commitGA4'),
     );
     host.clear();
     const closing = state._onAppBarButton();
-    await jest.advanceTimersByTimeAsync(2_999);
+    await jest.advanceTimersByTimeAsync(eventBound - 1);
     expect(host.callsOf('routing.exitPage')).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     await closing;
     expect(host.callsOf('routing.exitPage')).toHaveLength(1);
     expect(host.logs()).toContain(
-      'sendGa4 VOQHostTimeout: monitor.commitGA4 unanswered after 3 s',
+      'monitor.commitGA4 unanswered after 1 s, not waited for longer',
     );
   });
 });

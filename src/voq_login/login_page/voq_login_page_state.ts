@@ -11,10 +11,12 @@ import {isIOS} from '../../voq_kit/voq_platform';
 import {textForm} from '../../voq_kit/voq_utils';
 import {failureText} from '../../voq_kit/masking';
 import {VOQScreenState} from '../../voq_ui_kit/voq_screen_state';
-import {dismissLoading, showLoading} from '../../voq_ui_kit/voq_ui';
+import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import {
   cutPassword,
   emailAddressOf,
+  passwordCutMessage,
+  passwordLength,
   emailPwdInputEvents,
   passwordMaxLength,
   emailSuffixList,
@@ -31,11 +33,8 @@ import {
   VOQTabController,
   VOQTextHolder,
 } from './voq_login_controls';
-import {
-  closeEventBound,
-  VOQOneFlow,
-  waitWithin,
-} from '../../voq_ui_kit/voq_one_flow';
+import {eventWithin, VOQOneFlow} from '../../voq_ui_kit/voq_one_flow';
+import {VOQTapGuard} from '../../voq_ui_kit/voq_tap_guard';
 import {loginProviderFlow} from './voq_provider_flow';
 import {
   loginColumn,
@@ -110,6 +109,10 @@ export class VOQLoginPageState extends VOQScreenState {
   _sheetOpenings = 0;
   /** Sign-in, registration, provider sign-in and close: one at a time. */
   readonly _oneFlow = new VOQOneFlow();
+  /** The reset sheet's request: one at a time; leaving abandons it. */
+  readonly _sheetFlow = new VOQOneFlow();
+  /** The consent links, and the rest of a double tap that closed a layer. */
+  private readonly _taps = new VOQTapGuard();
 
   /** What the flows see of this screen. */
   private readonly _flowScreen = loginFlowScreen(this);
@@ -213,6 +216,7 @@ export class VOQLoginPageState extends VOQScreenState {
   /** A flow still running when the screen goes (back, for one) is abandoned. */
   override dispose(): void {
     this._oneFlow.abandon();
+    this._sheetFlow.abandon();
     super.dispose();
   }
 
@@ -263,6 +267,8 @@ export class VOQLoginPageState extends VOQScreenState {
   async _exitPage(): Promise<void> {
     fire(voqLog('_exitPage0'));
     fire(dismissLoading());
+    // The page is going: a reset answer from now on shows nothing.
+    this._sheetFlow.abandon();
     await exitPage();
     fire(voqLog('_exitPage'));
     this.setState(() => {
@@ -276,7 +282,9 @@ export class VOQLoginPageState extends VOQScreenState {
 
   /** The skip or close button of the app bar; never waits for a running flow: leaving abandons it. */
   _onAppBarButton = (): Promise<void> =>
-    this._oneFlow.leave(() => this._closeFromAppBar());
+    this._taps.quiet
+      ? Promise.resolve()
+      : this._oneFlow.leave(() => this._closeFromAppBar());
 
   private _closeFromAppBar(): Promise<void> {
     this.textFormFieldUnfocus();
@@ -284,23 +292,26 @@ export class VOQLoginPageState extends VOQScreenState {
     const close = () => this._exitPage().then(() => fire(dismissLoading()));
     // A host that never answers the event does not keep the page open.
     const event = sendGa4('voq_login_view', {click: 'btn_login_skip'});
-    return waitWithin(event, 'monitor.commitGA4', closeEventBound)
-      .then(close, e => {
-        fire(voqLog(`sendGa4 ${failureText(e)}`));
-        return close();
-      })
-      .catch(() => {
-        // exitPage failed: _exitPage has already hidden the indicator.
-      });
+    return eventWithin(event, 'monitor.commitGA4').then(close, e => {
+      fire(voqLog(`sendGa4 ${failureText(e)}`));
+      return close();
+    });
   }
 
+  /** A consent link: one page for a double tap. */
   _openTerms = (): void => {
-    fire(openUrl(termsUrl()));
+    this._taps.tap('terms', () => this._openLink(termsUrl()));
   };
 
   _openPrivacy = (): void => {
-    fire(openUrl(privacyUrl()));
+    this._taps.tap('privacy', () => this._openLink(privacyUrl()));
   };
+
+  private _openLink(url: string): Promise<unknown> {
+    const call = openUrl(url);
+    fire(call);
+    return call;
+  }
 
   // ---- Fields -------------------------------------------------------------
 
@@ -455,14 +466,25 @@ export class VOQLoginPageState extends VOQScreenState {
    */
   _onPasswordChanged(holder: VOQTextHolder, text: string): void {
     const cut = cutPassword(text);
-    if (cut !== text && Array.from(holder.text).length >= passwordMaxLength) {
-      return;
+    if (cut !== text) {
+      // A paste that lost characters tells the user; one key too many is
+      // refused as a full field refuses it.
+      const held = passwordLength(holder.text);
+      if (passwordLength(text, held + 2) - held > 1) {
+        fire(showToast(passwordCutMessage));
+      }
+      if (held >= passwordMaxLength) {
+        return;
+      }
     }
     holder.text = cut;
   }
 
   /** Either tab's clear button empties both tabs' addresses. */
   _clearTabEmails = (): void => {
+    if (this._taps.quiet) {
+      return;
+    }
     this.setState(() => {
       this._loginEmailController.clear();
       this._registerEmailController.clear();
@@ -470,10 +492,16 @@ export class VOQLoginPageState extends VOQScreenState {
   };
 
   _clearChangePwdEmail = (): void => {
+    if (this._taps.quiet) {
+      return;
+    }
     this.setState(() => this._changePwdEmailController.clear());
   };
 
   _togglePwdVisibility = (): void => {
+    if (this._taps.quiet) {
+      return;
+    }
     this.setState(() => {
       this._bPwdVisibility = !this._bPwdVisibility;
     });
@@ -489,7 +517,11 @@ export class VOQLoginPageState extends VOQScreenState {
   // ---- Sign-in tab ----------------------------------------------------------
 
   _onLoginPressed = (): Promise<void> =>
-    this._oneFlow.run('emailSignIn', run => emailSignIn(this._flowScreen, run));
+    this._taps.quiet
+      ? Promise.resolve()
+      : this._oneFlow.run('emailSignIn', run =>
+          emailSignIn(this._flowScreen, run),
+        );
 
   _validateOrFocus(form: VOQFormHandle, focus: VOQFocusHandle): boolean {
     const valid = form.validate();
@@ -501,6 +533,9 @@ export class VOQLoginPageState extends VOQScreenState {
   }
 
   _onForgetPassword = (): void => {
+    if (this._taps.quiet) {
+      return;
+    }
     fire(
       sendSls('voq_login_view', undefined, undefined, undefined, undefined, {
         click: 'btn_forgetPassword',
@@ -513,9 +548,11 @@ export class VOQLoginPageState extends VOQScreenState {
   // ---- Registration tab -----------------------------------------------------
 
   _onRegisterPressed = (): Promise<void> =>
-    this._oneFlow.run('emailRegistration', run =>
-      emailRegistration(this._flowScreen, run),
-    );
+    this._taps.quiet
+      ? Promise.resolve()
+      : this._oneFlow.run('emailRegistration', run =>
+          emailRegistration(this._flowScreen, run),
+        );
 
   // ---- Password reset sheet -------------------------------------------------
 
@@ -524,9 +561,21 @@ export class VOQLoginPageState extends VOQScreenState {
     return showResetSheet(this._flowScreen);
   }
 
-  _closeSheet = (): void => closeResetSheet(this._flowScreen);
+  /** The sheet's close; the rest of the tap that closed it acts nowhere. */
+  _closeSheet = (): void => {
+    if (this._sheet !== null) {
+      this._taps.layerClosed();
+    }
+    closeResetSheet(this._flowScreen);
+  };
 
-  _onSubmitPressed = (): Promise<void> => submitResetSheet(this._flowScreen);
+  /** One reset request at a time: a double tap mails once. */
+  _onSubmitPressed = (): Promise<void> =>
+    this._taps.quiet
+      ? Promise.resolve()
+      : this._sheetFlow.run('resetSheet', run =>
+          submitResetSheet(this._flowScreen, run),
+        );
 
   /** The system's back action closes the dialog alone. */
   _dismissDialog = (): void => {
@@ -536,6 +585,7 @@ export class VOQLoginPageState extends VOQScreenState {
   };
 
   _onDialogCancel = (): void => {
+    this._taps.layerClosed();
     this._dismissDialog();
     this._closeSheet();
   };
@@ -558,16 +608,24 @@ export class VOQLoginPageState extends VOQScreenState {
 
   /** A provider button: the click event first, the flow once it has gone out. */
   _onProviderPressed(provider: VOQLoginPageProvider): Promise<void> {
-    // A failed event leaves the flow unstarted and the failure unhandled.
+    if (this._taps.quiet) {
+      return Promise.resolve();
+    }
+    // A failed event leaves the flow unstarted and the failure unhandled;
+    // an unanswered one holds the flow a moment only.
     return this._oneFlow.run(`provider ${provider}`, run =>
-      sendGa4('voq_login_view', {click: loginColumn(provider).click}).then(() =>
-        loginProviderFlow(this._flowScreen, provider, run),
-      ),
+      eventWithin(
+        sendGa4('voq_login_view', {click: loginColumn(provider).click}),
+        'monitor.commitGA4',
+      ).then(() => loginProviderFlow(this._flowScreen, provider, run)),
     );
   }
 
   /** A provider flow without its click event, unless a flow is under way. */
   private _providerFlow(provider: VOQLoginPageProvider): Promise<void> {
+    if (this._taps.quiet) {
+      return Promise.resolve();
+    }
     return this._oneFlow.run(`provider ${provider}`, run =>
       loginProviderFlow(this._flowScreen, provider, run),
     );

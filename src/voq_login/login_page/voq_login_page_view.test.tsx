@@ -187,15 +187,22 @@ describe('sign-in screen view', () => {
     },
   );
 
-  it('refuses a character typed into a full password, and the field itself takes no more than 32', async () => {
+  it('refuses a character typed into a full password; the limit counts what the user sees, not UTF-16 units', async () => {
     await renderPage('android');
     const input = () => screen.getByTestId('login.register.password.input');
     const full = 'a1'.repeat(16);
     fireEvent.changeText(input(), full);
     fireEvent.changeText(input(), `X${full}`);
     expect(input().props.value).toBe(full);
-    // The platform's own limit keeps the caret where it was.
-    expect(input().props.maxLength).toBe(32);
+    // A full password is limited by the platform too, at its own length.
+    expect(input().props.maxLength).toBe(full.length);
+    // Not full, no platform limit: it would cut inside an emoji.
+    const family = '👨‍👩‍👧‍👦';
+    fireEvent.changeText(input(), '');
+    expect(input().props.maxLength).toBeUndefined();
+    fireEvent.changeText(input(), family.repeat(20));
+    expect(input().props.value).toBe(family.repeat(20));
+    expect(input().props.maxLength).toBeUndefined();
   });
 
   it('shows and hides both passwords with one control, and takes no 33rd character', async () => {

@@ -5,6 +5,7 @@ import {requestUrl, voqDeviceId} from '../../voq_kit/voq_system';
 import {textForm} from '../../voq_kit/voq_utils';
 import {failureText, safeTextForm, secretValues} from '../../voq_kit/masking';
 import type {VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
+import {providerSheetCloseDelay} from '../../voq_ui_kit/voq_waits';
 import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import {getErrorInfo} from '../../voq_account/voq_error_codes';
 import {
@@ -53,14 +54,10 @@ export async function loginProviderFlow(
     return;
   }
   // Hide a second later, so the provider's own screen has time to close.
-  await new Promise<void>(resolve =>
-    setTimeout(() => {
-      if (run.live) {
-        fire(dismissLoading());
-      }
-      resolve();
-    }, 1000),
-  );
+  await run.pause(providerSheetCloseDelay);
+  if (run.live) {
+    fire(dismissLoading());
+  }
 }
 
 async function loginPageSteps(

@@ -6,7 +6,8 @@ import {sendSls} from '../../voq_kit/voq_monitor';
 import {failureText, safeTextForm} from '../../voq_kit/masking';
 import {showToast} from '../../voq_ui_kit/voq_ui';
 import {emailAddressOf} from './voq_email_validation';
-import type {VOQResetSheetScreen} from './voq_login_page_screen';
+import type {VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
+import type {VOQResetSheet, VOQResetSheetScreen} from './voq_login_page_screen';
 import {changePassword} from '../../voq_account/voq_account_operations';
 import {
   defaultErrorMessage,
@@ -30,8 +31,15 @@ export function closeResetSheet(screen: VOQResetSheetScreen): void {
   sheet.close();
 }
 
-/** The sheet's submit button: a valid address, then the reset request. */
-export function submitResetSheet(screen: VOQResetSheetScreen): Promise<void> {
+/**
+ * The sheet's submit button: a valid address, then the reset request. The
+ * answer names the address mailed, whatever the field holds by then; once
+ * the page is left (`run`) it shows nothing.
+ */
+export function submitResetSheet(
+  screen: VOQResetSheetScreen,
+  run: VOQFlowRun,
+): Promise<void> {
   if (!screen.checkAddress()) {
     return Promise.resolve();
   }
@@ -40,9 +48,19 @@ export function submitResetSheet(screen: VOQResetSheetScreen): Promise<void> {
       click: 'btn_submit',
     }),
   );
-  const done = changePassword(emailAddressOf(screen.addressText()))
-    .then(reply => onResetReply(screen, reply))
+  const sheet = screen.openSheet();
+  const address = emailAddressOf(screen.addressText());
+  const done = run
+    .wait(changePassword(address), 'request.post')
+    .then(reply => {
+      if (!run.left()) {
+        onResetReply(screen, reply, address, sheet);
+      }
+    })
     .catch(e => {
+      if (run.left()) {
+        return;
+      }
       fire(showToast(defaultErrorMessage));
       fire(voqLog(failureText(e, {stack: true})));
     });
@@ -53,6 +71,8 @@ export function submitResetSheet(screen: VOQResetSheetScreen): Promise<void> {
 function onResetReply(
   screen: VOQResetSheetScreen,
   reply: VOQReply | null,
+  address: string,
+  sheet: VOQResetSheet | null,
 ): void {
   if (valueAt(reply, 'code') !== 200) {
     fire(voqLog(safeTextForm(reply)));
@@ -61,13 +81,14 @@ function onResetReply(
   }
   const code = getErrorCode(required(reply, 'body', 'map'));
   if (code === null) {
-    fire(
-      showToast(
-        `パスワード再設定用のURLを${emailAddressOf(screen.addressText())}へ送信しました。`,
-      ),
-    );
+    fire(showToast(`パスワード再設定用のURLを${address}へ送信しました。`));
   } else if (code === 'USER_NOT_EXIST' || code === 'USER_MAIL_NOT_EXIST') {
-    screen.showNotRegistered();
+    // The dialog belongs over its sheet: a closed sheet gets the message alone.
+    if (sheet !== null && screen.openSheet() === sheet) {
+      screen.showNotRegistered();
+    } else {
+      fire(showToast(getErrorInfo(code)));
+    }
   } else {
     fire(showToast(getErrorInfo(code)));
   }

@@ -1,12 +1,12 @@
 import type {VOQArgs, VOQReply} from '../../voq_kit/voq_bridge';
 import {fire} from '../../voq_kit/voq_fire';
+import {voqLog} from '../../voq_kit/voq_logger';
+import {failureText} from '../../voq_kit/masking';
 import {providerSignIn} from '../../voq_kit/voq_login';
 import {voqPostRequest} from '../../voq_kit/voq_request';
 import {openUrl} from '../../voq_kit/voq_routing';
-import {
-  providerSignInBound,
-  type VOQFlowRun,
-} from '../../voq_ui_kit/voq_one_flow';
+import {eventWithin, type VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
+import {providerSignInBound} from '../../voq_ui_kit/voq_waits';
 import {
   dispatchLoginSuccess,
   type VOQLoginHandOver,
@@ -59,8 +59,10 @@ export const providerSteps = {
 
   /**
    * The account to the host, then the analytics event, then the page
-   * closed; true once the close has been answered (the caller checks
-   * whether the user is still there).
+   * closed; true once the host holds the account and the user is still
+   * there. Only a refused or unanswered hand-over fails: once the host
+   * holds the account the sign-in has succeeded, and a failed event or
+   * close is logged, not shown as a failed sign-in.
    */
   async handOver(
     run: VOQFlowRun,
@@ -75,12 +77,14 @@ export const providerSteps = {
     if (run.left()) {
       return false;
     }
-    await run.wait(event(), 'monitor.commitGA4');
+    const afterSignIn = (e: unknown) =>
+      fire(voqLog(`signed in, then ${failureText(e)}`));
+    await eventWithin(event(), 'monitor.commitGA4').catch(afterSignIn);
     if (run.left()) {
       return false;
     }
-    await run.wait(close(), 'routing.exitPage');
-    return true;
+    await run.wait(close(), 'routing.exitPage').catch(afterSignIn);
+    return !run.left();
   },
 
   /** No address from the provider: the page closes and the registration page opens. */

@@ -10,6 +10,7 @@ import type {VOQArgs, VOQJson, VOQReply} from '../../voq_kit/voq_bridge';
 import {voqConfig} from '../../voq_kit/voq_config';
 import type {VOQProviderSignInMethod} from '../../voq_kit/voq_login';
 import {textAt, valueAt} from '../../voq_kit/voq_reader';
+import {credentialText} from '../../voq_account/voq_account_operations';
 
 export const emailFetchError = 'THIRD_PARTY_EMAIL_FETCH_ERROR';
 
@@ -394,8 +395,9 @@ export function serverAnswer(reply: VOQReply | null): VOQServerAnswer {
   const success = valueAt(reply, 'body', 'success');
   return {
     success: success === true,
-    token: textAt(reply, 'body', 'data', 'token'),
-    userId: textAt(reply, 'body', 'data', 'voqUserIdString'),
+    // A blank token or user id is no account.
+    token: credentialText(textAt(reply, 'body', 'data', 'token')),
+    userId: credentialText(textAt(reply, 'body', 'data', 'voqUserIdString')),
     register: valueAt(reply, 'body', 'data', 'register'),
     errorCode: textAt(reply, 'body', 'errorCode'),
   };

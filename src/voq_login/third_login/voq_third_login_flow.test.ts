@@ -2,7 +2,7 @@ import {FakeHost, flush} from '../../../tests/fake_host';
 import {voqConfig} from '../../voq_kit/voq_config';
 import {VOQSystemInfo} from '../../voq_kit/voq_system';
 import {secretMask} from '../../voq_kit/masking';
-import type {VOQProvider} from '../providers/voq_providers';
+import {providerRow, type VOQProvider} from '../providers/voq_providers';
 import {ThirdLoginType, VOQThirdLoginState} from './voq_third_login_state';
 
 const T = ThirdLoginType;
@@ -266,6 +266,30 @@ describe('a successful provider sign-in', () => {
   });
 });
 
+describe('a sign-in the host has taken', () => {
+  it.each<[string, (h: FakeHost) => void]>([
+    ['the login event fails', h => h.fail('monitor.commitGA4')],
+    ['the login event is never answered', h => h.hold('monitor.commitGA4')],
+    ['the page close fails', h => h.fail('routing.exitPage')],
+    ['the page close is never answered', h => h.hold('routing.exitPage')],
+  ])('is not shown as failed when %s', async (_n, setup) => {
+    setup(
+      install()
+        .answer('login.loginWithLine', providerReply(T.line))
+        .answer('request.post', signedIn({register: false})),
+    );
+    const done = state._postLogin(T.line);
+    // The close's bound, then the end step's delayed hiding.
+    await jest.advanceTimersByTimeAsync(61_000);
+    await done;
+    expect(host.callsOf('login.dispatchLoginSuccess')).toHaveLength(1);
+    expect(host.callsOf('routing.exitPage')).toHaveLength(1);
+    expect(host.callsOf('ui.showToast')).toEqual([]);
+    expect(sls('voq_plovern_error')).toEqual([]);
+    expect(host.methods().at(-1)).toBe('ui.dismissLoading');
+  });
+});
+
 describe('the registration page after an email-fetch error', () => {
   it.each([
     [
@@ -480,6 +504,25 @@ describe('only an account is handed over', () => {
       ]);
     },
   );
+
+  it.each([
+    [T.google, {token: '', voqUserIdString: 'u-1'}],
+    [T.line, {token: ' ', voqUserIdString: 'u-1'}],
+    [T.line, {token: 't', voqUserIdString: '\t'}],
+  ])(
+    '%s answered with a blank token or id %j hands nothing over and keeps the page',
+    async (provider, data) => {
+      install()
+        .answer(providerRow(provider).hostMethod, providerReply(provider))
+        .answer('request.post', {code: 200, body: {success: true, data}});
+      await run(provider);
+      expect(host.methods()).not.toContain('login.dispatchLoginSuccess');
+      expect(host.methods()).not.toContain('routing.exitPage');
+      expect(host.callsOf('ui.showToast').map(c => c.args.text)).toEqual([
+        generic,
+      ]);
+    },
+  );
 });
 
 describe('the order of a flow', () => {
@@ -495,6 +538,8 @@ describe('the order of a flow', () => {
     expect(ga4()).toEqual([
       {eventName: 'voq_login_view', params: {click: 'btn_new_google'}},
     ]);
+    // The flow left running goes with its screen.
+    state.dispose();
   });
 
   it('on iOS shows the indicator only after the provider answered, and does not wait for the click event', async () => {
@@ -516,6 +561,8 @@ describe('the order of a flow', () => {
     expect(methods.indexOf('ui.showLoading')).toBeLessThan(
       methods.indexOf('request.post'),
     );
+    // The flow left running goes with its screen.
+    state.dispose();
   });
 
   it.each([
@@ -532,6 +579,8 @@ describe('the order of a flow', () => {
       await flush();
       expect(ga4()[0]).toEqual({eventName: 'voq_login_view', params: {click}});
       expect(host.methods()).toContain(expected[type].hostMethod);
+      // The flow left running goes with its screen.
+      state.dispose();
     },
   );
 });

@@ -348,25 +348,44 @@ describe('first launch and the skip/close control', () => {
 });
 
 describe('calls from the host', () => {
-  it.each([
-    ['android', 1],
-    ['ios', 0],
-  ])(
-    'on %s "onPageResume" answers at once and hides the indicator %p times after 7 s, even after the close',
-    async (platform, hides) => {
+  it.each<[string, string, number, (s: VOQThirdLoginState) => unknown, number]>(
+    [
+      ['android', 'one resume', 1, () => {}, 1],
+      ['ios', 'one resume', 1, () => {}, 0],
+      ['android', 'forty resumes', 40, () => {}, 1],
+      ['android', 'a resume, then the screen goes', 1, s => s.dispose(), 0],
+      ['android', 'a resume, then the page closes', 1, s => s._exitPage(), 0],
+    ],
+  )(
+    'on %s, %s: "onPageResume" answers at once; the indicator hides 7 s later only while the page is there, once for any number of resumes',
+    async (platform, _n, resumes, then, hides) => {
       install(platform);
       const state = await open();
       host.clear();
-      expect(await host.callModule('onPageResume')).toEqual(['success']);
-      expect(host.logs()).toEqual(['call,method:onPageResume']);
-      state.dispose();
+      for (let i = 0; i < resumes; i++) {
+        expect(await host.callModule('onPageResume')).toEqual(['success']);
+      }
+      expect(host.logs()[0]).toBe('call,method:onPageResume');
+      await then(state);
+      const before = host.callsOf('ui.dismissLoading').length;
       jest.advanceTimersByTime(6999);
-      expect(host.callsOf('ui.dismissLoading')).toHaveLength(0);
+      expect(host.callsOf('ui.dismissLoading')).toHaveLength(before);
       jest.advanceTimersByTime(1);
       await flush();
-      expect(host.callsOf('ui.dismissLoading')).toHaveLength(hides);
+      expect(host.callsOf('ui.dismissLoading').length - before).toBe(hides);
+      expect(jest.getTimerCount()).toBe(0);
     },
   );
+
+  it('a resume after the screen has gone is answered and logged, and hides nothing', async () => {
+    install('android');
+    const state = await open();
+    state.dispose();
+    host.clear();
+    expect(await host.callModule('onPageResume')).toEqual(['success']);
+    expect(host.logs()).toEqual(['call,method:onPageResume']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 
   it('answers any other method with null and does nothing', async () => {
     install('android');
@@ -436,6 +455,19 @@ describe('taps outside the provider flows', () => {
       `${voqConfig.pagesHost}/s/ag/use-protocol.html`,
       `${voqConfig.pagesHost}/s/ag/personal-policy.html`,
     ]);
+  });
+
+  it.each([
+    '_registerProtocolRecognizer',
+    '_privacyProtocolRecognizer',
+  ] as const)('a double tap on the link of %s opens one page', async link => {
+    install();
+    const state = await open();
+    host.clear();
+    state[link]?.();
+    state[link]?.();
+    await flush();
+    expect(host.callsOf('routing.navigateTo')).toHaveLength(1);
   });
 });
 
@@ -554,5 +586,7 @@ describe('leaving while a provider sign-in runs', () => {
     state._onThirdLoginTap(ThirdLoginType.google);
     await flush();
     expect(host.heldOf('login.loginWithGoogle')).toHaveLength(1);
+    // The flow left running goes with its screen.
+    state.dispose();
   });
 });

@@ -1,7 +1,6 @@
 import {
   setMessageHandler,
   setMethodCallHandler,
-  type VOQArgs,
 } from '../../voq_kit/voq_bridge';
 import {fire} from '../../voq_kit/voq_fire';
 import {onPageResume} from '../../voq_kit/voq_page_resume';
@@ -12,25 +11,28 @@ import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
 import {dictionaryConfigForKey} from '../../voq_kit/voq_remote_config';
 import {exitPage, openUrl} from '../../voq_kit/voq_routing';
 import {getBool, setBool, storeKeys} from '../../voq_kit/voq_store';
-import {getSystemInfo, requestUrl, voqDeviceId} from '../../voq_kit/voq_system';
+import {getSystemInfo, voqDeviceId} from '../../voq_kit/voq_system';
 import {isAndroid, isIOS} from '../../voq_kit/voq_platform';
 import {textForm} from '../../voq_kit/voq_utils';
-import {failureText, safeTextForm, secretValues} from '../../voq_kit/masking';
+import {failureText, safeTextForm} from '../../voq_kit/masking';
 import {VOQScreenState} from '../../voq_ui_kit/voq_screen_state';
-import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
-import {getErrorInfo} from '../../voq_account/voq_error_codes';
-import {VOQOneFlow, type VOQFlowRun} from '../../voq_ui_kit/voq_one_flow';
-import {registrationPageUrl} from '../providers/voq_registration_page';
-import {providerSteps} from '../providers/voq_provider_steps';
+import {dismissLoading} from '../../voq_ui_kit/voq_ui';
+import {VOQOneFlow} from '../../voq_ui_kit/voq_one_flow';
+import {VOQTapGuard} from '../../voq_ui_kit/voq_tap_guard';
 import {
-  emailFetchError,
-  failureToast,
+  cancelWait,
+  resumeDismissDelay,
+  startWait,
+  type VOQWaitHandle,
+} from '../../voq_ui_kit/voq_waits';
+import {
+  thirdProviderFlow,
+  type VOQThirdLoginFlowScreen,
+} from './voq_third_provider_flow';
+import {
   privacyUrl,
   providerOrder,
   providerRow,
-  registrationFields,
-  requestBody,
-  serverAnswer,
   termsUrl,
   type VOQProvider,
   type VOQRemoteSwitch,
@@ -96,10 +98,6 @@ export interface VOQThirdLoginNavigation {
   push(name: '/account/login', params: {arguments: string}): void;
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise(resolve => setTimeout(resolve, ms));
-}
-
 export class VOQThirdLoginState extends VOQScreenState {
   _registerProtocolRecognizer: (() => void) | null = null;
   _privacyProtocolRecognizer: (() => void) | null = null;
@@ -111,6 +109,16 @@ export class VOQThirdLoginState extends VOQScreenState {
   readonly _thirdLoginItems: VOQThirdLoginItem[];
   /** Provider sign-ins, one at a time; leaving abandons the running one. */
   readonly _oneFlow = new VOQOneFlow();
+  /** The consent links. */
+  private readonly _taps = new VOQTapGuard();
+  /** The hiding after a page resume, while one is pending. */
+  private _resumeHiding: VOQWaitHandle | null = null;
+  /** The host has closed the page. */
+  private _left = false;
+  /** What the provider flows see of this screen. */
+  private readonly _flowScreen: VOQThirdLoginFlowScreen = {
+    closePage: () => this._exitPage(),
+  };
 
   constructor(private readonly navigation: VOQThirdLoginNavigation) {
     super();
@@ -118,14 +126,20 @@ export class VOQThirdLoginState extends VOQScreenState {
     this._thirdLoginItems = buildThirdLoginItems();
   }
 
-  /** The consent line's two link actions, there for the first frame. */
+  /** The consent line's two link actions, there for the first frame; one page for a double tap. */
   protected override build(): void {
     this._registerProtocolRecognizer = () => {
-      fire(openUrl(termsUrl()));
+      this._taps.tap('terms', () => this._openLink(termsUrl()));
     };
     this._privacyProtocolRecognizer = () => {
-      fire(openUrl(privacyUrl()));
+      this._taps.tap('privacy', () => this._openLink(privacyUrl()));
     };
+  }
+
+  private _openLink(url: string): Promise<unknown> {
+    const call = openUrl(url);
+    fire(call);
+    return call;
   }
 
   override initState(): void {
@@ -136,14 +150,11 @@ export class VOQThirdLoginState extends VOQScreenState {
       .catch(e => fire(voqLog(failureText(e, {stack: true}))));
     this._getPointCount();
     this._initFirstLaunch();
-    // Not tied to this screen: the host's page may come back after it has closed.
+    // A page that is gone answers the host, logs, and hides nothing.
     setMethodCallHandler(
-      onPageResume(() => {
-        setTimeout(() => {
-          if (isAndroid()) {
-            fire(dismissLoading());
-          }
-        }, 7000);
+      onPageResume(() => this._onResume(), {
+        closedScreen: this,
+        logWhenClosed: true,
       }),
     );
     setMessageHandler(message => {
@@ -155,7 +166,7 @@ export class VOQThirdLoginState extends VOQScreenState {
         fire(voqLog('voqLogin_present'));
       }
       return new Promise(resolve =>
-        setTimeout(() => resolve(`r_${textForm(message)}`), 0),
+        startWait(() => resolve(`r_${textForm(message)}`), 0),
       );
     });
   }
@@ -163,7 +174,31 @@ export class VOQThirdLoginState extends VOQScreenState {
   /** A flow still running when the screen goes (back, for one) is abandoned. */
   override dispose(): void {
     this._oneFlow.abandon();
+    this._cancelResumeHiding();
     super.dispose();
+  }
+
+  /**
+   * The host's page is visible again: on Android the indicator goes a while
+   * later. However many resumes come, one hiding is pending.
+   */
+  private _onResume(): void {
+    if (this._resumeHiding !== null || this._left) {
+      return;
+    }
+    this._resumeHiding = startWait(() => {
+      this._resumeHiding = null;
+      if (isAndroid()) {
+        fire(dismissLoading());
+      }
+    }, resumeDismissDelay);
+  }
+
+  private _cancelResumeHiding(): void {
+    if (this._resumeHiding !== null) {
+      cancelWait(this._resumeHiding);
+      this._resumeHiding = null;
+    }
   }
 
   /** TikTok's remote switch. */
@@ -282,6 +317,9 @@ export class VOQThirdLoginState extends VOQScreenState {
   async _exitPage(): Promise<void> {
     fire(dismissLoading());
     await exitPage();
+    // The page is gone: a hiding still pending would act for nothing.
+    this._left = true;
+    this._cancelResumeHiding();
     this.setState(() => {
       this._bFirstLaunch = false;
     });
@@ -306,165 +344,7 @@ export class VOQThirdLoginState extends VOQScreenState {
   /** One provider sign-in from the tap to the end step, unless one is under way; never fails. */
   _postLogin(type: VOQProvider): Promise<void> {
     return this._oneFlow.run(`_postLogin ${type}`, run =>
-      this._providerFlow(type, run),
+      thirdProviderFlow(this._flowScreen, type, run),
     );
-  }
-
-  /**
-   * The steps of `_postLogin`. Each answer is waited for within its bound;
-   * once the user has left, an answer changes nothing.
-   */
-  private async _providerFlow(
-    type: VOQProvider,
-    run: VOQFlowRun,
-  ): Promise<void> {
-    if (isAndroid()) {
-      fire(showLoading());
-    }
-    const row = providerRow(type);
-    const values = row.thirdLogin;
-    const reports = values.reports;
-    const deviceArgs = (): VOQArgs => ({voqDeviceId: voqDeviceId()});
-    // The replies so far: their tokens must not come back through a failure's text.
-    const held: unknown[] = [];
-    try {
-      const sheet = await providerSteps.signIn(row, run, held);
-      if (sheet === null) {
-        return;
-      }
-      const {reply: providerReply, profile} = sheet;
-      fire(voqLog(`开始请求${row.hostMethod}`));
-      fire(
-        sendSls('voq_login_monitor', values.eventValue, 'login', voqDeviceId()),
-      );
-      const body = requestBody(type, providerReply, profile, voqDeviceId());
-      // sendSls masks the token members of the bodies and the reply.
-      if (reports !== null) {
-        fire(
-          sendSls(
-            reports.event,
-            'request',
-            undefined,
-            undefined,
-            undefined,
-            body,
-          ),
-        );
-        if (reports.providerReplyLog !== null) {
-          fire(
-            voqLog(`${reports.providerReplyLog}${safeTextForm(providerReply)}`),
-          );
-        }
-      }
-      fire(showLoading());
-      fire(voqLog(`tiktok login login=====${safeTextForm(body)}`));
-      fire(voqLog(`deviceId===${voqDeviceId()}`));
-      const url = requestUrl(row.path);
-      const posted = await providerSteps.post(url, body, run, held);
-      if (posted === null) {
-        return;
-      }
-      const {reply} = posted;
-      fire(voqLog(`loginWithResponse=====${safeTextForm(reply)} 地址 ${url}`));
-      if (reports?.response) {
-        fire(
-          sendSls(
-            reports.event,
-            'response',
-            undefined,
-            undefined,
-            undefined,
-            reply as VOQArgs | null,
-          ),
-        );
-      }
-      const answer = serverAnswer(reply);
-      if (answer.success && answer.token !== null && answer.userId !== null) {
-        const closed = await providerSteps.handOver(
-          run,
-          {
-            token: answer.token,
-            userId: answer.userId,
-            type: values.providerName,
-            isRegister: answer.register as boolean,
-          },
-          // The host already holds the account: anything but a boolean true is a returning user.
-          () =>
-            sendGa4(answer.register === true ? 'sign_up' : 'login', {
-              method: values.eventValue,
-              voqDeviceId: voqDeviceId(),
-            }),
-          () => this._exitPage(),
-        );
-        if (!closed || run.left()) {
-          return;
-        }
-        fire(dismissLoading());
-      } else if (answer.errorCode === emailFetchError) {
-        fire(
-          sendSls(
-            'voq_login_monitor',
-            'err',
-            emailFetchError,
-            'login',
-            values.eventValue,
-            deviceArgs(),
-          ),
-        );
-        const page = registrationPageUrl(
-          values.pageType,
-          registrationFields(type, providerReply),
-        );
-        if (
-          !(await providerSteps.openRegistration(run, page, () =>
-            this._exitPage(),
-          ))
-        ) {
-          return;
-        }
-        fire(dismissLoading());
-      } else {
-        fire(
-          voqLog(
-            `======${values.providerName} ErrorCode${textForm(answer.errorCode)}`,
-          ),
-        );
-        fire(
-          sendSls(
-            'voq_login_monitor',
-            'err',
-            answer.errorCode,
-            'login',
-            values.eventValue,
-            deviceArgs(),
-          ),
-        );
-        fire(showToast(getErrorInfo(answer.errorCode)));
-        fire(dismissLoading());
-      }
-    } catch (e) {
-      if (run.left()) {
-        return;
-      }
-      const text = failureText(e, {known: secretValues(...held)});
-      fire(voqLog(`reportError${text}`));
-      fire(
-        sendSls(
-          'voq_plovern_error',
-          text,
-          'login',
-          values.eventValue,
-          undefined,
-          deviceArgs(),
-        ),
-      );
-      fire(showToast(failureToast(values.providerName)));
-      fire(dismissLoading());
-    }
-    // Hide again once the provider's own sheet has surely closed.
-    await delay(1000);
-    if (run.live) {
-      fire(dismissLoading());
-    }
   }
 }

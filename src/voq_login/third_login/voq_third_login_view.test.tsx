@@ -149,5 +149,7 @@ describe('the social sign-in screen', () => {
     fireEvent.press(screen.getByLabelText('LINEでログイン及び登録'));
     await act(() => flush(20));
     expect(host.methods()).toContain('login.loginWithLine');
+    // The sign-in left running goes with its screen.
+    screen.unmount();
   });
 });

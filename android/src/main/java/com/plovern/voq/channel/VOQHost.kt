@@ -409,7 +409,7 @@ interface VOQHost {
   /** monitor.commit: Monitoring event; a missing value arrives as the empty text. */
   fun monitorCommit(call: VOQHostCall.MonitorCommit, reply: VOQHostReply<Unit>)
 
-  /** monitor.commitGA4: Analytics event. The module waits at most 60 s. */
+  /** monitor.commitGA4: Analytics event. The module waits at most 1 s. */
   fun monitorCommitGA4(call: VOQHostCall.MonitorCommitGA4, reply: VOQHostReply<Unit>)
 
   /** basics.getSystemInfo: Environment ("daily", "pre", "intranet_daily", "online"), device id, system version. */
