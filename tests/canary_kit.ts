@@ -359,7 +359,7 @@ interface CaseResult {
   calls: RecordedCall[];
 }
 
-async function runCase(
+export async function runCase(
   f: Flow,
   target: {stage: Stage; outcome: Outcome} | null,
 ): Promise<CaseResult> {
@@ -470,6 +470,20 @@ const figure = {
 const flowFile = (part: number, of: number) =>
   `canary_flows_${part}_of_${of}.test.ts`;
 
+/** Fake timers and the watch on unhandled rejections around the runs of a file. */
+export function watchCanaryRuns(): void {
+  // The first render transforms much of react-native on a cold cache.
+  jest.setTimeout(120000);
+  beforeAll(() => {
+    jest.useFakeTimers();
+    Object.assign(unhandled, captureUnhandledRejections());
+  });
+  afterAll(() => {
+    unhandled.restore();
+    jest.useRealTimers();
+  });
+}
+
 /**
  * This file's share of the flows and string messages: they are dealt out in
  * turn to `of` files, so that Jest's workers run the parts side by side;
@@ -488,16 +502,8 @@ export function canaryFlowPart(
       `the flows are dealt to files that do not exist: ${missing.join(', ')}`,
     );
   }
-  // The first render transforms much of react-native on a cold cache.
-  jest.setTimeout(120000);
-  beforeAll(() => {
-    jest.useFakeTimers();
-    Object.assign(unhandled, captureUnhandledRejections());
-  });
-
+  watchCanaryRuns();
   afterAll(() => {
-    unhandled.restore();
-    jest.useRealTimers();
     console.info(
       `secret canaries, part ${partNumber} of ${of}: ${figure.flows} flows × ${figure.kinds.size} outcomes ` +
         `× ${figure.shapes.size} shapes (${figure.runs} runs) × ${sinkNames.length} sinks = ` +
@@ -556,7 +562,7 @@ export async function checkCanaryFlow(_name: string, f: Flow): Promise<void> {
 
 const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
 
-const flowNamed = (name: string): Flow => {
+export const flowNamed = (name: string): Flow => {
   const found = [...flows, ...messageFlows].find(f => f.name === name);
   if (!found) {
     throw new Error(`no flow ${name}`);
@@ -564,7 +570,7 @@ const flowNamed = (name: string): Flow => {
   return found;
 };
 
-const stageOf = (f: Flow, method: string): Stage => {
+export const stageOf = (f: Flow, method: string): Stage => {
   const found = [...f.stages, ...f.screen.opening].find(
     st => st.method === method,
   );
@@ -655,7 +661,7 @@ const flood = Object.fromEntries(
 const echoAfterFlood = {...flood, message: `bad password ${password}`};
 const twitterFlow = 'social sign-in: twitter provider';
 
-const shapeCases: ShapeCase[] = [
+export const shapeCases: ShapeCase[] = [
   ...places.flatMap(place =>
     secretNames.flatMap(([name, canary]) =>
       place.sinks.map((sink): ShapeCase => ({
@@ -740,96 +746,4 @@ const shapeCases: ShapeCase[] = [
 /** A canary's value: a name rule masks it whole, whatever it holds. */
 function allOf(name: CanaryName): string {
   return {...canaries, ...shapeCanaries}[name];
-}
-
-/** The shapes above, each through the flow and to the sink it reaches. */
-export function shapeChecks(): void {
-  jest.setTimeout(120000);
-  beforeAll(() => {
-    jest.useFakeTimers();
-    Object.assign(unhandled, captureUnhandledRejections());
-  });
-  afterAll(() => {
-    unhandled.restore();
-    jest.useRealTimers();
-  });
-
-  describe("shapes outside the module's own names reach no sink", () => {
-    it.each(shapeCases.map(c => [`${c.shape} → ${c.sink}`, c] as const))(
-      '%s',
-      async (_n, c) => {
-        const f = flowNamed(c.flow);
-        const target = c.message
-          ? null
-          : {
-              stage: stageOf(f, c.method),
-              outcome: {
-                kind: 'malformed answer' as const,
-                shape: c.shape,
-                answer: () => c.answer(stageOf(f, c.method)),
-              },
-            };
-        const run: Flow = c.message
-          ? {
-              ...f,
-              drive: (_s, {host, run: go}) => go(host.sendMessage(c.message!)),
-            }
-          : f;
-        const result = await runCase(run, target);
-        // The shape did reach the sink, masked.
-        expect(result.calls.some(call => call.method === c.sink)).toBe(true);
-        expect(result.hits.filter(h => h.includes(`→ ${c.sink}:`))).toEqual([]);
-        expect(result.faults).toEqual([]);
-      },
-    );
-
-    const controlsIn = 'a\u009b31mb\u202ec\u2066d';
-    it.each([
-      [
-        'host system info',
-        'email sign-in: opening',
-        systemInfo.method,
-        (): Answer => ({
-          reply: {...(systemInfo.ok as object), deviceId: controlsIn},
-        }),
-      ],
-      [
-        'a server reply',
-        'email sign-in: sign-in',
-        'request.post',
-        (): Answer => ({reply: {code: 500, body: {message: controlsIn}}}),
-      ],
-      [
-        'a 2 MB error message',
-        'email sign-in: google provider',
-        'login.loginWithGoogle',
-        (): Answer => ({
-          error: ['ERROR', `${'x'.repeat(2_000_000)}${controlsIn}`, null],
-        }),
-      ],
-    ] satisfies Array<[string, string, string, () => Answer]>)(
-      'C1 controls and bidirectional overrides in %s reach no log line or event raw, and no event outgrows the bound',
-      async (_n, flowName, method, answer) => {
-        const f = flowNamed(flowName);
-        const stage = stageOf(f, method);
-        const result = await runCase(f, {
-          stage,
-          outcome: {kind: 'malformed answer', shape: 'controls', answer},
-        });
-        expect(result.calls.some(call => call.method === 'logger.log')).toBe(
-          true,
-        );
-        expect(result.faults).toEqual([]);
-      },
-    );
-
-    it('controls on the message channel reach no log line raw', async () => {
-      const f = flowNamed('email sign-in: string message with secrets');
-      const result = await runCase(
-        {...f, drive: (_s, {host, run}) => run(host.sendMessage(controlsIn))},
-        null,
-      );
-      expect(result.faults).toEqual([]);
-    });
-  });
 }
