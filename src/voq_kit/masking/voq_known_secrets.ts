@@ -13,8 +13,28 @@ const pinned = new Set<string>();
 // more) and no real token; masking them everywhere would blank the log.
 const knownMinLength = 4;
 
+/**
+ * Whether a value received under a secret name could be a credential, and
+ * so is masked wherever it comes back. A single plain word ("email",
+ * "google", "Bearer") shorter than 16 letters is none: a provider's or a
+ * method's name, which masked everywhere would turn "new_google" into
+ * "new_******". Digits (a PIN, a one-time code), signs, inner capitals or
+ * length make it one. What the module sends itself is always kept: the
+ * user's password may well be a plain word.
+ */
+export function couldBeSecret(value: string): boolean {
+  return (
+    value.length >= knownMinLength &&
+    !(value.length < 16 && /^(?:[A-Z]?[a-z]+|[A-Z]+)$/.test(value))
+  );
+}
+
 function remember(secret: string, pin: boolean): void {
-  if (secret.length < knownMinLength || pinned.has(secret)) {
+  if (
+    secret.length < knownMinLength ||
+    pinned.has(secret) ||
+    (!pin && !couldBeSecret(secret))
+  ) {
     return;
   }
   known.delete(secret);
@@ -79,11 +99,7 @@ export function rememberSecrets(
   const seen = new Set<string>();
   for (let i = found.length - 1; i >= 0 && kept.length < knownLimit; i--) {
     const secret = found[i];
-    if (
-      secret.length >= knownMinLength &&
-      !pinned.has(secret) &&
-      !seen.has(secret)
-    ) {
+    if (couldBeSecret(secret) && !pinned.has(secret) && !seen.has(secret)) {
       seen.add(secret);
       kept.push(secret);
     }
@@ -145,9 +161,16 @@ export function knownSecrets(extra: readonly string[]): string[] {
   return [...pinned, ...known, ...extra.filter(s => s !== '')];
 }
 
+/**
+ * The end of the last log line as it was written, before masking: a secret
+ * cut in two across two lines is found by the second.
+ */
+export const lastLine = {tail: ''};
+
 export function forgetSecretsForTesting(): void {
   known.clear();
   pinned.clear();
+  lastLine.tail = '';
 }
 
 const looksLikeJson = (text: string): boolean => /^\s*[[{"]/.test(text);
