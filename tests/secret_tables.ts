@@ -106,6 +106,56 @@ export const mustNeverAppear: NeverCase[] = [
         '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',
       ],
       [
+        'an Instagram access token',
+        'IGGraph: IGQVJYeUk4NWNnX2hPQcnryZA1b2cD3eF4gH5iJ6kL7mN8oP9qR0sT1uV2wX3 expired',
+        'IGQVJYeUk4NWNnX2hPQcnryZA1b2cD3eF4gH5iJ6kL7mN8oP9qR0sT1uV2wX3',
+      ],
+      [
+        'a GitHub fine-grained token',
+        'ci: github_pat_11ABCDEFG0QcnryAbCdEf_123456789012345678901234567890',
+        'github_pat_11ABCDEFG0QcnryAbCdEf_123456789012345678901234567890',
+      ],
+      [
+        'a GitLab token',
+        'fetch glpat-QcnryAb12Cd34Ef56Gh78 denied',
+        'glpat-QcnryAb12Cd34Ef56Gh78',
+      ],
+      [
+        'a Slack webhook address',
+        'POST https://hooks.slack.com/services/T00000000/B00000000/QcnryXXXXXXXXXXXXXXXXXX',
+        'T00000000/B00000000/QcnryXXXXXXXXXXXXXXXXXX',
+      ],
+      [
+        'a Stripe webhook secret',
+        'verify with whsec_QcnryAbCdEfGhIjKlMnOpQrStUv12',
+        'whsec_QcnryAbCdEfGhIjKlMnOpQrStUv12',
+      ],
+      [
+        'an npm token',
+        'registry auth npm_QcnryAbCdEfGhIjKlMnOpQrStUvWxYz0123456',
+        'npm_QcnryAbCdEfGhIjKlMnOpQrStUvWxYz0123456',
+      ],
+      [
+        'a Shopify access token',
+        'storefront shpat_0123456789abcdef0123456789abcdef',
+        'shpat_0123456789abcdef0123456789abcdef',
+      ],
+      [
+        'a Square access token',
+        'pay sq0atp-QcnryAbCdEfGhIjKlMnOpQ1',
+        'sq0atp-QcnryAbCdEfGhIjKlMnOpQ1',
+      ],
+      [
+        'a Twilio API key',
+        'sms via SK0123456789abcdef0123456789abcdef',
+        'SK0123456789abcdef0123456789abcdef',
+      ],
+      [
+        'a Mailgun key',
+        'mail via key-0123456789abcdefQcnry0123456789ab',
+        'key-0123456789abcdefQcnry0123456789ab',
+      ],
+      [
         'a PEM private key block',
         'loaded key\n-----BEGIN RSA PRIVATE KEY-----\nMIIEpAIBAAKCAQEA7bq9Qcnry\nQ8cRk2Lm\n-----END RSA PRIVATE KEY-----\nok',
         'MIIEpAIBAAKCAQEA7bq9Qcnry',
