@@ -382,7 +382,7 @@ const mutants = [
   [
     'JSON inside texts not read for secrets',
     known,
-    'if (mayHoldJson(v)) {',
+    'if (v.length > 1 && mayHoldJson(v)) {',
     'if (false) {',
   ],
   [

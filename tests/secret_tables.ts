@@ -156,6 +156,11 @@ export const mustNeverAppear: NeverCase[] = [
         'key-0123456789abcdefQcnry0123456789ab',
       ],
       [
+        'an opaque bearer token of plain letters',
+        'retry with Bearer qcnryopaquezz',
+        'qcnryopaquezz',
+      ],
+      [
         'a PEM private key block',
         'loaded key\n-----BEGIN RSA PRIVATE KEY-----\nMIIEpAIBAAKCAQEA7bq9Qcnry\nQ8cRk2Lm\n-----END RSA PRIVATE KEY-----\nok',
         'MIIEpAIBAAKCAQEA7bq9Qcnry',
@@ -237,7 +242,7 @@ export const mustNeverAppear: NeverCase[] = [
   ...echoCases(typed),
   {
     shape: 'a known secret trimmed',
-    text: 'token Sp4ce-Qcnry refused',
+    text: 'echo Sp4ce-Qcnry refused',
     leaks: ['Sp4ce-Qcnry'],
     known: ['  Sp4ce-Qcnry  '],
   },

@@ -69,12 +69,17 @@ function isSecretMember(name: string): boolean {
   return verdict;
 }
 
-/** A text that may hold JSON: its first character that is not a blank opens a list, a map or a string. */
+/**
+ * A text that may hold JSON: after JSON's own blanks (the only ones
+ * `JSON.parse` allows) it opens a list, a map or a string.
+ */
 function mayHoldJson(text: string): boolean {
-  const c = text.charCodeAt(0);
-  return c === 0x7b || c === 0x5b || c === 0x22 || !(c > 0x20 && c < 0x7f)
-    ? looksLikeJson(text)
-    : false;
+  let i = 0;
+  let c = text.charCodeAt(0);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
+    c = text.charCodeAt(++i);
+  }
+  return c === 0x7b || c === 0x5b || c === 0x22;
 }
 
 /**
@@ -87,32 +92,56 @@ export function rememberSecrets(
   value: unknown,
   options?: RememberOptions,
 ): void {
-  const found: string[] = [];
-  visitForSecrets(value, 0, found);
-  if (options?.pin === true) {
-    found.forEach(secret => remember(secret, true));
-    return;
-  }
-  // Of what one value holds only the last `knownLimit` could stay: those
-  // alone are stored, the latest last, as one by one they would be.
-  const kept: string[] = [];
-  const seen = new Set<string>();
-  for (let i = found.length - 1; i >= 0 && kept.length < knownLimit; i--) {
-    const secret = found[i];
-    if (couldBeSecret(secret) && !pinned.has(secret) && !seen.has(secret)) {
-      seen.add(secret);
-      kept.push(secret);
+  const found = walk.found;
+  try {
+    visitForSecrets(value, 0);
+    if (found.length === 0) {
+      return;
     }
-  }
-  for (let i = kept.length - 1; i >= 0; i--) {
-    remember(kept[i], false);
+    if (options?.pin === true) {
+      found.forEach(secret => remember(secret, true));
+      return;
+    }
+    // Of what one value holds only the last `knownLimit` could stay: those
+    // alone are stored, the latest last, as one by one they would be.
+    const kept: string[] = [];
+    for (let i = found.length - 1; i >= 0 && kept.length < knownLimit; i--) {
+      const secret = found[i];
+      if (
+        couldBeSecret(secret) &&
+        !pinned.has(secret) &&
+        !kept.includes(secret)
+      ) {
+        kept.push(secret);
+      }
+    }
+    for (let i = kept.length - 1; i >= 0; i--) {
+      remember(kept[i], false);
+    }
+  } finally {
+    found.length = 0;
+    walk.parsed = null;
   }
 }
 
-function visitForSecrets(v: unknown, depth: number, found: string[]): void {
+/**
+ * One walk's findings, reused from walk to walk (a walk never starts inside
+ * another): the secrets found, and the texts already read as JSON, which
+ * a reply repeating one text holding JSON is not made to parse again.
+ */
+const walk: {found: string[]; parsed: Set<string> | null} = {
+  found: [],
+  parsed: null,
+};
+
+function visitForSecrets(v: unknown, depth: number): void {
   if (typeof v === 'string') {
-    if (mayHoldJson(v)) {
-      visitForSecrets(parseOrNull(v), depth + 1, found);
+    if (v.length > 1 && mayHoldJson(v)) {
+      const parsed = (walk.parsed ??= new Set());
+      if (!parsed.has(v)) {
+        parsed.add(v);
+        visitForSecrets(parseOrNull(v), depth + 1);
+      }
     }
     return;
   }
@@ -121,16 +150,21 @@ function visitForSecrets(v: unknown, depth: number, found: string[]): void {
   }
   if (Array.isArray(v)) {
     for (let i = 0; i < v.length; i++) {
-      visitForSecrets(v[i], depth + 1, found);
+      const x = v[i];
+      // Numbers, booleans and nulls in a list hold nothing: no call for them.
+      if (typeof x === 'string' || (typeof x === 'object' && x !== null)) {
+        visitForSecrets(x, depth + 1);
+      }
     }
     return;
   }
   const map = v as Record<string, unknown>;
   for (const key in map) {
+    const x = map[key];
     if (isSecretMember(key)) {
-      collectAll(map[key], depth + 1, found);
-    } else {
-      visitForSecrets(map[key], depth + 1, found);
+      collectAll(x, depth + 1, walk.found);
+    } else if (typeof x === 'string' || (typeof x === 'object' && x !== null)) {
+      visitForSecrets(x, depth + 1);
     }
   }
 }
@@ -151,9 +185,13 @@ function collectAll(v: unknown, depth: number, found: string[]): void {
 
 /** Every text or number a value holds under a secret name, at any depth, found by the same walk as `rememberSecrets`. */
 export function secretValues(...values: unknown[]): string[] {
-  const found: string[] = [];
-  values.forEach(v => visitForSecrets(v, 0, found));
-  return [...new Set(found)].filter(s => s !== '');
+  try {
+    values.forEach(v => visitForSecrets(v, 0));
+    return [...new Set(walk.found)].filter(s => s !== '');
+  } finally {
+    walk.found.length = 0;
+    walk.parsed = null;
+  }
 }
 
 /** The secrets remembered so far, plus the given ones. */
@@ -173,7 +211,6 @@ export function forgetSecretsForTesting(): void {
   lastLine.tail = '';
 }
 
-const looksLikeJson = (text: string): boolean => /^\s*[[{"]/.test(text);
 
 function parseOrNull(text: string): unknown {
   try {

@@ -109,12 +109,11 @@ const looksLikeCredential = (value: string): boolean => {
   return /[0-9\-._~+/=]/.test(word) || /.[A-Z]/.test(word) || word.length >= 20;
 };
 
-/** A plain word followed by more words or by the sentence's end: "of Good News", "expired.". */
+/**
+ * After "Bearer", a short plain word followed by more words: "of Good News",
+ * "token missing". A real bearer token is opaque: longer, or at a line's or
+ * a clause's end.
+ */
 function readsAsProse(word: string, after: string): boolean {
-  return (
-    /^[A-Za-z]+[.,]*$/.test(word) &&
-    (/[.,]$/.test(word) ||
-      /^[ \t]+[A-Za-z]/.test(after) ||
-      /^[.,!?…]/.test(after))
-  );
+  return /^[a-z]{1,8}$/.test(word) && /^[ \t]+[A-Za-z]/.test(after);
 }

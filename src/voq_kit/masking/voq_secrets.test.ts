@@ -60,6 +60,8 @@ describe('secret names', () => {
     'passcode',
     'pass',
     'pw',
+    'pswd',
+    'hotp',
     'code_verifier',
     'SAMLResponse',
     'signed_request',
