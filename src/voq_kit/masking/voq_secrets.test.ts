@@ -516,6 +516,11 @@ describe('log lines', () => {
       `${'a'.repeat(maxLogLineBytes - 60)} {"token":"${'S'.repeat(100)}"}`,
     );
     expect(line).not.toContain('SS');
+    // A credential known by its shape alone no longer has it once cut.
+    const shaped = logLine(
+      `${'a'.repeat(maxLogLineBytes - 70)} ghp_${'a1B2'.repeat(10)}`,
+    );
+    expect(shaped).not.toContain('ghp_');
     expect(logLine('short')).toBe('short');
   });
 });
