@@ -13,7 +13,7 @@ Pod::Spec.new do |s|
   s.source       = { :git => "https://voq.example/voq-screen-module.git", :tag => s.version.to_s }
 
   s.source_files = "ios/**/*.{h,m,mm}"
-  s.public_header_files = "ios/VOQChannel.h"
+  s.public_header_files = "ios/VOQChannel.h", "ios/VOQHost.h"
   # Lets Swift hosts `import VOQScreenModule`.
   s.pod_target_xcconfig = { "DEFINES_MODULE" => "YES" }
 

@@ -2,73 +2,61 @@
 
 #import <React/RCTInvalidating.h>
 #import <VOQChannelSpec/VOQChannelSpec.h>
-#import <atomic>
 #import <memory>
+#import <mutex>
+#import <string>
+
+#import "VOQChannelCore.h"
 
 NSString *const VOQMethodChannel = @"com.plovern.voq.MethodChannel";
 NSString *const VOQMessageChannel = @"com.plovern.voq.messageChannel";
 
 /// The NativeVOQChannel TurboModule: hands each message to the host's handler and carries host
-/// calls into the module. No logic of its own; the module's TypeScript does the rest.
+/// calls into the module. No logic of its own; the module's TypeScript does the rest, and the
+/// bookkeeping of calls and answers is VOQChannelCore.h's.
 /// React Native calls -send… and -reply… on the module's own serial queue.
 @interface VOQChannelModule : NativeVOQChannelSpecBase <NativeVOQChannelSpec, RCTInvalidating>
-- (void)emitCall:(NSInteger)callId channel:(NSString *)channel message:(nullable NSString *)message;
 @end
 
-static id<VOQChannelHandler> voqHandler;
-static __weak VOQChannelModule *voqModule;
-static NSMutableDictionary<NSNumber *, VOQReplyCompletion> *voqPending;
-static NSInteger voqNextCallId = 1;
-static NSObject *voqLock;
+// Everything is held strongly: the host may keep no reference to its handler, and a module stays
+// reachable until its teardown has completed its open calls.
+using VOQHostCalls = voq::HostCalls<VOQChannelModule *, VOQReplyCompletion>;
 
-static void VOQSetUp(void)
+// Never destroyed: a queue may still answer a call while the app exits.
+static VOQHostCalls &VOQCalls()
 {
-  static dispatch_once_t once;
-  dispatch_once(&once, ^{
-    voqLock = [NSObject new];
-    voqPending = [NSMutableDictionary new];
-  });
+  static auto *calls = new VOQHostCalls();
+  return *calls;
 }
 
-static void VOQComplete(NSInteger callId, NSString *_Nullable message)
+static std::mutex voqHandlerLock;
+static id<VOQChannelHandler> voqHandler;
+
+static NSString *VOQDescribe(id thrown)
 {
-  VOQReplyCompletion completion;
-  @synchronized(voqLock) {
-    completion = voqPending[@(callId)];
-    [voqPending removeObjectForKey:@(callId)];
+  if ([thrown isKindOfClass:[NSException class]]) {
+    NSException *exception = thrown;
+    return exception.reason ?: exception.name;
   }
-  if (completion) {
-    completion(message);
-  }
+  return [thrown description];
 }
 
 @implementation VOQChannel
 
 + (void)setHandler:(id<VOQChannelHandler>)handler
 {
-  VOQSetUp();
-  @synchronized(voqLock) {
-    voqHandler = handler;
-  }
+  std::lock_guard<std::mutex> lock(voqHandlerLock);
+  voqHandler = handler;
 }
 
 + (void)callOnChannel:(NSString *)channel message:(NSString *)message completion:(VOQReplyCompletion)completion
 {
-  VOQSetUp();
-  VOQChannelModule *module;
-  NSInteger callId = 0;
-  @synchronized(voqLock) {
-    module = voqModule;
-    if (module) {
-      callId = voqNextCallId++;
-      voqPending[@(callId)] = [completion copy];
-    }
-  }
-  if (!module) {
+  auto call = VOQCalls().begin([completion copy]);
+  if (!call) {
     completion(nil);
     return;
   }
-  [module emitCall:callId channel:channel message:message];
+  [call->module emitOnCall:@{@"callId" : @(call->id), @"channel" : channel, @"message" : message ?: [NSNull null]}];
 }
 
 @end
@@ -84,37 +72,20 @@ RCT_EXPORT_MODULE(NativeVOQChannel)
   return NO;
 }
 
-- (instancetype)init
-{
-  if (self = [super init]) {
-    VOQSetUp();
-  }
-  return self;
-}
-
 // Host calls can only be emitted once React Native has connected the event emitter,
 // so the module becomes the running one here rather than in -init.
 - (void)setEventEmitterCallback:(EventEmitterCallbackWrapper *)eventEmitterCallbackWrapper
 {
   [super setEventEmitterCallback:eventEmitterCallbackWrapper];
-  @synchronized(voqLock) {
-    voqModule = self;
-  }
+  VOQCalls().attach(self);
 }
 
 - (void)invalidate
 {
-  // A torn-down module answers nothing more: its open calls end with nil.
-  NSArray<NSNumber *> *open;
-  @synchronized(voqLock) {
-    if (voqModule != self) {
-      return;
-    }
-    voqModule = nil;
-    open = voqPending.allKeys;
-  }
-  for (NSNumber *callId in open) {
-    VOQComplete(callId.integerValue, nil);
+  // A torn-down module answers nothing more: its open calls end with nil, also when the next
+  // module attached first.
+  for (VOQReplyCompletion completion : VOQCalls().detach(self)) {
+    completion(nil);
   }
 }
 
@@ -124,32 +95,36 @@ RCT_EXPORT_MODULE(NativeVOQChannel)
       reject:(RCTPromiseRejectBlock)reject
 {
   id<VOQChannelHandler> handler;
-  @synchronized(voqLock) {
+  {
+    std::lock_guard<std::mutex> lock(voqHandlerLock);
     handler = voqHandler;
   }
   if (!handler) {
     reject(@"E_VOQ_NO_HANDLER", @"No VOQChannelHandler: call +[VOQChannel setHandler:] before starting a module surface", nil);
     return;
   }
-  // One answer per message, whatever the handler does.
-  auto answered = std::make_shared<std::atomic_bool>(false);
-  [handler sendOnChannel:channel
-                 message:message
-              completion:^(NSString *_Nullable reply) {
-                if (!answered->exchange(true)) {
-                  resolve(reply);
-                }
-              }];
+  // One answer per message, whatever the handler does; the promise blocks go to the core only.
+  auto answer = voq::Answer<NSString *>::make(resolve, [reject](const char *code, const std::string &text) {
+    reject(@(code), [NSString stringWithUTF8String:text.c_str()] ?: @"the handler threw", nil);
+  });
+  answer->run([&] {
+    @try {
+      [handler sendOnChannel:channel
+                     message:message
+                  completion:^(NSString *_Nullable reply) {
+                    answer->resolve(reply);
+                  }];
+    } @catch (id thrown) {
+      answer->reject(VOQDescribe(thrown).UTF8String ?: "the handler threw");
+    }
+  });
 }
 
 - (void)reply:(double)callId message:(NSString *_Nullable)message
 {
-  VOQComplete((NSInteger)callId, message);
-}
-
-- (void)emitCall:(NSInteger)callId channel:(NSString *)channel message:(NSString *)message
-{
-  [self emitOnCall:@{@"callId" : @(callId), @"channel" : channel, @"message" : message ?: [NSNull null]}];
+  if (auto completion = VOQCalls().finish(self, (long long)callId)) {
+    (*completion)(message);
+  }
 }
 
 - (std::shared_ptr<facebook::react::TurboModule>)getTurboModule:

@@ -6,10 +6,21 @@
 //   (tests/native/android) runs on Java.
 // - iOS: clang -fsyntax-only -Werror on the Objective-C++ against the generated VOQChannelSpec.h
 //   and React Native's own headers, laid out as CocoaPods does; the Apple SDK (Foundation, UIKit,
-//   dispatch) is declared by tests/native/ios/sdk, as Linux has none.
+//   dispatch) is declared by tests/native/ios/sdk, as Linux has none. Nothing Objective-C runs
+//   here (no Objective-C runtime on Linux), so the call bookkeeping lives in VOQChannelCore.h,
+//   whose test (tests/native/ios) runs under AddressSanitizer, UBSan and ThreadSanitizer, and the
+//   adapter's own duties are read from clang's syntax tree of the .mm (checkIOSAdapter).
 // Usage: node scripts/native-compile.mjs [host folder]   (default: example)
 import {spawnSync} from 'node:child_process';
-import {existsSync, mkdirSync, readdirSync, rmSync, symlinkSync} from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import {basename, dirname, join, resolve} from 'node:path';
 import {fileURLToPath} from 'node:url';
 
@@ -109,10 +120,11 @@ function files(dir, ext) {
     .map(f => join(dir, f));
 }
 
-function sh(cmd, args, what) {
+function sh(cmd, args, what, options = {}) {
   const r = spawnSync(cmd, args, {
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
+    ...options,
   });
   const out = `${r.stdout ?? ''}${r.stderr ?? ''}`;
   if (r.error || r.status !== 0) {
@@ -210,7 +222,133 @@ export function compileExampleAndroid() {
   return {files: example.length, seconds: (Date.now() - started) / 1000};
 }
 
-export function checkIOS() {
+// Faults planted one at a time in the module's .mm, each of which the syntax-tree check must report,
+// so that a clang whose dump reads differently cannot turn the check into one that finds nothing.
+const plantedIOSFaults = [
+  [
+    'the super call dropped',
+    'does not call super',
+    '  [super setEventEmitterCallback:eventEmitterCallbackWrapper];\n',
+    '',
+  ],
+  [
+    'the handler held weakly',
+    'voqHandler is held weakly',
+    'static id<VOQChannelHandler> voqHandler;',
+    'static __weak id<VOQChannelHandler> voqHandler;',
+  ],
+  [
+    'the modules held weakly by the core',
+    'VOQHostCalls is held weakly',
+    'voq::HostCalls<VOQChannelModule *,',
+    'voq::HostCalls<__weak VOQChannelModule *,',
+  ],
+  [
+    'a second completion resolving again',
+    "captures the promise's resolve",
+    'answer->resolve(reply);',
+    'resolve(reply);',
+  ],
+  [
+    'a throwing handler not caught',
+    'outside an @try/@catch',
+    '@try {',
+    'if (true) {',
+    [/\} @catch \(id thrown\) \{/, '} if (false) { id thrown = nil;'],
+  ],
+];
+
+// The typed host interface (VOQHost.kt, generated into the package): its JVM test drives every
+// method through VOQHostAdapter (tests/native/android/VOQHostTest.kt), then the module's own reader
+// reads what the typed host answered (scripts/host-replies-check.mjs). Needs compileAndroid's output.
+export function testHostInterfaceAndroid() {
+  const started = Date.now();
+  const channelClasses = join(work, 'jvm');
+  const out = join(work, 'host-jvm');
+  rmSync(out, {recursive: true, force: true});
+  mkdirSync(out, {recursive: true});
+  const stdlib = join(kotlinHome, 'lib', 'kotlin-stdlib.jar');
+  const tests = join(root, 'tests', 'native', 'android');
+  sh(
+    join(kotlinHome, 'bin', 'kotlinc'),
+    [
+      '-jvm-target',
+      '17',
+      '-nowarn',
+      '-cp',
+      `${channelClasses}:${stdlib}`,
+      '-d',
+      out,
+      join(tests, 'VOQHostSamples.kt'),
+      join(tests, 'VOQHostTest.kt'),
+    ],
+    'kotlinc on the typed host test',
+  );
+  const answers = join(work, 'host-answers.jsonl');
+  const run = sh(
+    'java',
+    [
+      '-cp',
+      `${channelClasses}:${out}:${stdlib}`,
+      'com.plovern.voq.channel.VOQHostTestKt',
+      answers,
+    ],
+    'the JVM typed host test',
+  );
+  const read = sh(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(root, 'scripts', 'host-replies-check.mjs'),
+      answers,
+    ],
+    "the module's reader on the typed host's answers",
+    {cwd: root},
+  );
+  return {
+    log: `${run.trim()}\n${read.trim()}`,
+    seconds: (Date.now() - started) / 1000,
+  };
+}
+
+// The example host's Objective-C conformance to the generated VOQHost protocol, by clang as the
+// channel module is: a method left out fails -Wprotocol. The package's headers as the pod gives
+// them (<VOQScreenModule/…>).
+export function checkExampleIOS() {
+  const started = Date.now();
+  const headers = join(work, 'pod-headers');
+  rmSync(headers, {recursive: true, force: true});
+  mkdirSync(join(headers, 'VOQScreenModule'), {recursive: true});
+  for (const file of files(join(pkg, 'ios'), '.h')) {
+    symlinkSync(file, join(headers, 'VOQScreenModule', basename(file)));
+  }
+  const sources = files(join(root, 'example', 'ios'), '.m');
+  for (const source of sources) {
+    sh(
+      'clang',
+      [
+        '-fsyntax-only',
+        '-x',
+        'objective-c++',
+        '-std=c++20',
+        '-fobjc-arc',
+        '-fblocks',
+        '-fobjc-runtime=ios-15.0',
+        '-Werror',
+        '-isystem',
+        join(root, 'tests', 'native', 'ios', 'sdk'),
+        '-I',
+        headers,
+        source,
+      ],
+      `clang on the example host's ${basename(source)}`,
+    );
+  }
+  return {files: sources.length, seconds: (Date.now() - started) / 1000};
+}
+
+export function checkIOS({plants = false} = {}) {
   const started = Date.now();
   const headers = join(work, 'headers');
   rmSync(headers, {recursive: true, force: true});
@@ -255,33 +393,308 @@ export function checkIOS() {
     );
   }
   const sources = files(join(pkg, 'ios'), '.mm');
+  const clangArgs = source => [
+    '-fsyntax-only',
+    '-x',
+    'objective-c++',
+    '-std=c++20',
+    '-fobjc-arc',
+    '-fblocks',
+    '-fobjc-runtime=ios-15.0',
+    '-Werror',
+    // Warnings in the SDK declarations and React Native's headers are not ours.
+    '-isystem',
+    join(root, 'tests', 'native', 'ios', 'sdk'),
+    '-isystem',
+    headers,
+    '-I',
+    dirname(dirname(spec[0])),
+    '-I',
+    join(pkg, 'ios'),
+    source,
+  ];
+  const adapterProblems = source =>
+    checkIOSAdapter(filter =>
+      sh(
+        'clang',
+        [
+          ...clangArgs(source),
+          '-Xclang',
+          '-ast-dump=json',
+          '-Xclang',
+          `-ast-dump-filter=${filter}`,
+        ],
+        `clang's syntax tree of ${basename(source)}`,
+      ),
+    );
+  const problems = [];
   for (const source of sources) {
-    sh(
-      'clang',
-      [
-        '-fsyntax-only',
-        '-x',
-        'objective-c++',
-        '-std=c++20',
-        '-fobjc-arc',
-        '-fblocks',
-        '-fobjc-runtime=ios-15.0',
-        '-Werror',
-        // Warnings in the SDK declarations and React Native's headers are not ours.
-        '-isystem',
-        join(root, 'tests', 'native', 'ios', 'sdk'),
-        '-isystem',
-        headers,
-        '-I',
-        dirname(dirname(spec[0])),
-        '-I',
-        join(pkg, 'ios'),
-        source,
-      ],
-      `clang on ${basename(source)}`,
+    sh('clang', clangArgs(source), `clang on ${basename(source)}`);
+    problems.push(
+      ...adapterProblems(source).map(p => `${basename(source)}: ${p}`),
     );
   }
-  return {files: sources.length, seconds: (Date.now() - started) / 1000};
+  if (problems.length > 0) {
+    throw new Error(problems.join('\n'));
+  }
+  const found = [];
+  if (plants) {
+    const module = join(pkg, 'ios', 'VOQChannelModule.mm');
+    const text = readFileSync(module, 'utf8');
+    // Under ios/, where the check looks for the module's own files.
+    const dir = join(work, 'planted', 'ios');
+    rmSync(dir, {recursive: true, force: true});
+    mkdirSync(dir, {recursive: true});
+    for (const [fault, expected, from, to, more] of plantedIOSFaults) {
+      if (!text.includes(from) || (more && !more[0].test(text))) {
+        throw new Error(
+          `planted fault "${fault}": VOQChannelModule.mm no longer has ${more ? more[0] : JSON.stringify(from)}`,
+        );
+      }
+      let planted = text.replace(from, to);
+      if (more) {
+        planted = planted.replace(...more);
+      }
+      const source = join(dir, 'VOQChannelModule.mm');
+      writeFileSync(source, planted);
+      sh('clang', clangArgs(source), `clang on the .mm with ${fault}`);
+      const seen = adapterProblems(source).find(p => p.includes(expected));
+      if (!seen) {
+        throw new Error(
+          `the syntax-tree check does not find "${expected}" in the .mm with ${fault}`,
+        );
+      }
+      found.push(`ok planted fault found: ${fault} (${seen})`);
+    }
+  }
+  return {
+    files: sources.length,
+    found,
+    seconds: (Date.now() - started) / 1000,
+  };
+}
+
+/**
+ * What the Objective-C++ adapter must do and only a run on Apple's runtime would show, read from
+ * clang's syntax tree instead (`dump(filter)` gives clang's JSON dump of the declarations whose
+ * names contain `filter`; ours all hold "VOQ" or "voq"). Returns the faults found:
+ * - an override of a method the superclass declares (the generated spec base) calls super: the
+ *   base keeps the event emitter React Native hands over;
+ * - nothing is held weakly (`__weak`, `__unsafe_unretained`, a weak or assign object property):
+ *   the host may keep no reference to its handler, and a module must outlive its open calls;
+ * - every message to the host's handler sits in an @try with an @catch, so a throwing handler
+ *   rejects instead of crashing the app;
+ * - no block captures the promise's resolve or reject: they go to the core's answer, which
+ *   settles a message once.
+ */
+export function checkIOSAdapter(dump) {
+  const decls = ['VOQ', 'voq'].flatMap(filter =>
+    dump(filter)
+      .split(/^(?=\{$)/m)
+      .filter(part => part.trim())
+      .map(part => JSON.parse(part)),
+  );
+  const problems = [];
+  // Walks in document order, where clang names a location's file and line only when they change.
+  let file = '';
+  let lastLine = '?';
+  const visit = (node, enter, path = []) => {
+    if (Array.isArray(node)) {
+      node.forEach(n => visit(n, enter, path));
+      return;
+    }
+    if (!node || typeof node !== 'object') {
+      return;
+    }
+    for (const key of ['loc', 'range']) {
+      const at = node[key];
+      for (const l of [at, at?.begin, at?.spellingLoc, at?.expansionLoc]) {
+        if (l?.file) {
+          file = l.file;
+        }
+        if (l?.line) {
+          lastLine = l.line;
+        }
+      }
+    }
+    enter(node, path, file, lastLine);
+    for (const [key, value] of Object.entries(node)) {
+      if (key !== 'loc' && key !== 'range' && typeof value === 'object') {
+        visit(value, enter, node.kind ? [...path, node] : path);
+      }
+    }
+  };
+  const holders = new Set([
+    'VarDecl',
+    'ParmVarDecl',
+    'FieldDecl',
+    'ObjCIvarDecl',
+    'TypedefDecl',
+    'TypeAliasDecl',
+  ]);
+  const ours = f => /(^|\/)ios\/VOQ[^/]*$/.test(f);
+
+  const interfaces = new Map();
+  const handlerSelectors = new Set();
+  visit(decls, node => {
+    if (node.kind === 'ObjCInterfaceDecl' && node.inner) {
+      interfaces.set(node.name, node);
+    }
+    if (node.kind === 'ObjCProtocolDecl' && node.name === 'VOQChannelHandler') {
+      for (const m of node.inner ?? []) {
+        if (m.kind === 'ObjCMethodDecl') {
+          handlerSelectors.add(m.name);
+        }
+      }
+    }
+  });
+  const declared = (cls, instance) =>
+    new Set(
+      (interfaces.get(cls)?.inner ?? [])
+        .filter(m => m.kind === 'ObjCMethodDecl' && !!m.instance === instance)
+        .map(m => m.name),
+    );
+
+  let handlerCalls = 0;
+  let isModule = false;
+  visit(decls, (node, path, at, line) => {
+    if (!ours(at)) {
+      return;
+    }
+    if (node.kind === 'ObjCImplementationDecl' && node.inner) {
+      isModule ||= node.name === 'VOQChannelModule';
+      const base = interfaces.get(node.name)?.super?.name;
+      if (base && !interfaces.has(base) && base !== 'NSObject') {
+        problems.push(
+          `${node.name}'s superclass ${base} is not in the syntax tree`,
+        );
+      }
+      for (const method of node.inner.filter(
+        m => m.kind === 'ObjCMethodDecl',
+      )) {
+        if (!base || !declared(base, !!method.instance).has(method.name)) {
+          continue;
+        }
+        let callsSuper = false;
+        const where = [file, lastLine];
+        visit(method, n => {
+          callsSuper ||=
+            n.kind === 'ObjCMessageExpr' &&
+            n.selector === method.name &&
+            n.receiverKind?.startsWith('super');
+        });
+        [file, lastLine] = where;
+        if (!callsSuper) {
+          problems.push(
+            `line ${line}: ${method.instance ? '-' : '+'}[${node.name} ${method.name}] overrides ${base}'s and does not call super`,
+          );
+        }
+      }
+    }
+    const types = [node.type?.qualType, node.type?.desugaredQualType].map(t =>
+      // A Class is never retained, whatever holds it.
+      /^(__unsafe_unretained )?Class\b/.test(t ?? '') ? 'Class' : (t ?? ''),
+    );
+    if (
+      holders.has(node.kind) &&
+      types.some(t => /\b(__weak|__unsafe_unretained)\b/.test(t))
+    ) {
+      problems.push(
+        `line ${line}: ${node.name ?? node.kind} is held weakly (${node.type.qualType})`,
+      );
+    }
+    if (
+      node.kind === 'ObjCPropertyDecl' &&
+      // clang marks every assign property unsafe_unretained; only an object held so is weak.
+      (node.weak ||
+        ((node.unsafe_unretained || node.assign) &&
+          /\*|\bid\b/.test(node.type?.qualType ?? '')))
+    ) {
+      problems.push(`line ${line}: property ${node.name} is held weakly`);
+    }
+    if (
+      node.kind === 'ObjCMessageExpr' &&
+      handlerSelectors.has(node.selector)
+    ) {
+      handlerCalls += 1;
+      const guarded = path.some(
+        (p, i) =>
+          p.kind === 'ObjCAtTryStmt' &&
+          p.inner?.[0] === (path[i + 1] ?? node) &&
+          p.inner.some(c => c.kind === 'ObjCAtCatchStmt'),
+      );
+      if (!guarded) {
+        problems.push(
+          `line ${line}: the handler's ${node.selector} is called outside an @try/@catch`,
+        );
+      }
+    }
+    if (
+      node.kind === 'Capture' &&
+      path.at(-1)?.kind === 'BlockDecl' &&
+      /RCTPromise(Resolve|Reject)Block/.test(node.var?.type?.qualType ?? '')
+    ) {
+      problems.push(
+        `line ${line}: a block captures the promise's ${node.var.name}: settle it through the core's answer`,
+      );
+    }
+  });
+  if (isModule && (handlerSelectors.size === 0 || handlerCalls === 0)) {
+    problems.push('no message to the host handler (VOQChannelHandler) found');
+  }
+  // A declaration and its uses, in both dumps, say the same thing.
+  return [...new Set(problems)];
+}
+
+// The iOS channel's bookkeeping, as the package ships it (ios/VOQChannelCore.h), built and run by
+// its test twice: with AddressSanitizer, LeakSanitizer and UBSan, then with ThreadSanitizer.
+export function runIOSCore() {
+  const started = Date.now();
+  const out = join(work, 'ios-core');
+  rmSync(out, {recursive: true, force: true});
+  mkdirSync(out, {recursive: true});
+  const logs = [];
+  for (const [name, sanitizers] of [
+    ['asan', 'address,undefined'],
+    ['tsan', 'thread'],
+  ]) {
+    const binary = join(out, `VOQChannelCoreTest-${name}`);
+    sh(
+      'clang++',
+      [
+        '-std=c++20',
+        '-Wall',
+        '-Wextra',
+        '-Werror',
+        '-g',
+        '-O1',
+        `-fsanitize=${sanitizers}`,
+        '-fno-sanitize-recover=all',
+        '-I',
+        join(pkg, 'ios'),
+        join(root, 'tests', 'native', 'ios', 'VOQChannelCoreTest.cpp'),
+        '-o',
+        binary,
+      ],
+      `clang++ on the iOS core test (${sanitizers})`,
+    );
+    const r = spawnSync(binary, [], {
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        ASAN_OPTIONS: 'detect_leaks=1:halt_on_error=1',
+        TSAN_OPTIONS: 'halt_on_error=1',
+      },
+    });
+    const log = `${r.stdout ?? ''}${r.stderr ?? ''}`.trim();
+    if (r.error || r.status !== 0) {
+      throw new Error(
+        `the iOS core test (${sanitizers}) failed (${r.error?.message ?? (r.signal ? `signal ${r.signal}` : `exit ${r.status}`)}):\n${log}`,
+      );
+    }
+    logs.push(`under -fsanitize=${sanitizers}: ${log.split('\n').at(-1)}`);
+  }
+  return {log: logs.join('\n'), seconds: (Date.now() - started) / 1000};
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
@@ -297,9 +710,28 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       `Android: the example host's ${example.files} Kotlin files compiled with kotlinc (${example.seconds.toFixed(1)} s)`,
     );
   }
-  const ios = checkIOS();
+  const typed = testHostInterfaceAndroid();
+  console.log(
+    `Android: the typed host interface through its adapter (${typed.seconds.toFixed(1)} s)`,
+  );
+  console.log(typed.log);
+  const ios = checkIOS({plants: host === resolve(root, 'example')});
   console.log(
     `iOS: ${ios.files} Objective-C++ file checked by clang -fsyntax-only -Werror against the ` +
-      `generated VOQChannelSpec.h and React Native's headers (${ios.seconds.toFixed(1)} s)`,
+      `generated VOQChannelSpec.h and React Native's headers, and its adapter's duties in clang's syntax tree (${ios.seconds.toFixed(1)} s)`,
   );
+  for (const line of ios.found) {
+    console.log(line);
+  }
+  const core = runIOSCore();
+  console.log(
+    `iOS: the channel core's test, built by clang++ and run with sanitizers (${core.seconds.toFixed(1)} s)`,
+  );
+  console.log(core.log);
+  if (host === resolve(root, 'example')) {
+    const example = checkExampleIOS();
+    console.log(
+      `iOS: the example host's ${example.files} Objective-C file checked by clang -Werror for its VOQHost conformance (${example.seconds.toFixed(1)} s)`,
+    );
+  }
 }

@@ -95,6 +95,13 @@ await Promise.all([
   step('lint', bin('eslint'), ['.', '--max-warnings=0']),
   step('links', node, ['scripts/check-links.mjs']),
   step('native module spec', node, ['scripts/codegen-check.mjs']),
+  // The typed host interfaces, host-contract.json and the method table equal a fresh generation.
+  step('host interface', node, [
+    '--import',
+    'tsx',
+    'scripts/host-interface.mjs',
+    '--check',
+  ]),
   step('image assets', node, ['scripts/render-images.mjs', '--check']),
   // The React Native matrix: the example host (0.86) and a fresh app on the newest React Native,
   // each installed from the packed tarball, with codegen, release bundles and hermesc, the

@@ -2,6 +2,7 @@ import {act, render, screen, waitFor} from '@testing-library/react-native';
 import React, {type ComponentType} from 'react';
 import {AppRegistry, StatusBar} from 'react-native';
 import {FakeHost, flush} from '../tests/fake_host';
+import starts from '../tests/surface_starts.json';
 import {appSettings, routes, VOQApp} from './main';
 import {
   installErrorHook,
@@ -9,6 +10,7 @@ import {
   resetErrorHookForTesting,
 } from './voq_kit/voq_error_hook';
 import {setHostEnvironment} from './voq_kit/voq_transport';
+import {routeNames, type VOQPageProps} from './voq_route_table';
 import {VOQScreenBoundary} from './voq_ui_kit/voq_screen_boundary';
 
 // The component providers the host's JS entry registers, as the host's runtime
@@ -99,15 +101,34 @@ describe('error hook', () => {
 });
 
 describe('app shell', () => {
-  it('builds a fresh table of the five routes in order', () => {
+  it.each(routeNames)(
+    '%s opens its screen and has a surface-start case',
+    async route => {
+      host.answer('setting.getNotificationSwitch', {switch: true});
+      render(<VOQApp initialRoute={route} />);
+      const Screen = routes().get(route)!;
+      expect(Screen).toBeDefined();
+      // Mounted for this route, not only for a prefix of it.
+      await waitFor(() =>
+        expect(
+          screen
+            .UNSAFE_getAllByType(Screen)
+            .map(s => (s.props as VOQPageProps<typeof route>).route.name),
+        ).toContain(route),
+      );
+      expect(screen.queryByTestId('unresolved-route')).toBeNull();
+      await flush();
+      expect(
+        starts.cases.filter(
+          c => c.entryPoint === 'main' && c.initialRoute === route,
+        ),
+      ).toHaveLength(1);
+    },
+  );
+
+  it('builds a fresh table at every call', () => {
     const a = routes();
-    expect([...a.keys()]).toEqual([
-      '/account/login',
-      '/setting',
-      '/setting/mute',
-      '/setting/account',
-      '/account/third/login',
-    ]);
+    expect([...a.keys()]).toEqual(routeNames);
     expect(routes()).not.toBe(a);
     expect(appSettings).toEqual({
       title: 'Zolvan',

@@ -12,6 +12,7 @@ import {VOQPageObserver} from './voq_kit/voq_page_observer';
 import {
   creatorRoutePath,
   initialStack,
+  routeNames,
   unresolvedRoute,
   type VOQPageProps,
   type VOQRouteParams,
@@ -27,15 +28,24 @@ import {VOQAccountSecurityPage} from './voq_setting/account_security_page';
 import {VOQMuteSettingPage} from './voq_setting/mute_setting_page';
 import {VOQSettingPage} from './voq_setting/setting_page';
 
-/** The route table: a fresh table of the five named routes at every call. */
+/**
+ * Each named route's screen, typed by its route: a name of routeNames without
+ * a screen, a screen without a name, or a screen of another route does not
+ * compile.
+ */
+const routeScreens = {
+  '/account/login': VOQLoginPage,
+  '/setting': VOQSettingPage,
+  '/setting/mute': VOQMuteSettingPage,
+  '/setting/account': VOQAccountSecurityPage,
+  '/account/third/login': VOQThirdLoginPage,
+} as const satisfies {[R in VOQTableRoute]: ComponentType<VOQPageProps<R>>};
+
+/** The route table: a fresh table of the named routes, in their order, at every call. */
 export function routes(): Map<VOQTableRoute, ComponentType<any>> {
-  return new Map<VOQTableRoute, ComponentType<any>>([
-    ['/account/login', VOQLoginPage],
-    ['/setting', VOQSettingPage],
-    ['/setting/mute', VOQMuteSettingPage],
-    ['/setting/account', VOQAccountSecurityPage],
-    ['/account/third/login', VOQThirdLoginPage],
-  ]);
+  return new Map<VOQTableRoute, ComponentType<any>>(
+    routeNames.map(name => [name, routeScreens[name]]),
+  );
 }
 
 /** A route name that resolves to nothing: reported through the error hook, a blank white page. */

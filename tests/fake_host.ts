@@ -40,11 +40,22 @@ export interface HeldCall extends RecordedCall {
   noReply(): Promise<void>;
 }
 
-/** Lets pending promise chains run (microtasks only; works under fake timers). */
-export async function flush(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await Promise.resolve();
-  }
+/**
+ * Node's own setImmediate: fake timers replace the global one, not the
+ * module's, so this one still runs while a test's clock stands still.
+ */
+const {setImmediate: realSetImmediate} =
+  jest.requireActual<typeof import('timers')>('timers');
+
+/**
+ * Lets every pending promise chain run to its end, however many awaits it
+ * has: Node empties the microtask queue before it runs an immediate. Timers
+ * do not fire (under fake timers they wait for the test's clock), so what is
+ * left waiting is a timer, a held reply or the user. The argument is a former
+ * microtask count, ignored.
+ */
+export async function flush(_rounds?: number): Promise<void> {
+  await new Promise<void>(resolve => realSetImmediate(resolve));
 }
 
 export class FakeHost {

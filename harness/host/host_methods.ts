@@ -270,6 +270,15 @@ const handlers: [string, MethodHandler][] = [
     },
   ],
   ['routing.exitPage', acting((_a, w) => w.ui.closeModulePage())],
+  // No screen uses the host's page stack; the simulator only shows what came.
+  [
+    'routing.plovernPushPage',
+    acting((a, w) => w.note(`Page stack push: ${JSON.stringify(a ?? {})}`)),
+  ],
+  [
+    'routing.plovernPopPage',
+    acting((a, w) => w.note(`Page stack pop: ${JSON.stringify(a ?? {})}`)),
+  ],
   ['logger.log', acting(a => requireText(a, 'content'))],
   [
     'monitor.commit',

@@ -10,7 +10,12 @@ import {
 import {SettingsStore, type HostSettings} from '../state/host_settings';
 import {MemoryStore} from '../state/kv_store';
 import {CallLog} from './call_log';
-import type {HostUi, ProviderChoice} from './host_methods';
+import {hostContract} from '../../src/voq_kit/voq_host_contract';
+import {
+  hostMethodNames,
+  type HostUi,
+  type ProviderChoice,
+} from './host_methods';
 import {SimulatedHost} from './sim_host';
 
 const channel = 'com.plovern.voq.MethodChannel';
@@ -93,6 +98,37 @@ describe('the simulated host', () => {
       expect(lastEntry().warnings.join('; ')).toMatch(warning);
     },
   );
+
+  it('answers every method of the host contract, and only those', () => {
+    expect([...hostMethodNames].sort()).toEqual(
+      Object.keys(hostContract.methods).sort(),
+    );
+  });
+
+  it("answers the page stack's calls with null, showing what came", async () => {
+    const {call, lastEntry, log} = setup();
+    expect(await call('routing.plovernPushPage', {path: '/p'})).toEqual([null]);
+    expect(lastEntry().warnings).toEqual([]);
+    expect(JSON.stringify(log.entries)).toContain(
+      'Page stack push: {\\"path\\":\\"/p\\"}',
+    );
+  });
+
+  it('flags a dictionary reply whose asked key is not text', async () => {
+    const {call, lastEntry, settings} = setup();
+    settings.update({
+      remote: {
+        ...settings.current.remote,
+        ios_is_open_tiktok_login: 'bool:true',
+      },
+    });
+    await call('remote.dictionaryConfigForKey', {
+      key: 'ios_is_open_tiktok_login',
+    });
+    expect(lastEntry().warnings).toContain(
+      'contract: remote.dictionaryConfigForKey reply: "ios_is_open_tiktok_login" is not string|null',
+    );
+  });
 
   it('keeps a call and reply that meet the contract unflagged', async () => {
     const {call, lastEntry} = setup();
@@ -179,7 +215,7 @@ describe('the simulated host', () => {
   it.each([
     [
       'a method outside the contract',
-      '{"method":"routing.plovernPushPage","args":{}}',
+      '{"method":"ui.vibrate","args":null}',
       'no reply',
     ],
     ['a call that is not JSON', 'ui.showToast', 'FORMAT_ERROR'],

@@ -154,7 +154,7 @@ export class SimulatedHost {
       reply = await this.answer(method, args, warnings);
       if (reply.kind === 'success') {
         warnings.push(
-          ...checkReply(method, reply.result).map(p => `contract: ${p}`),
+          ...checkReply(method, reply.result, args).map(p => `contract: ${p}`),
         );
       }
     }

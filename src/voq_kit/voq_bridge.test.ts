@@ -189,12 +189,12 @@ describe('channel', () => {
   });
 
   it('fails the pending result on an error reply or no reply', async () => {
-    host.fail('a', 'CODE', 'msg').noReply('b');
-    await expect(sendMethodToNative('a')).rejects.toBeInstanceOf(
-      VOQPlatformException,
-    );
-    await expect(sendMethodToNative('b')).rejects.toThrow(
-      'No implementation found for method b',
+    host.fail('home.getPointCount', 'CODE', 'msg').noReply('login.logout');
+    await expect(
+      sendMethodToNative('home.getPointCount'),
+    ).rejects.toBeInstanceOf(VOQPlatformException);
+    await expect(sendMethodToNative('login.logout')).rejects.toThrow(
+      'No implementation found for method login.logout',
     );
   });
 

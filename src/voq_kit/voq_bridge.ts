@@ -1,3 +1,4 @@
+import type {VOQHostArgs, VOQHostMethodName} from './voq_host_methods';
 import {hostTransport} from './voq_transport';
 import {isMap} from './voq_utils';
 import {
@@ -211,11 +212,19 @@ export function encodeErrorReply(
 
 // ---- Outbound -------------------------------------------------------------
 
-/** Calls a host method; yields the host's reply map, or null when it answered with nothing. */
-export async function sendMethodToNative(
-  method: string,
-  args?: VOQArgs | null,
+/** The argument list of a host method: its argument map, or nothing where it takes none. */
+export type VOQHostArgList<M extends VOQHostMethodName> =
+  VOQHostArgs<M> extends null ? [] : [args: VOQHostArgs<M>];
+
+/**
+ * Calls a host method of the contract, with its arguments; yields the host's
+ * reply map, or null when it answered with nothing.
+ */
+export async function sendMethodToNative<M extends VOQHostMethodName>(
+  method: M,
+  ...argList: VOQHostArgList<M>
 ): Promise<VOQReply | null> {
+  const args = (argList[0] ?? null) as VOQArgs | null;
   // A password or token sent is masked wherever the host repeats it.
   rememberSecrets(args, {pin: true});
   const reply = await hostTransport().send(

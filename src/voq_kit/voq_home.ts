@@ -1,6 +1,9 @@
-import {sendMethodToNative, type VOQArgs} from './voq_bridge';
+import {sendMethodToNative} from './voq_bridge';
+import type {VOQHostArgs} from './voq_host_methods';
 
 /** Tells the host about a follow change: {"creatorId", "markType": "LIKE" | "CANCEL"}. */
-export async function updateFunnyCreatorState(args: VOQArgs): Promise<void> {
+export async function updateFunnyCreatorState(
+  args: VOQHostArgs<'home.updateFunnyCreatorState'>,
+): Promise<void> {
   await sendMethodToNative('home.updateFunnyCreatorState', args);
 }

@@ -14,10 +14,19 @@ import {
   showLoading,
   showToast,
 } from '../voq_ui_kit/voq_ui';
-import {checkCall, checkReply, hostContract} from './voq_host_contract';
+import {providers} from '../voq_login/providers/voq_providers';
+import {hostCallBound, providerSignInBound} from '../voq_ui_kit/voq_one_flow';
+import {
+  checkCall,
+  checkReply,
+  hostContract,
+  hostEnums,
+  type VOQMethodContract,
+} from './voq_host_contract';
 import {updateFunnyCreatorState} from './voq_home';
 import {getPointCount, getUserInfo} from './voq_login';
 import {voqLog} from './voq_logger';
+import {popPage, pushPage} from './voq_navigator';
 import {sendGa4, sendSls} from './voq_monitor';
 import {dictionaryConfigForKey, stringConfigForKey} from './voq_remote_config';
 import {voqGetRequest, voqPostRequest} from './voq_request';
@@ -28,7 +37,7 @@ import {
   switchMute,
   switchNotification,
 } from './voq_setting';
-import {getSystemInfo} from './voq_system';
+import {getSystemInfo, VOQEnv, VOQSystemInfo} from './voq_system';
 
 describe('host contract', () => {
   it('is published as host-contract.json, unchanged', () => {
@@ -73,6 +82,9 @@ describe('host contract', () => {
         type: 'email',
         isRegister: true,
       }),
+      dispatchLoginSuccess({userId: 'u', token: 't', type: 'google'}),
+      pushPage({path: '/page/about', depth: 1}),
+      popPage({}),
     ]);
     const problems = host.calls.flatMap(c => checkCall(c.method, c.args));
     expect(problems).toEqual([]);
@@ -131,5 +143,102 @@ describe('host contract', () => {
     ],
   ])('checks a reply: %s', (_n, method, result, problems) => {
     expect(checkReply(method, result)).toEqual(problems);
+  });
+
+  it.each([
+    [
+      'a follow change outside the enum',
+      'home.updateFunnyCreatorState',
+      {creatorId: '1', markType: 'like'},
+      ['home.updateFunnyCreatorState arguments: "markType" is not MarkType'],
+    ],
+    [
+      'a hand-over of an unknown kind',
+      'login.dispatchLoginSuccess',
+      {type: 'mail'},
+      ['login.dispatchLoginSuccess arguments: "type" is not LoginType'],
+    ],
+    [
+      'a monitoring map given as other text',
+      'monitor.commit',
+      {arg1: 'e', arg2: '', arg3: '', arg4: '', arg5: '', args: 'x'},
+      ['monitor.commit arguments: "args" is not map|""'],
+    ],
+    [
+      'a monitoring event without its map, as the empty text',
+      'monitor.commit',
+      {arg1: 'e', arg2: '', arg3: '', arg4: '', arg5: '', args: ''},
+      [],
+    ],
+    [
+      'a page push of any keys',
+      'routing.plovernPushPage',
+      {a: [1], b: null},
+      [],
+    ],
+  ])('checks a call of the finer types: %s', (_n, method, args, problems) => {
+    expect(checkCall(method, args)).toEqual(problems);
+  });
+
+  it.each([
+    [
+      'the asked key as text',
+      {ios_is_open_tiktok_login: 'true'},
+      {key: 'ios_is_open_tiktok_login'},
+      [],
+    ],
+    [
+      'the asked key as a boolean',
+      {ios_is_open_tiktok_login: true},
+      {key: 'ios_is_open_tiktok_login'},
+      [
+        'remote.dictionaryConfigForKey reply: "ios_is_open_tiktok_login" is not string|null',
+      ],
+    ],
+    [
+      'another key as a boolean (not read)',
+      {other: true},
+      {key: 'ios_is_open_tiktok_login'},
+      [],
+    ],
+  ])(
+    'checks a dictionary reply by the asked key: %s',
+    (_n, reply, args, problems) => {
+      expect(checkReply('remote.dictionaryConfigForKey', reply, args)).toEqual(
+        problems,
+      );
+    },
+  );
+
+  it("gives each wait the flows' own bound", () => {
+    const methods = hostContract.methods as Record<string, VOQMethodContract>;
+    for (const [name, m] of Object.entries(methods)) {
+      const expected = name.startsWith('login.loginWith')
+        ? providerSignInBound / 1000
+        : m.waitSeconds === null
+          ? null
+          : hostCallBound / 1000;
+      expect([name, m.waitSeconds]).toEqual([name, expected]);
+      if (m.waitSeconds !== null) {
+        expect([name, m.awaited]).toEqual([name, true]);
+      }
+    }
+  });
+
+  it('names in its enums exactly the texts the module sends and reads', () => {
+    const handOverTypes = [
+      'email',
+      ...Object.values(providers).map(p => p.thirdLogin.providerName),
+    ];
+    expect([...hostEnums.LoginType].sort()).toEqual(handOverTypes.sort());
+    // Each connection text selects an environment of its own.
+    const envs = hostEnums.Connection.map(connection => {
+      VOQSystemInfo.resetForTesting();
+      VOQSystemInfo.instance.fromJson({connection});
+      return VOQSystemInfo.instance.env;
+    });
+    expect(new Set(envs).size).toBe(hostEnums.Connection.length);
+    expect(envs).toContain(VOQEnv.online);
+    VOQSystemInfo.resetForTesting();
   });
 });

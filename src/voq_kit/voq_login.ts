@@ -1,4 +1,5 @@
-import {sendMethodToNative, type VOQArgs, type VOQReply} from './voq_bridge';
+import {sendMethodToNative, type VOQReply} from './voq_bridge';
+import type {VOQHostArgs} from './voq_host_methods';
 import type {hostContract} from './voq_host_contract';
 
 /** The signed-in user's {"email", "verifyEmail"}. */
@@ -25,8 +26,17 @@ export function providerSignIn(
 }
 
 /** Hands a signed-in account to the host. */
-export function sendLoginSuccess(handOver: VOQArgs): Promise<VOQReply | null> {
-  return sendMethodToNative('login.dispatchLoginSuccess', handOver);
+export function sendLoginSuccess(
+  handOver: Omit<VOQHostArgs<'login.dispatchLoginSuccess'>, 'type'> & {
+    type: string;
+  },
+): Promise<VOQReply | null> {
+  // "type" is "email" or the provider table's name, each of the contract's
+  // LoginType (a test holds the table to it).
+  return sendMethodToNative(
+    'login.dispatchLoginSuccess',
+    handOver as VOQHostArgs<'login.dispatchLoginSuccess'>,
+  );
 }
 
 /** Signs the user out in the host. */

@@ -3,13 +3,8 @@ import {
   type VOQChannelHandler,
   type VOQHostTransport,
 } from './voq_transport';
+import type {VOQWebHost} from './voq_web_host';
 
-interface VOQWebHost {
-  platform: string;
-  initialRoute?: string;
-  entryPoint?: 'main' | 'settingPage';
-  send(channel: string, message: string | null): Promise<string | null>;
-}
 
 declare global {
   interface Window {

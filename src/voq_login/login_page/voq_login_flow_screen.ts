@@ -3,16 +3,48 @@ import type {
   VOQFormHandle,
   VOQTextHolder,
 } from './voq_login_controls';
-import type {VOQLoginPageState} from './voq_login_page_state';
 import type {
   VOQLoginPageField,
   VOQLoginPageScreen,
+  VOQResetSheet,
   VOQResetSheetScreen,
 } from './voq_login_page_screen';
 
+/**
+ * The members of the sign-in page's state the flows reach, named here so that
+ * this file does not import the state that imports it.
+ */
+export interface VOQLoginPageMembers {
+  textFormFieldUnfocus(): void;
+  _validateOrFocus(form: VOQFormHandle, focus: VOQFocusHandle): boolean;
+  checkEmailPwd(email: string, password: string): void;
+  _exitPage(): Promise<void>;
+  setState(change?: () => void): void;
+  readonly isUnAvaliableEmail: boolean;
+  readonly userAccountStr: string;
+  _sheet: VOQResetSheet | null;
+  _sheetOpenings: number;
+  _dialogOpen: boolean;
+  readonly _loginEmailFormKey: VOQFormHandle;
+  readonly _loginPwdFormKey: VOQFormHandle;
+  readonly _registerEmailFormKey: VOQFormHandle;
+  readonly _registerPwdFormKey: VOQFormHandle;
+  readonly _changePwdEmailFormKey: VOQFormHandle;
+  readonly _loginEmailFocus: VOQFocusHandle;
+  readonly _loginPwdFocus: VOQFocusHandle;
+  readonly _registerEmailFocus: VOQFocusHandle;
+  readonly _registerPwdFocus: VOQFocusHandle;
+  readonly _changePwdEmailFocus: VOQFocusHandle;
+  readonly _loginEmailController: VOQTextHolder;
+  readonly _loginPwdController: VOQTextHolder;
+  readonly _registerEmailController: VOQTextHolder;
+  readonly _registerPwdController: VOQTextHolder;
+  readonly _changePwdEmailController: VOQTextHolder;
+}
+
 /** What the sign-in page's flows see of its state. */
 export function loginFlowScreen(
-  state: VOQLoginPageState,
+  state: VOQLoginPageMembers,
 ): VOQLoginPageScreen & VOQResetSheetScreen {
   return {
     dropFocus: () => state.textFormFieldUnfocus(),
@@ -46,7 +78,7 @@ export function loginFlowScreen(
 }
 
 function formOf(
-  state: VOQLoginPageState,
+  state: VOQLoginPageMembers,
   field: VOQLoginPageField,
 ): [VOQFormHandle, VOQFocusHandle] {
   switch (field) {
@@ -62,7 +94,7 @@ function formOf(
 }
 
 function holderOf(
-  state: VOQLoginPageState,
+  state: VOQLoginPageMembers,
   field: VOQLoginPageField,
 ): VOQTextHolder {
   switch (field) {

@@ -181,6 +181,36 @@ val cases: List<Pair<String, () -> Unit>> =
               VOQChannel.call(VOQChannel.MESSAGE_CHANNEL, "x") { answers += it }
               expect(answers, listOf<String?>(null, null), "answers")
             },
+        "on a reload the old module's open calls end with null, whichever of attach and teardown comes first" to
+            {
+              for (newFirst in listOf(true, false)) {
+                val order = if (newFirst) "new attaches first" else "old torn down first"
+                val old = Running()
+                val oldAnswers = mutableListOf<String?>()
+                VOQChannel.call(VOQChannel.METHOD_CHANNEL, "to old") { oldAnswers += it }
+                val oldId = old.events.single().getInt("callId").toDouble()
+                val new: Running
+                if (newFirst) {
+                  new = Running()
+                  expect(oldAnswers, listOf<String?>(), "$order: old call open until its teardown")
+                  old.module.invalidate()
+                } else {
+                  old.module.invalidate()
+                  new = Running()
+                }
+                expect(oldAnswers, listOf<String?>(null), "$order: old call")
+                old.module.reply(oldId, "[\"late\"]")
+                expect(oldAnswers, listOf<String?>(null), "$order: old module's late reply")
+                val newAnswers = mutableListOf<String?>()
+                VOQChannel.call(VOQChannel.METHOD_CHANNEL, "to new") { newAnswers += it }
+                val newId = new.events.single().getInt("callId").toDouble()
+                old.module.reply(newId, "[\"from old\"]")
+                expect(newAnswers, listOf<String?>(), "$order: another module's reply")
+                new.module.reply(newId, "[\"from new\"]")
+                expect(newAnswers, listOf<String?>("[\"from new\"]"), "$order: new call")
+                new.module.invalidate()
+              }
+            },
         "the package gives the module under its spec name, as a TurboModule" to
             {
               val pkg = VOQChannelPackage()

@@ -29,7 +29,8 @@ typedef double CGFloat;
 #define NS_OPTIONS(_type, _name) enum _name : _type _name; enum _name : _type
 #define NS_CLOSED_ENUM(_type, _name) enum _name : _type _name; enum _name : _type
 #define NS_ERROR_ENUM(_domain, _name) enum _name : NSInteger _name; enum _name : NSInteger
-#define NS_SWIFT_NAME(_name)
+// clang checks a Swift name against its selector (-Wswift-name-attribute), as Xcode does.
+#define NS_SWIFT_NAME(_name) __attribute__((swift_name(#_name)))
 #define NS_SWIFT_UNAVAILABLE(_msg)
 #define NS_REFINED_FOR_SWIFT
 #define NS_UNAVAILABLE __attribute__((unavailable))
@@ -156,6 +157,8 @@ typedef struct {
 @property (readonly, copy) NSString *localizedDescription;
 @end
 @interface NSException : NSObject
+@property (readonly, copy) NSString *name;
+@property (nullable, readonly, copy) NSString *reason;
 @end
 
 @interface NSURL : NSObject <NSCopying>
@@ -198,3 +201,24 @@ typedef long dispatch_once_t;
 extern "C" void dispatch_once(dispatch_once_t *predicate, dispatch_block_t block);
 extern "C" void dispatch_async(dispatch_queue_t queue, dispatch_block_t block);
 extern "C" dispatch_queue_t dispatch_get_main_queue(void);
+
+// What the typed host interface's adapter (ios/VOQHost.mm) and the example host's conformance use.
+typedef NSUInteger NSStringEncoding;
+#define NSUTF8StringEncoding ((NSStringEncoding)4)
+@interface NSString (VOQHostInterface)
+- (BOOL)isEqualToString:(NSString *)aString;
+- (nullable NSData *)dataUsingEncoding:(NSStringEncoding)encoding;
+- (nullable instancetype)initWithData:(NSData *)data encoding:(NSStringEncoding)encoding;
+@end
+@interface NSJSONSerialization : NSObject
++ (nullable id)JSONObjectWithData:(NSData *)data options:(NSUInteger)opt error:(NSError **)error;
++ (nullable NSData *)dataWithJSONObject:(id)obj options:(NSUInteger)opt error:(NSError **)error;
+@end
+typedef NSString *NSErrorUserInfoKey;
+extern "C" NSErrorUserInfoKey const NSLocalizedDescriptionKey;
+@interface NSError (VOQHostInterface)
++ (instancetype)errorWithDomain:(NSString *)domain
+                           code:(NSInteger)code
+                       userInfo:(nullable NSDictionary<NSErrorUserInfoKey, id> *)dict;
+@end
+extern "C" void NSLog(NSString *format, ...) NS_FORMAT_FUNCTION(1, 2);

@@ -1,8 +1,5 @@
 package com.plovern.voq.channel
 
-import java.util.concurrent.ConcurrentHashMap
-import java.util.concurrent.atomic.AtomicInteger
-
 /**
  * The host's API for the module's channels. Every member may be used from any thread.
  */
@@ -15,9 +12,15 @@ object VOQChannel {
 
   @Volatile private var current: VOQChannelHandler? = null
 
-  @Volatile private var module: VOQChannelModule? = null
-  private val nextCallId = AtomicInteger(1)
-  private val pending = ConcurrentHashMap<Int, (String?) -> Unit>()
+  /** An open host call and the module it went to: only that module's reply or teardown ends it. */
+  private class Open(val module: VOQChannelModule, val completion: (String?) -> Unit)
+
+  // The running module and the open calls change together, so that a call never slips past a
+  // teardown; completions run outside the lock.
+  private val lock = Any()
+  private var module: VOQChannelModule? = null
+  private var nextCallId = 1
+  private val pending = HashMap<Int, Open>()
 
   /** The host's handler for everything the module sends; null removes it. */
   @JvmStatic
@@ -35,13 +38,19 @@ object VOQChannel {
    */
   @JvmStatic
   fun call(channel: String, message: String?, completion: (String?) -> Unit) {
-    val running = module
-    if (running == null) {
+    val open =
+        synchronized(lock) {
+          module?.let { current ->
+            val id = nextCallId++
+            pending[id] = Open(current, completion)
+            id to current
+          }
+        }
+    if (open == null) {
       completion(null)
       return
     }
-    val callId = nextCallId.getAndIncrement()
-    pending[callId] = completion
+    val (callId, running) = open
     // The module exists before React Native connects its event emitter; a call in that gap
     // is answered like a call with no surface running.
     val emitted =
@@ -51,23 +60,37 @@ object VOQChannel {
           false
         }
     if (!emitted) {
-      complete(callId, null)
+      complete(running, callId, null)
     }
   }
 
-  internal fun complete(callId: Int, message: String?) {
-    pending.remove(callId)?.invoke(message)
+  /** [from]'s answer to call [callId]; a second answer, or another module's, is dropped. */
+  internal fun complete(from: VOQChannelModule, callId: Int, message: String?) {
+    val open =
+        synchronized(lock) {
+          pending[callId]?.takeIf { it.module === from }?.also { pending.remove(callId) }
+        }
+    open?.completion?.invoke(message)
   }
 
+  /**
+   * Host calls go to [running] from now on. A module attached before keeps its open calls until
+   * its teardown: on a reload the new module may attach before or after the old one is torn down.
+   */
   internal fun attach(running: VOQChannelModule) {
-    module = running
+    synchronized(lock) { module = running }
   }
 
-  /** A torn-down module answers nothing more: its open calls end with null. */
+  /** A torn-down module answers nothing more: its open calls end with null, whoever runs now. */
   internal fun detach(running: VOQChannelModule) {
-    if (module === running) {
-      module = null
-      pending.keys.toList().forEach { complete(it, null) }
-    }
+    val open =
+        synchronized(lock) {
+          if (module === running) {
+            module = null
+          }
+          val ids = pending.filterValues { it.module === running }.keys
+          ids.mapNotNull { pending.remove(it) }
+        }
+    open.forEach { it.completion(null) }
   }
 }

@@ -51,7 +51,7 @@ class VOQChannelModule(reactContext: ReactApplicationContext) :
   }
 
   override fun reply(callId: Double, message: String?) {
-    VOQChannel.complete(callId.toInt(), message)
+    VOQChannel.complete(this, callId.toInt(), message)
   }
 
   /**
