@@ -916,6 +916,48 @@ export function tableChecks(): void {
     );
   });
 
+  it.each(['email sign-in', 'social sign-in'])(
+    'a known secret cut across two texts on the message channel reaches no log line whole or in halves (%s)',
+    async screenName => {
+      const secret = 'QcnrySplit-Tok9x';
+      const f = flowNamed(`${screenName}: string message with secrets`);
+      const stage = stageOf(f, systemInfo.method);
+      const result = await runCase(
+        {
+          ...f,
+          drive: (_s, {host, run: go}) =>
+            go(
+              host
+                .sendMessage(`part ${secret.slice(0, 7)}`)
+                .then(() => host.sendMessage(secret.slice(7))),
+            ),
+        },
+        {
+          stage,
+          outcome: {
+            kind: 'malformed answer',
+            shape: 'a token in the system info',
+            answer: () => ({
+              reply: {...(systemInfo.ok as object), token: secret},
+            }),
+          },
+        },
+      );
+      const lines = hostCallTexts(result.calls, getVOQWebHost())
+        .filter(([sink]) => sink === 'logger.log')
+        .map(([, text]) => text);
+      expect(
+        lines.filter(l => l.startsWith('setMessageHandler:')),
+      ).toHaveLength(2);
+      expect(
+        lines.filter(
+          l => l.includes(secret.slice(0, 7)) || l.includes(secret.slice(7)),
+        ),
+      ).toEqual([]);
+      expect(result.faults).toEqual([]);
+    },
+  );
+
   describe('texts that must stay readable reach the sinks of every flow as they are', () => {
     it.each(
       places.flatMap(place =>
