@@ -120,7 +120,7 @@ const flagPrefix = /^(?:is|has|should|can|needs?|use|show|allow)(?=[A-Z_-])/;
  */
 const keptNamePart = /author(?!i[sz]ation)|authenticated/gi;
 
-/** Any secret part; the bridge uses it to skip replies that name none. */
+/** Any secret part or short word: a first, quick test of a name. */
 export const secretNamePattern = new RegExp(
   [...secretNameParts, ...secretNameWords].join('|'),
   'i',
