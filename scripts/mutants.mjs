@@ -382,8 +382,8 @@ const mutants = [
   [
     'JSON inside texts not read for secrets',
     known,
-    'if (v.length > 1 && mayHoldJson(v)) {',
-    'if (false) {',
+    'visitForSecrets(parseOrNull(text), depth + 1);',
+    '',
   ],
   [
     'a reply keeps only its last secret',

@@ -137,23 +137,39 @@ const walk: {found: string[]; parsed: Set<string> | null} = {
 function visitForSecrets(v: unknown, depth: number): void {
   if (typeof v === 'string') {
     if (v.length > 1 && mayHoldJson(v)) {
-      const parsed = (walk.parsed ??= new Set());
-      if (!parsed.has(v)) {
-        parsed.add(v);
-        visitForSecrets(parseOrNull(v), depth + 1);
-      }
+      visitJsonText(v, depth);
     }
-    return;
+  } else if (typeof v === 'object' && v !== null) {
+    visitNode(v, depth);
   }
-  if (v === null || typeof v !== 'object' || depth > maxDepth) {
+}
+
+/** A text that may hold JSON, read once per walk. */
+function visitJsonText(text: string, depth: number): void {
+  const parsed = (walk.parsed ??= new Set());
+  if (!parsed.has(text)) {
+    parsed.add(text);
+    visitForSecrets(parseOrNull(text), depth + 1);
+  }
+}
+
+/**
+ * A list or a map. Its leaves are judged here, without a call each: most
+ * are numbers, or texts that cannot hold JSON.
+ */
+function visitNode(v: object, depth: number): void {
+  if (depth > maxDepth) {
     return;
   }
   if (Array.isArray(v)) {
     for (let i = 0; i < v.length; i++) {
-      const x = v[i];
-      // Numbers, booleans and nulls in a list hold nothing: no call for them.
-      if (typeof x === 'string' || (typeof x === 'object' && x !== null)) {
-        visitForSecrets(x, depth + 1);
+      const x: unknown = v[i];
+      if (typeof x === 'object') {
+        if (x !== null) {
+          visitNode(x, depth + 1);
+        }
+      } else if (typeof x === 'string' && x.length > 1 && mayHoldJson(x)) {
+        visitJsonText(x, depth + 1);
       }
     }
     return;
@@ -163,8 +179,12 @@ function visitForSecrets(v: unknown, depth: number): void {
     const x = map[key];
     if (isSecretMember(key)) {
       collectAll(x, depth + 1, walk.found);
-    } else if (typeof x === 'string' || (typeof x === 'object' && x !== null)) {
-      visitForSecrets(x, depth + 1);
+    } else if (typeof x === 'object') {
+      if (x !== null) {
+        visitNode(x, depth + 1);
+      }
+    } else if (typeof x === 'string' && x.length > 1 && mayHoldJson(x)) {
+      visitJsonText(x, depth + 1);
     }
   }
 }
@@ -210,7 +230,6 @@ export function forgetSecretsForTesting(): void {
   pinned.clear();
   lastLine.tail = '';
 }
-
 
 function parseOrNull(text: string): unknown {
   try {
