@@ -50,6 +50,29 @@ async function restart(page, opening) {
 describe('host simulator', () => {
   const env = useBrowser({needs: ['pages', 'pointer', 'keys']});
 
+  it('its device panel gives the module a text size, which the module draws its text at', async () => {
+    const {context, page} = await openSimulator(env.browser, env.server.url);
+    const scaleOf = f =>
+      f.evaluate(
+        () =>
+          document
+            .querySelector('style[data-voq-text-scale]')
+            ?.getAttribute('data-voq-text-scale') ?? 'none',
+      );
+    try {
+      assert.equal(await scaleOf(await moduleRunning(page, 1)), 'none');
+      await page.getByLabel('Text size ("fontScale")').selectOption('2');
+      const frame = await restart(page, 2);
+      assert.equal(
+        await frame.evaluate(() => window.parent.VOQHost.fontScale),
+        2,
+      );
+      assert.equal(await scaleOf(frame), '2');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('opens the route it is given, logs the module calls in order and draws the toast it is asked for', async () => {
     const {context, page} = await openSimulator(env.browser, env.server.url);
     await page.getByLabel('Initial route').selectOption('custom');

@@ -1,10 +1,10 @@
-// The host's Jest: the app template's config plus what two of the module's peers ask for in
-// their own testing guides (React Navigation ships ES modules only; AsyncStorage has a mock for
-// Jest). voq-screen-module needs nothing: it ships CommonJS, and plain objects for its images.
+// The host's Jest: the app template's config; the line React Navigation and AsyncStorage 3 ask
+// for (they ship ES modules only); and voq-screen-module's setup file, which answers the
+// module's channel with a recording fake and mocks the peers with native code.
 module.exports = {
   preset: '@react-native/jest-preset',
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation)/)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community|-async-storage)?|@react-navigation)/)',
   ],
-  setupFiles: ['./jest.setup.js'],
+  setupFiles: ['voq-screen-module/jest/setup'],
 };

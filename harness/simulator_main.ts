@@ -135,6 +135,7 @@ function restart(): void {
     platform: s.platform,
     initialRoute: initialRouteOf(s),
     entryPoint: s.entryPoint,
+    fontScale: s.fontScale,
   };
   const opening = host.begin(options, () => phone.moduleWindow);
   phone.mount('module.html');

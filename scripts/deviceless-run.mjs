@@ -118,6 +118,30 @@ export function evaluate(bundleCode, theCase) {
   });
 }
 
+/**
+ * Controls of the committed tree that a screen reader cannot use: one it reaches without a
+ * role or a label, or one hidden from it that still takes the keyboard's focus.
+ */
+export function controlProblems(result) {
+  const found = [];
+  for (const c of result.controls ?? []) {
+    const what = `${c.view} "${c.label}" (role ${c.role || 'none'})`;
+    if (c.hidden) {
+      // A control hidden on its own (not with the part around it) must leave the focus order too.
+      if (c.hiddenItself && c.focusable) {
+        found.push(
+          `${what} is hidden from the screen reader yet takes the focus`,
+        );
+      }
+    } else if (c.role === '' || c.label === '') {
+      found.push(
+        `${what} has no ${c.role === '' ? 'role' : 'label'} for the screen reader`,
+      );
+    }
+  }
+  return found;
+}
+
 /** What differs between one run and its case in tests/surface_starts.json. */
 export function problems(result, start, platform) {
   const found = [...result.failures];
@@ -130,6 +154,7 @@ export function problems(result, start, platform) {
       `the committed tree lacks ${missingTexts.map(t => `"${t}"`).join(', ')}`,
     );
   }
+  found.push(...controlProblems(result));
   const first = result.calls
     .slice(0, result.callsBeforeHost)
     .filter(c => c.channel === methodChannel)
@@ -195,6 +220,15 @@ export function plantedFaults(androidCode) {
       expect: 'planted: the settings screen throws',
     },
     {
+      name: 'a back button without its label',
+      code: androidCode.replaceAll(
+        'accessibilityLabel: "\\u623B\\u308B"',
+        'accessibilityLabel: undefined',
+      ),
+      theCase: settings,
+      expect: 'has no label for the screen reader',
+    },
+    {
       name: 'a missing TurboModule (DeviceInfo)',
       code: androidCode,
       theCase: {...settings, missing: ['DeviceInfo']},
@@ -241,6 +275,7 @@ export async function devicelessRun(hostDir, {planted = true} = {}) {
         return {
           title: `${platform}: ${label(start)}`,
           found: problems(result, start, platform),
+          controls: (result.controls ?? []).filter(c => !c.hidden),
         };
       });
     }
@@ -255,7 +290,9 @@ export async function devicelessRun(hostDir, {planted = true} = {}) {
         missing: fault.theCase.missing,
         hostCalls,
       });
-      const failed = result.failures.some(f => f.includes(fault.expect));
+      const failed = [...result.failures, ...controlProblems(result)].some(f =>
+        f.includes(fault.expect),
+      );
       return {
         title: `planted fault fails the run: ${fault.name}`,
         found: failed
@@ -273,9 +310,20 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const hostDir = resolve(process.argv[2] ?? 'example');
   const started = Date.now();
   const results = await devicelessRun(hostDir);
+  // Every control each screen gives the screen reader, with its role and label.
+  const controls = Object.fromEntries(
+    results
+      .filter(r => r.controls)
+      .map(r => [r.title, r.controls.map(c => `${c.role} ${c.label}`)]),
+  );
+  writeFileSync(
+    join(hostDir, 'build', 'deviceless-controls.json'),
+    `${JSON.stringify(controls, null, 1)}\n`,
+  );
   let bad = 0;
   for (const r of results) {
-    console.log(`${r.found.length === 0 ? 'ok' : 'FAILED'} ${r.title}`);
+    const named = r.controls ? ` (${r.controls.length} controls named)` : '';
+    console.log(`${r.found.length === 0 ? 'ok' : 'FAILED'} ${r.title}${named}`);
     for (const f of r.found) {
       console.log(`    ${f.split('\n').join('\n    ')}`);
     }

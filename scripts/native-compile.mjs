@@ -21,8 +21,14 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import {basename, dirname, join, resolve} from 'node:path';
+import {basename, dirname, join, relative, resolve} from 'node:path';
 import {fileURLToPath} from 'node:url';
+import {
+  excerptProblems,
+  kotlinSnippets,
+  stubProblems,
+  swiftProblems,
+} from './doc-snippets.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const host = resolve(process.argv[2] ?? 'example');
@@ -184,42 +190,99 @@ export function compileAndroid() {
   };
 }
 
-// The example host's Kotlin, compiled (not run) against declarations of what it needs from the
-// Android SDK, androidx, React Native's app classes and react-native-screens
-// (tests/native/android/example_stubs: Activity, Application, Context, Intent, Bundle, Handler,
-// Looper, Build, Log, Toast, org.json, FragmentManager, ReactActivity and its delegates,
-// ReactHost, the autolinking PackageList, RNScreensFragmentFactory).
-export function compileExampleAndroid() {
+// The example host's Kotlin and the guides' Kotlin blocks (scripts/doc-snippets.mjs), compiled
+// (not run) against the host's DefaultReactActivityDelegate as it is and declarations of the
+// rest they need from the Android SDK, androidx, React Native's app classes and
+// react-native-screens (tests/native/android/example_stubs: Activity, Application, Context,
+// Intent, Bundle, Handler, Looper, Build, Log, Toast, org.json, FragmentManager, ReactActivity
+// and its delegate, ReactHost, the autolinking PackageList, RNScreensFragmentFactory). Every
+// React Native and screens member the stubs declare must be in this host's sources, and the
+// guides' Swift may use only what ios/VOQChannel.h gives Swift.
+// plant: {example?: (name, text) => text, snippet?: (where, text) => text}, a fault planted in a
+// copy of the example's files or the guides' blocks, to see the compile fail.
+export function compileExampleAndroid(plant = null) {
   const started = Date.now();
-  const out = join(work, 'example-jvm');
+  const tag = plant ? 'planted' : 'example';
+  const out = join(work, `${tag}-jvm`);
+  const snippetDir = join(work, `${tag}-doc-snippets`);
   rmSync(out, {recursive: true, force: true});
+  rmSync(snippetDir, {recursive: true, force: true});
   mkdirSync(out, {recursive: true});
+  mkdirSync(snippetDir, {recursive: true});
+  const exampleStubs = join(
+    root,
+    'tests',
+    'native',
+    'android',
+    'example_stubs',
+  );
+  const problems = [
+    ...stubProblems(exampleStubs, join(host, 'node_modules')),
+    ...swiftProblems(root),
+    ...excerptProblems(root),
+  ];
+  if (problems.length > 0) {
+    throw new Error(problems.join('\n'));
+  }
+  const snippets = kotlinSnippets(root).map(s => {
+    const file = join(snippetDir, `${s.where.replace(/[/:.]/g, '_')}.kt`);
+    writeFileSync(
+      file,
+      plant?.snippet ? plant.snippet(s.where, s.text) : s.text,
+    );
+    return {...s, file};
+  });
   const spec = files(join(codegen, 'android'), 'NativeVOQChannelSpec.java');
   const example = files(
     join(root, 'example', 'android', 'app', 'src', 'main', 'java'),
     '.kt',
-  );
+  ).map(f => {
+    if (!plant?.example) {
+      return f;
+    }
+    const copy = join(snippetDir, `example-${basename(f)}`);
+    writeFileSync(copy, plant.example(basename(f), readFileSync(f, 'utf8')));
+    return copy;
+  });
   const kotlin = [
     ...fromReactNative.filter(f => f.endsWith('.kt')),
+    join(reactAndroid, 'defaults', 'DefaultReactActivityDelegate.kt'),
     ...files(join(root, 'tests', 'native', 'android', 'stubs'), '.kt'),
-    ...files(join(root, 'tests', 'native', 'android', 'example_stubs'), '.kt'),
+    ...files(exampleStubs, '.kt'),
+    ...files(join(root, 'tests', 'native', 'android', 'doc_stubs'), '.kt'),
     ...files(join(pkg, 'android', 'src'), '.kt'),
     ...example,
+    ...snippets.map(s => s.file),
   ];
   const java = [
     ...spec,
     ...fromReactNative.filter(f => f.endsWith('.java')),
-    ...files(
-      join(root, 'tests', 'native', 'android', 'example_stubs'),
-      '.java',
-    ),
+    ...files(exampleStubs, '.java'),
   ];
-  sh(
-    join(kotlinHome, 'bin', 'kotlinc'),
-    ['-jvm-target', '17', '-nowarn', '-d', out, ...kotlin, ...java],
-    "kotlinc on the example host's Kotlin",
-  );
-  return {files: example.length, seconds: (Date.now() - started) / 1000};
+  try {
+    sh(
+      join(kotlinHome, 'bin', 'kotlinc'),
+      ['-jvm-target', '17', '-nowarn', '-d', out, ...kotlin, ...java],
+      "kotlinc on the example host's and the guides' Kotlin",
+    );
+  } catch (e) {
+    // Name the guide's line for a block that does not compile.
+    let text = e.message;
+    for (const s of snippets) {
+      // kotlinc names a file by its path from the working folder.
+      for (const path of [s.file, relative(process.cwd(), s.file)]) {
+        text = text
+          .split(`${path}:`)
+          .join(`${s.where} (as compiled: ${s.file}):`);
+      }
+    }
+    throw new Error(text);
+  }
+  return {
+    files: example.length,
+    snippets: snippets.length,
+    seconds: (Date.now() - started) / 1000,
+  };
 }
 
 // Faults planted one at a time in the module's .mm, each of which the syntax-tree check must report,
@@ -704,11 +767,47 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       `React Native's sources (${android.compileSeconds.toFixed(1)} s), with ${Object.keys(stubs).length} stubs (see stubs in this script)`,
   );
   console.log(android.log);
-  if (host === resolve(root, 'example')) {
-    const example = compileExampleAndroid();
-    console.log(
-      `Android: the example host's ${example.files} Kotlin files compiled with kotlinc (${example.seconds.toFixed(1)} s)`,
-    );
+  const exampleAndroid = compileExampleAndroid();
+  console.log(
+    `Android: the example host's ${exampleAndroid.files} Kotlin files and the guides' ${exampleAndroid.snippets} Kotlin blocks compiled with kotlinc against this React Native (${exampleAndroid.seconds.toFixed(1)} s); the guides' Swift uses only what the pod's headers give Swift, their excerpts are the example's lines`,
+  );
+  // Faults that must fail that compile: React Native's removed fabricEnabled in the example,
+  // and a guide's block changed to it.
+  const fabricEnabled = text =>
+    text
+      .replace(
+        'import com.facebook.react.ReactActivityDelegate\n',
+        'import com.facebook.react.ReactActivityDelegate\nimport com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled\nimport com.facebook.react.defaults.DefaultReactActivityDelegate\n',
+      )
+      .replace(
+        'object : ReactActivityDelegate(this, mainComponentName)',
+        'object : DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled)',
+      );
+  // Both planted in one compile (kotlinc is slow to start): each must be named in its errors.
+  let errors = '';
+  try {
+    compileExampleAndroid({
+      example: (name, text) =>
+        name === 'MainActivity.kt' ? fabricEnabled(text) : text,
+      snippet: (where, text) => fabricEnabled(text),
+    });
+  } catch (e) {
+    errors = e.message;
+  }
+  for (const [what, where] of [
+    [
+      'fabricEnabled in the example MainActivity',
+      /example-MainActivity\.kt:\d+:\d+: error: [^\n]*(fabricEnabled|DefaultNewArchitectureEntryPoint)/,
+    ],
+    [
+      "fabricEnabled in the guides' blocks",
+      /docs\/(embedding|brownfield)\.md:\d+ \(as compiled[^\n]*: error: [^\n]*(fabricEnabled|DefaultNewArchitectureEntryPoint)/,
+    ],
+  ]) {
+    if (!where.test(errors)) {
+      throw new Error(`planted fault compiled: ${what}\n${errors}`);
+    }
+    console.log(`ok planted fault fails the compile: ${what}`);
   }
   const typed = testHostInterfaceAndroid();
   console.log(

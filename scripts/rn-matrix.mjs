@@ -32,13 +32,22 @@ const node22 = {
 };
 
 /** Each host: where it lives and, for a fresh app, what its package.json pins. */
+// `asyncStorage`: the major version the install line must leave the host with (the oldest
+// keeps the 2.x it has; a fresh install picks the newest).
 export const hosts = [
-  {name: '0.86', dir: join(root, 'example'), fresh: false, node: null},
+  {
+    name: '0.86',
+    dir: join(root, 'example'),
+    fresh: false,
+    node: null,
+    asyncStorage: 2,
+  },
   {
     name: '0.89',
     dir: join(cache, 'rn-0.89'),
     fresh: true,
     node: node22,
+    asyncStorage: 3,
     dependencies: {react: '19.3.1', 'react-native': '0.89.1'},
     devDependencies: {
       '@babel/core': '^7.26.0',
@@ -48,6 +57,11 @@ export const hosts = [
       '@react-native/babel-preset': '0.89.1',
       '@react-native/community-cli-plugin': '0.89.1',
       '@react-native/metro-config': '0.89.1',
+      // The host's Jest: the template's preset, and a renderer for the screens.
+      '@react-native/jest-preset': '0.89.1',
+      '@testing-library/react-native': '13.3.3',
+      jest: '^29.7.0',
+      'react-test-renderer': '19.3.1',
     },
   },
 ];
@@ -60,12 +74,50 @@ export function readmeInstallLine() {
       .split('\n')
       .find(l => /^npm install voq-screen-module(\s|$)/.test(l));
     if (line) {
-      return {file, args: line.trim().split(/\s+/).slice(2)};
+      return {file, args: shellWords(line).slice(2)};
     }
   }
   throw new Error(
     'no "npm install voq-screen-module …" line in README.md or docs/',
   );
+}
+
+/** Splits a shell line into words: blanks separate, single and double quotes group. */
+export function shellWords(line) {
+  const words = [];
+  let word = null;
+  let quote = null;
+  for (const c of line.trim()) {
+    if (quote) {
+      if (c === quote) {
+        quote = null;
+      } else {
+        word += c;
+      }
+    } else if (c === '"' || c === "'") {
+      quote = c;
+      word ??= '';
+    } else if (/\s/.test(c)) {
+      if (word !== null) {
+        words.push(word);
+        word = null;
+      }
+    } else {
+      word = (word ?? '') + c;
+    }
+  }
+  if (quote) {
+    throw new Error(`unclosed quote in: ${line}`);
+  }
+  if (word !== null) {
+    words.push(word);
+  }
+  return words;
+}
+
+/** npm's warnings in an install's output (a peer conflict npm overrode, a deprecation). */
+export function npmWarnings(log) {
+  return log.split('\n').filter(l => /^npm warn/i.test(l.trim()));
 }
 
 function listDocs() {
@@ -146,11 +198,14 @@ function writeFreshApp(host) {
   const example = join(root, 'example');
   const base = JSON.parse(readFileSync(join(example, 'package.json'), 'utf8'));
   mkdirSync(host.dir, {recursive: true});
+  mkdirSync(join(host.dir, '__tests__'), {recursive: true});
   for (const f of [
     'index.js',
     'babel.config.js',
     'metro.config.js',
     'app.json',
+    'jest.config.js',
+    '__tests__/voq_screen_module.test.js',
   ]) {
     copyFileSync(join(example, f), join(host.dir, f));
   }
@@ -162,14 +217,19 @@ function writeFreshApp(host) {
     dependencies: host.dependencies,
     devDependencies: host.devDependencies,
   };
-  // What the app was made from, beside it: a change makes the app anew.
+  // What the app was made from, beside it: a change makes the app anew. The package's peers
+  // count too: the app's lock keeps what they let it pick.
   const made = `${host.dir}.json`;
   const text = `${JSON.stringify(pkg, null, 2)}\n`;
-  if (!existsSync(made) || readFileSync(made, 'utf8') !== text) {
+  const peers = JSON.parse(
+    readFileSync(join(root, 'package.json'), 'utf8'),
+  ).peerDependencies;
+  const madeText = `${JSON.stringify({pkg, peers, line: readmeInstallLine().args}, null, 2)}\n`;
+  if (!existsSync(made) || readFileSync(made, 'utf8') !== madeText) {
     rmSync(join(host.dir, 'node_modules'), {recursive: true, force: true});
     rmSync(join(host.dir, 'package-lock.json'), {force: true});
     writeFileSync(join(host.dir, 'package.json'), text);
-    writeFileSync(made, text);
+    writeFileSync(made, madeText);
   }
 }
 
@@ -185,12 +245,12 @@ export async function installHost(host, tarball) {
       throw new Error('example host install failed');
     }
     const {args} = readmeInstallLine();
-    await npm(
+    const log = await npm(
       host,
       ['install', '--dry-run', '--no-save', ...quiet, tarball, ...args],
       host.dir,
     );
-    return;
+    return installed(host, log);
   }
   writeFreshApp(host);
   const {args} = readmeInstallLine();
@@ -199,7 +259,46 @@ export async function installHost(host, tarball) {
     force: true,
   });
   // A plain install: an ERESOLVE here is the peer conflict a host would see.
-  await npm(host, ['install', ...quiet, tarball, ...args], host.dir);
+  const log = await npm(
+    host,
+    ['install', ...quiet, tarball, ...args],
+    host.dir,
+  );
+  return installed(host, log);
+}
+
+/** The install said nothing to warn of, and left the host on its AsyncStorage. */
+function installed(host, log) {
+  const warnings = npmWarnings(log);
+  if (warnings.length > 0) {
+    throw new Error(`the install line warns:\n${warnings.join('\n')}`);
+  }
+  const present = JSON.parse(
+    readFileSync(
+      join(
+        host.dir,
+        'node_modules',
+        '@react-native-async-storage',
+        'async-storage',
+        'package.json',
+      ),
+      'utf8',
+    ),
+  ).version;
+  if (Number(present.split('.')[0]) !== host.asyncStorage) {
+    throw new Error(
+      `AsyncStorage ${present} installed, the host should have ${host.asyncStorage}.x`,
+    );
+  }
+  // A dry run leaves the host as it was and says what the line would change.
+  const change =
+    /change @react-native-async-storage\/async-storage \S+ => (\S+)/.exec(log);
+  return {
+    ok: true,
+    log: change
+      ? `AsyncStorage ${present}; the install line would move it to ${change[1]}`
+      : `AsyncStorage ${present}`,
+  };
 }
 
 export {packTarball, envFor};
@@ -289,9 +388,29 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const r of results) {
     console.log(r.lines.join('\n'));
   }
-  const failed = results.filter(r => !r.ok).length;
+  const hostsFailed = results.filter(r => !r.ok).length;
+  // Gradle cannot run here: our Gradle files are read against each host's version catalog.
+  const gradle = spawnSync(
+    process.execPath,
+    [
+      'scripts/gradle-check.mjs',
+      ...chosen.flatMap(h => ['--host', `${h.name}=${h.dir}`]),
+      '--example',
+      hosts.find(h => !h.fresh).name,
+    ],
+    {encoding: 'utf8'},
+  );
   console.log(
-    `React Native matrix (${chosen.map(h => h.name).join(', ')}): ${chosen.length - failed} of ${chosen.length} hosts ok in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    `${gradle.status === 0 ? 'ok' : 'FAILED'} Gradle files against the hosts' version catalogs\n` +
+      `${gradle.stdout}${gradle.stderr}`
+        .trim()
+        .split('\n')
+        .map(l => `    ${l}`)
+        .join('\n'),
+  );
+  const failed = hostsFailed + (gradle.status === 0 ? 0 : 1);
+  console.log(
+    `React Native matrix (${chosen.map(h => h.name).join(', ')}): ${chosen.length - hostsFailed} of ${chosen.length} hosts ok, Gradle files ${gradle.status === 0 ? 'ok' : 'FAILED'}, in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
   process.exit(failed > 0 ? 1 : 0);
 }

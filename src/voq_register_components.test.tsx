@@ -49,6 +49,10 @@ beforeEach(() => {
   setHostTransport(null);
 });
 
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 describe('starting a surface', () => {
   it('without the native module fails once, clearly, before any host call', () => {
     expect(TurboModuleRegistry.get('NativeVOQChannel')).toBeNull();
@@ -83,6 +87,59 @@ describe('starting a surface', () => {
     await waitFor(() => expect(native.reply).toHaveBeenCalledTimes(2));
     expect(native.reply).toHaveBeenCalledWith(7, '["success"]');
     expect(native.reply).toHaveBeenCalledWith(8, null);
+  });
+});
+
+describe('a host that registered no channel handler', () => {
+  it('is told once what to register, through the console and the error hook; the screen shows its defaults', async () => {
+    const {native, call} = fakeNative();
+    const noHandler = Object.assign(new Error('No VOQChannelHandler: …'), {
+      code: 'E_VOQ_NO_HANDLER',
+    });
+    native.send.mockRejectedValue(noHandler);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    setHostTransport(new VOQNativeTransport(native as unknown as Spec));
+    const Main = surfaces().main();
+    render(<Main initialRoute="/setting" />);
+    await waitFor(() =>
+      expect(
+        native.send.mock.calls.filter(([, m]) => /reportError/.test(m ?? '')),
+      ).toHaveLength(1),
+    );
+    const sent = native.send.mock.calls.map(([, m]) => m ?? '');
+    expect(sent.length).toBeGreaterThan(2);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0][0]).toMatch(
+      /^No VOQChannelHandler is registered: .*VOQChannel\.setHandler/,
+    );
+    // The error hook's two reports: the host's log and the monitoring event.
+    expect(sent.filter(m => m.includes('voq_plovern_error'))).toHaveLength(1);
+    // The settings list draws with its defaults.
+    expect(screen.getByText('設定')).toBeTruthy();
+
+    // A host call still gets its answer; later failing sends add no report.
+    call({
+      callId: 3,
+      channel,
+      message: JSON.stringify({method: 'onPageResume', args: null}),
+    });
+    await waitFor(() =>
+      expect(native.reply).toHaveBeenCalledWith(3, expect.anything()),
+    );
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('a handler that fails is not taken for a missing one', async () => {
+    const {native} = fakeNative();
+    native.send.mockRejectedValue(
+      Object.assign(new Error('boom'), {code: 'E_VOQ_HANDLER'}),
+    );
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const transport = new VOQNativeTransport(native as unknown as Spec);
+    await expect(transport.send(channel, '{}')).rejects.toThrow('boom');
+    await expect(transport.send(channel, '{}')).rejects.toThrow('boom');
+    expect(error).not.toHaveBeenCalled();
+    expect(native.send).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -6,6 +6,7 @@ const keys = {
   Enter: 'Enter',
   Backspace: 'Backspace',
   Escape: 'Escape',
+  Space: ' ',
 };
 
 export async function launchFirefox({executablePath}) {

@@ -12,6 +12,7 @@ const keyCodes = {
   ArrowUp: '\uE013',
   ArrowRight: '\uE014',
   ArrowDown: '\uE015',
+  Space: '\uE00D',
 };
 
 function freePort() {

@@ -49,7 +49,12 @@ function setup(change: Partial<HostSettings> = {}) {
     log,
   );
   host.begin(
-    {platform: 'ios', initialRoute: '/setting', entryPoint: 'main'},
+    {
+      platform: 'ios',
+      initialRoute: '/setting',
+      entryPoint: 'main',
+      fontScale: 1,
+    },
     () => null,
   );
   const call = async (method: string, args: unknown = null) => {

@@ -20,6 +20,8 @@ export interface StartOptions {
   platform: Platform;
   initialRoute: string;
   entryPoint: EntryPoint;
+  /** The device's text size as a multiple of the standard one. */
+  fontScale: number;
 }
 
 const sleep = (ms: number) =>
@@ -43,6 +45,7 @@ export class SimulatedHost {
   platform: Platform = 'ios';
   initialRoute = '/';
   entryPoint: EntryPoint = 'main';
+  fontScale = 1;
 
   private opening = 0;
   private pageClosed = false;
@@ -74,6 +77,7 @@ export class SimulatedHost {
     this.platform = options.platform;
     this.initialRoute = options.initialRoute;
     this.entryPoint = options.entryPoint;
+    this.fontScale = options.fontScale;
     this.moduleWindow = moduleWindow;
     this.note(
       `Opening #${this.opening}: ${options.entryPoint}, route ${options.initialRoute}, ${options.platform}`,

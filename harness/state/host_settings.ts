@@ -75,6 +75,8 @@ export interface HostSettings {
   deviceId: string;
   systemVersion: string;
   frame: string;
+  /** The device's text size (the web contract's `fontScale`). */
+  fontScale: number;
   remote: Record<RemoteKey, RemoteValue>;
   points: number;
   notification: boolean;
@@ -89,6 +91,14 @@ export interface HostSettings {
   /** What the host's own pages believe about follows, from "home.updateFunnyCreatorState". */
   hostFollows: Record<string, string>;
 }
+
+/** The text sizes the device panel offers: standard up to the largest accessibility size. */
+export const textScales: readonly (readonly [number, string])[] = [
+  [1, '100 %'],
+  [1.3, '130 %'],
+  [1.5, '150 %'],
+  [2, '200 %'],
+];
 
 export const defaultSystemVersions: Record<Platform, string> = {
   ios: '17.4',
@@ -107,6 +117,7 @@ export function defaultSettings(): HostSettings {
     deviceId: 'SIM-0F3A-77C2-4B19',
     systemVersion: defaultSystemVersions.ios,
     frame: '375x667',
+    fontScale: 1,
     remote: {
       is_open_valid_email: 'text:yes',
       ios_is_open_tiktok_login: 'text:true',
@@ -215,6 +226,9 @@ export function readSettings(value: unknown): HostSettings {
     deviceId: text(value.deviceId, d.deviceId),
     systemVersion: text(value.systemVersion, d.systemVersion),
     frame: text(value.frame, d.frame),
+    fontScale: textScales.some(([v]) => v === value.fontScale)
+      ? (value.fontScale as number)
+      : d.fontScale,
     remote: {
       is_open_valid_email: readRemote(
         remote.is_open_valid_email,

@@ -14,6 +14,7 @@ import type {MarkServer} from '../servers/mark_server';
 import {
   behaviourModes,
   defaultSystemVersions,
+  textScales,
   remoteKeys,
   type BehaviourMode,
   type EntryPoint,
@@ -251,6 +252,15 @@ export class ControlsView {
         select(frameSizes, this.s.frame as (typeof frameSizes)[number][0], v =>
           this.set({frame: v}),
         ),
+      ),
+      field(
+        'Text size ("fontScale")',
+        select(
+          textScales.map(([v, label]) => [String(v), label] as const),
+          String(this.s.fontScale),
+          v => this.set({fontScale: Number(v)}),
+        ),
+        'Applies at the next restart.',
       ),
     );
   }

@@ -37,12 +37,101 @@
 
   var callsBeforeHost = null;
 
+  // The accessibility calls the screens make beyond what the stand-in answers: the settings
+  // they read (more contrast, less motion) answer "off", and what is announced is recorded.
+  var announced = [];
+  function off(ok) {
+    ok(false);
+  }
+  function fill(module, methods) {
+    if (!module) {
+      return;
+    }
+    Object.keys(methods).forEach(function (name) {
+      if (typeof module[name] !== 'function') {
+        module[name] = methods[name];
+      }
+    });
+  }
+  fill(run.modules.AccessibilityManager, {
+    getCurrentDarkerSystemColorsState: off,
+    announceForAccessibility: function (text) {
+      announced.push(text);
+    },
+    announceForAccessibilityWithOptions: function (text) {
+      announced.push(text);
+    },
+  });
+  fill(run.modules.AccessibilityInfo, {
+    isHighTextContrastEnabled: off,
+    announceForAccessibility: function (text) {
+      announced.push(text);
+    },
+  });
+
+  // What a screen reader and a keyboard reach in the committed tree: every pressable (a view
+  // or text that takes clicks), text field and switch, with the role and label it carries. A
+  // control's label is its own, or else the texts inside it, which VoiceOver and TalkBack read.
+  function textIn(n) {
+    var out = [];
+    (function walk(m) {
+      if (m.viewName === 'RCTRawText' && typeof m.props.text === 'string') {
+        out.push(m.props.text);
+      }
+      m.children.forEach(walk);
+    })(n);
+    return out.join('').trim();
+  }
+  function intrinsicRole(viewName) {
+    if (/TextInput/.test(viewName)) {
+      return 'textbox';
+    }
+    if (/Switch/.test(viewName)) {
+      return 'switch';
+    }
+    return null;
+  }
+  function controlsOf(nodes) {
+    var out = [];
+    function visit(n, hidden) {
+      var p = n.props;
+      var hides =
+        hidden ||
+        p['aria-hidden'] === true ||
+        p.accessibilityElementsHidden === true ||
+        p.importantForAccessibility === 'no-hide-descendants';
+      var role = intrinsicRole(n.viewName);
+      if (role !== null || p.onClick === true) {
+        var label = p.accessibilityLabel || p['aria-label'] || '';
+        out.push({
+          view: n.viewName,
+          role: p.accessibilityRole || p.role || role || '',
+          label: role === 'textbox' ? label : label || textIn(n),
+          // Out of the screen reader's reach: inside a hidden part (a covered screen, a
+          // sheet's background), or itself hidden or not an element of its own.
+          hidden: hides || p.accessible === false,
+          hiddenItself: p['aria-hidden'] === true || p.accessible === false,
+          focusable: p.focusable === true,
+        });
+      }
+      n.children.forEach(function (c) {
+        visit(c, hides);
+      });
+    }
+    nodes.forEach(function (n) {
+      visit(n, false);
+    });
+    return out;
+  }
+
   function finish() {
     run.print({
       failures: run.failures,
       calls: run.calls,
       callsBeforeHost: callsBeforeHost,
       texts: run.texts(rootTag),
+      controls: controlsOf(run.roots[rootTag] || []),
+      announced: announced,
       replies: run.replies,
       asked: run.asked.filter(function (n, i, all) {
         return all.indexOf(n) === i;

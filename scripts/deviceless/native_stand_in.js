@@ -455,6 +455,7 @@
     },
     RNSModule: null,
     RNCAsyncStorage: storage(),
+    RNAsyncStorage: promisedStorage(),
     PlatformLocalStorage: null,
     RNC_AsyncSQLiteDBStorage: null,
     NativeVOQChannel: null, // set by the scenario
@@ -551,6 +552,87 @@
       clear: function (cb) {
         items = {};
         cb(null);
+      },
+      getConstants: function () {
+        return {};
+      },
+    };
+  }
+
+  /**
+   * AsyncStorage 3's native side: promises, named databases, and the store of 2.x under
+   * legacy_*, which its default export uses.
+   */
+  function promisedStorage() {
+    var legacy = {};
+    var databases = {};
+    function db(name) {
+      if (!Object.prototype.hasOwnProperty.call(databases, name)) {
+        databases[name] = {};
+      }
+      return databases[name];
+    }
+    function read(items, k) {
+      return Object.prototype.hasOwnProperty.call(items, k) ? items[k] : null;
+    }
+    return {
+      getValues: function (name, keys) {
+        var items = db(name);
+        return Promise.resolve(
+          keys.map(function (k) {
+            return {key: k, value: read(items, k)};
+          }),
+        );
+      },
+      setValues: function (name, values) {
+        var items = db(name);
+        values.forEach(function (v) {
+          items[v.key] = v.value;
+        });
+        return Promise.resolve(values);
+      },
+      removeValues: function (name, keys) {
+        var items = db(name);
+        keys.forEach(function (k) {
+          delete items[k];
+        });
+        return Promise.resolve();
+      },
+      getKeys: function (name) {
+        return Promise.resolve(Object.keys(db(name)));
+      },
+      clearStorage: function (name) {
+        databases[name] = {};
+        return Promise.resolve();
+      },
+      legacy_multiGet: function (keys) {
+        return Promise.resolve(
+          keys.map(function (k) {
+            return [k, read(legacy, k)];
+          }),
+        );
+      },
+      legacy_multiSet: function (pairs) {
+        pairs.forEach(function (p) {
+          legacy[p[0]] = p[1];
+        });
+        return Promise.resolve();
+      },
+      legacy_multiRemove: function (keys) {
+        keys.forEach(function (k) {
+          delete legacy[k];
+        });
+        return Promise.resolve();
+      },
+      legacy_multiMerge: function () {
+        return Promise.resolve();
+      },
+      legacy_getAllKeys: function () {
+        return Promise.resolve(Object.keys(legacy));
+      },
+      legacy_clear: function () {
+        legacy = {};
+        return Promise.resolve();
       },
       getConstants: function () {
         return {};

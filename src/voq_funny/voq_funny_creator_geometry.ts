@@ -90,6 +90,17 @@ export interface VOQHeaderRange {
  * resting top, and the two opacities. Clamped at both ends they give
  * `creatorHeaderLayout(scrollOffsetAt(p), headerOpacityAt(p))`.
  */
+/**
+ * With less motion asked for, the two headers change places at once halfway through the fade
+ * instead of fading over each other.
+ */
+export const headerSwitchAt = (fadeFrom + fadeTo) / 2;
+
+/** The full header's opacity at list position p with less motion: whole or gone. */
+export function headerOpacityStepAt(p: number): number {
+  return p < headerSwitchAt ? 1 : 0;
+}
+
 export function creatorHeaderRanges(): {
   panelShift: VOQHeaderRange;
   itemShift: VOQHeaderRange;

@@ -7,6 +7,7 @@ import {
 import {renderer} from '../voq_ui_kit/voq_renderer';
 import {
   creatorHeaderRanges,
+  headerSwitchAt,
   type VOQHeaderRange,
 } from './voq_funny_creator_geometry';
 import type {
@@ -50,29 +51,45 @@ type VOQScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
  * part keeps its resting top. The event's listener still tells the controller.
  */
 export const headerMotion = {
-  useCreatorHeaderMotion(controller) {
-    const [motion] = useState((): VOQCreatorHeaderMotion => {
-      const position = new Animated.Value(0);
-      const n = creatorHeaderNodes(position);
-      const shift = (translateY: VOQHeaderNode) => ({
-        transform: [{translateY}],
-      });
-      return {
-        onScroll: Animated.event(
-          [{nativeEvent: {contentOffset: {y: position}}}],
+  useCreatorHeaderMotion(controller, reduceMotion) {
+    const [[motion, switched]] = useState(
+      (): [VOQCreatorHeaderMotion, VOQCreatorHeaderMotion] => {
+        const position = new Animated.Value(0);
+        const n = creatorHeaderNodes(position);
+        const shift = (translateY: VOQHeaderNode) => ({
+          transform: [{translateY}],
+        });
+        const step = (from: number, to: number) =>
+          position.interpolate({
+            inputRange: [headerSwitchAt - 0.01, headerSwitchAt],
+            outputRange: [from, to],
+            extrapolate: 'clamp',
+          });
+        const fading: VOQCreatorHeaderMotion = {
+          onScroll: Animated.event(
+            [{nativeEvent: {contentOffset: {y: position}}}],
+            {
+              useNativeDriver: renderer.useNativeDriver,
+              listener: (e: VOQScrollEvent) =>
+                controller.positionChanged(e.nativeEvent.contentOffset.y),
+            },
+          ),
+          panel: shift(n.panelShift),
+          item: shift(n.itemShift),
+          bio: shift(n.bioShift),
+          full: {opacity: n.fullOpacity},
+          compact: {opacity: n.compactOpacity},
+        };
+        return [
+          fading,
           {
-            useNativeDriver: renderer.useNativeDriver,
-            listener: (e: VOQScrollEvent) =>
-              controller.positionChanged(e.nativeEvent.contentOffset.y),
+            ...fading,
+            full: {opacity: step(1, 0)},
+            compact: {opacity: step(0, 1)},
           },
-        ),
-        panel: shift(n.panelShift),
-        item: shift(n.itemShift),
-        bio: shift(n.bioShift),
-        full: {opacity: n.fullOpacity},
-        compact: {opacity: n.compactOpacity},
-      };
-    });
-    return motion;
+        ];
+      },
+    );
+    return reduceMotion ? switched : motion;
   },
 } satisfies VOQCreatorHeaderMotionTwin;

@@ -13,10 +13,10 @@ import {headerMotion} from './voq_funny_creator_header_motion.web';
 import type {VOQCreatorHeaderMotion} from './voq_funny_creator_header_motion_type';
 import {VOQScrollController} from './voq_funny_creator_state';
 
-function probe(controller: VOQScrollController) {
+function probe(controller: VOQScrollController, reduceMotion = false) {
   const seen: VOQCreatorHeaderMotion[] = [];
   function Probe(): null {
-    seen.push(headerMotion.useCreatorHeaderMotion(controller));
+    seen.push(headerMotion.useCreatorHeaderMotion(controller, reduceMotion));
     return null;
   }
   render(<Probe />);
@@ -62,6 +62,31 @@ describe('the browser header', () => {
         full: want.fullOpacity,
         compact: want.compactOpacity,
       });
+    }
+  });
+
+  it('with less motion the headers switch at once halfway, moving as before', () => {
+    const controller = new VOQScrollController();
+    const seen = probe(controller, true);
+    // [position, full header's opacity]
+    const steps: [number, number][] = [
+      [0, 1],
+      [25, 1],
+      [34.9, 1],
+      [35, 0],
+      [45, 0],
+      [96, 0],
+    ];
+    for (const [p, full] of steps) {
+      act(() => controller.positionChanged(p));
+      const m = seen[seen.length - 1];
+      const moving = creatorHeaderLayout(scrollOffsetAt(p), headerOpacityAt(p));
+      expect({
+        p,
+        full: m.full.opacity,
+        compact: m.compact.opacity,
+        itemTop: itemRestTop + shiftOf(m.item),
+      }).toEqual({p, full, compact: 1 - full, itemTop: moving.itemTop});
     }
   });
 

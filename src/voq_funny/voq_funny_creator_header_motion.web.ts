@@ -5,6 +5,7 @@ import {
   creatorHeaderLayout,
   headerMovingPosition,
   headerOpacityAt,
+  headerOpacityStepAt,
   itemRestTop,
   panelRestTop,
   scrollOffsetAt,
@@ -20,7 +21,7 @@ import type {VOQCreatorHeaderMotionTwin} from './voq_funny_creator_header_motion
  * where the header moves: past that it is drawn the same.
  */
 export const headerMotion = {
-  useCreatorHeaderMotion(controller) {
+  useCreatorHeaderMotion(controller, reduceMotion) {
     const p = useSyncExternalStore(controller.subscribe, () =>
       headerMovingPosition(controller.offset),
     );
@@ -29,7 +30,10 @@ export const headerMotion = {
         controller.positionChanged(e.nativeEvent.contentOffset.y),
       [controller],
     );
-    const l = creatorHeaderLayout(scrollOffsetAt(p), headerOpacityAt(p));
+    const l = creatorHeaderLayout(
+      scrollOffsetAt(p),
+      reduceMotion ? headerOpacityStepAt(p) : headerOpacityAt(p),
+    );
     return {
       onScroll,
       panel: {transform: [{translateY: l.panelTop - panelRestTop}]},

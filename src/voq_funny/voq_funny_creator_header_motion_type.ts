@@ -23,7 +23,9 @@ export interface VOQCreatorHeaderMotion {
 
 /** How the header follows the list: the one part of the creator page that differs in the browser. */
 export interface VOQCreatorHeaderMotionTwin {
+  /** `reduceMotion`: the headers switch instead of fading (the system asks for less motion). */
   useCreatorHeaderMotion(
     controller: VOQScrollController,
+    reduceMotion: boolean,
   ): VOQCreatorHeaderMotion;
 }

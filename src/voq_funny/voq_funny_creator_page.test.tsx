@@ -1,6 +1,6 @@
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import React from 'react';
-import {Image, StyleSheet, Text} from 'react-native';
+import {AccessibilityInfo, Image, StyleSheet, Text} from 'react-native';
 import {FakeHost, flush} from '../../tests/fake_host';
 import {VOQFunnyCreatorPage} from './voq_funny_creator_page';
 import {VOQFunnyCreatorState} from './voq_funny_creator_state';
@@ -401,6 +401,25 @@ describe('creator page screen', () => {
       await flush();
     });
     expect(host.methods()).toContain('routing.exitPage');
+  });
+
+  it('with more contrast asked for, the follow button takes its AA colours, and back when it is turned off', async () => {
+    // iOS calls Increase Contrast "darker system colours" (React Native's Jest set-up mocks both).
+    jest
+      .mocked(AccessibilityInfo.isDarkerSystemColorsEnabled)
+      .mockResolvedValueOnce(true);
+    const listen = jest.mocked(AccessibilityInfo.addEventListener);
+    const from = listen.mock.calls.length;
+    host.answer('request.get', details(0, 0, 0));
+    await open();
+    expect(style('creator.follow.full').backgroundColor).toBe('#2E8534');
+    const changed = listen.mock.calls
+      .slice(from)
+      .filter(([event]) => (event as string) === 'darkerSystemColorsChanged')
+      .map(([, handler]) => handler as unknown as (on: boolean) => void);
+    expect(changed.length).toBeGreaterThan(0);
+    act(() => changed.forEach(c => c(false)));
+    expect(style('creator.follow.full').backgroundColor).toBe('#4AC052');
   });
 
   it.each([

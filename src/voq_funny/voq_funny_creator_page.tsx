@@ -47,6 +47,13 @@ import {
 import {headerMotion} from './voq_funny_creator_header_motion';
 import {VOQFunnyCreatorState} from './voq_funny_creator_state';
 import {renderer} from '../voq_ui_kit/voq_renderer';
+import {fixedTextScale} from '../voq_ui_kit/voq_text_scale';
+import {followColors} from '../voq_ui_kit/voq_colors';
+import {
+  useMoreContrast,
+  useReduceMotion,
+} from '../voq_ui_kit/voq_system_settings';
+import {useAnnouncement} from '../voq_ui_kit/voq_use_announcement';
 import {VOQGridLookAhead} from './voq_funny_grid_look_ahead';
 import {VOQGridSlots} from './voq_funny_grid_slots';
 import {thumbnail} from './voq_funny_thumbnail';
@@ -67,7 +74,10 @@ export function VOQFunnyCreatorPage({
   useEffect(() => state._gridDrawn());
   // Positions and opacities follow the list without a redraw; the page
   // redraws only when the header changes phase.
-  const motion = headerMotion.useCreatorHeaderMotion(state._scrollController);
+  const motion = headerMotion.useCreatorHeaderMotion(
+    state._scrollController,
+    useReduceMotion(),
+  );
   const phase = creatorHeaderPhase(state._headerOpacity);
   // A faded-out header is out of the screen reader's and the finger's reach.
   const gone = phase.fullGone;
@@ -80,8 +90,10 @@ export function VOQFunnyCreatorPage({
   const compactTaps = {
     pointerEvents: gone ? ('auto' as const) : ('none' as const),
   };
+  const colors = followColors[useMoreContrast() ? 'more' : 'standard'];
+  useAnnouncement(state._detailsFailed ? detailsFailedText : null);
   return (
-    <View style={styles.page} testID="creator.page">
+    <View style={styles.page} role="main" testID="creator.page">
       {/* The one large picture: through the loader it comes a frame later
           instead of holding up the first one. */}
       <Image
@@ -110,20 +122,23 @@ export function VOQFunnyCreatorPage({
         aria-hidden={gone}
         testID="creator.nameRow">
         <Text
-          allowFontScaling={false}
+          {...fixedTextScale}
+          role="heading"
           numberOfLines={1}
           ellipsizeMode="tail"
           style={styles.name}>
           {state._nickName}
         </Text>
-        <View style={styles.fullFollow}>{_followButton(state, false)}</View>
+        <View style={styles.fullFollow}>
+          {_followButton(state, false, colors, !gone)}
+        </View>
       </Animated.View>
       <Animated.View
         style={[styles.bio, motion.bio, full]}
         aria-hidden={gone}
         testID="creator.bio">
         <Text
-          allowFontScaling={false}
+          {...fixedTextScale}
           numberOfLines={2}
           ellipsizeMode="tail"
           style={styles.bioText}>
@@ -135,7 +150,7 @@ export function VOQFunnyCreatorPage({
           style={[styles.compactTitle, motion.compact]}
           testID="creator.compactTitle">
           <Text
-            allowFontScaling={false}
+            {...fixedTextScale}
             numberOfLines={1}
             ellipsizeMode="tail"
             style={styles.name}>
@@ -147,7 +162,7 @@ export function VOQFunnyCreatorPage({
         style={[styles.compactFollow, motion.compact, compactTaps]}
         aria-hidden={!phase.compactTitleDrawn}
         testID="creator.compactFollow">
-        {_followButton(state, true)}
+        {_followButton(state, true, colors, phase.compactTitleDrawn)}
       </Animated.View>
       <Animated.View
         style={[styles.panel, motion.panel]}
@@ -169,7 +184,12 @@ export function VOQFunnyCreatorPage({
           style={styles.loading}
           pointerEvents="none"
           testID="creator.loading">
-          <ActivityIndicator size="large" color="#D3D3D3" />
+          <ActivityIndicator
+            size="large"
+            color="#D3D3D3"
+            accessibilityLabel="読み込み中"
+            accessibilityLiveRegion="polite"
+          />
         </View>
       ) : null}
     </View>
@@ -370,10 +390,17 @@ function _gridVideoCard(
  * A page of videos failed: over the empty grid for the first page, after the
  * grid for a later one. Only its button asks again.
  */
+const detailsFailedText = '読み込みに失敗しました';
+
 function _detailsFailedNotice(state: VOQFunnyCreatorState): React.JSX.Element {
   return (
     <View style={styles.failed} testID="creator.detailsFailed">
-      <Text style={styles.failedText}>読み込みに失敗しました</Text>
+      <Text
+        style={styles.failedText}
+        role="alert"
+        accessibilityLiveRegion="polite">
+        {detailsFailedText}
+      </Text>
       <Pressable
         accessibilityRole="button"
         onPress={() => {
@@ -390,22 +417,30 @@ function _detailsFailedNotice(state: VOQFunnyCreatorState): React.JSX.Element {
 function _followButton(
   state: VOQFunnyCreatorState,
   fromCompact: boolean,
+  colors: (typeof followColors)['standard' | 'more'],
+  shown: boolean,
 ): React.JSX.Element {
   const followed = state._isFollowed;
   return (
     <Pressable
       testID={fromCompact ? 'creator.follow.compact' : 'creator.follow.full'}
       accessibilityRole="button"
+      // A faded-out button still takes taps, but not the keyboard's focus.
+      focusable={shown}
+      tabIndex={shown ? 0 : -1}
       onPress={() => {
         // A failed follow request leaves the toggle in place, nothing more.
         state._followClick(fromCompact).catch(() => {});
       }}
-      style={[styles.follow, followed ? styles.followedBox : styles.followBox]}>
+      style={[
+        styles.follow,
+        {backgroundColor: followed ? colors.followedBox : colors.box},
+      ]}>
       <Text
-        allowFontScaling={false}
+        {...fixedTextScale}
         style={[
           styles.followText,
-          followed ? styles.followedText : styles.followLabel,
+          {color: followed ? colors.followedText : colors.text},
         ]}>
         {followed ? 'フォロー済' : 'フォロー'}
       </Text>
@@ -512,7 +547,8 @@ const styles = lazyStyleSheet({
     height: 34,
     overflow: 'hidden',
   },
-  bioText: {color: white80, fontSize: 12},
+  // Two lines of 17 fill the bio's 34 exactly, in every engine's font metrics.
+  bioText: {color: white80, fontSize: 12, lineHeight: 17},
   compactTitle: {position: 'absolute', left: 44, right: 110, top: 54},
   compactFollow: {
     position: 'absolute',
@@ -527,17 +563,16 @@ const styles = lazyStyleSheet({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  followBox: {backgroundColor: '#4AC052'},
-  followedBox: {backgroundColor: '#F4F4F4'},
   followText: {fontSize: 13, textAlign: 'center'},
-  followLabel: {color: '#FFFFFF'},
-  followedText: {color: '#666666'},
+  // The 32 × 32 picture at 12, 48 in a 44 × 44 target around it.
   exit: {
     position: 'absolute',
-    left: 12,
-    top: 48,
-    width: 32,
-    height: 32,
+    left: 6,
+    top: 42,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
     zIndex: 1,
   },
   exitIcon: {width: 32, height: 32},

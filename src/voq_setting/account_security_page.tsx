@@ -24,7 +24,7 @@ export function VOQAccountSecurityPage({
   const {width} = useWindowDimensions();
   const goBack = useCallback(() => state._onBack(), [state]);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       {/* Back stays inside the module: the settings screen is under this one. */}
       <VOQTitleBar
         title="アカウント管理"
@@ -40,7 +40,7 @@ export function VOQAccountSecurityPage({
             label="メール管理"
             value={state._emailStr}
             onPress={() => state._onEmailRow()}>
-            <Text style={styles.rowText} numberOfLines={1}>
+            <Text style={[styles.rowText, local.label]} numberOfLines={1}>
               メール管理
             </Text>
             <Text
@@ -78,6 +78,8 @@ const VOQDeleteCard = memo(function VOQDeleteCardView({
 
 const local = lazyStyleSheet({
   body: {flex: 1},
-  email: {textAlign: 'right', marginRight: 6},
+  // The label keeps its width; the address gives way first (it is cut with an ellipsis).
+  label: {flexBasis: 'auto', flexShrink: 0},
+  email: {textAlign: 'right', marginRight: 6, flexShrink: 1},
   second: {marginTop: 12},
 });

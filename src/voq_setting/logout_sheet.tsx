@@ -3,6 +3,7 @@ import {Pressable, StyleSheet, Text, View} from 'react-native';
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import type {VOQLogoutSheetContent} from './setting_state';
 import {settingColors} from '../voq_ui_kit/voq_colors';
+import {useDialogFocus} from '../voq_ui_kit/voq_focus';
 
 /** The logout sheet's content, padded at the bottom by the given inset. */
 export function VOQLogoutSheet({
@@ -10,8 +11,11 @@ export function VOQLogoutSheet({
   onClose,
   onLogout,
 }: VOQLogoutSheetContent): React.JSX.Element {
+  // The sheet opens on its way out that loses nothing: キャンゼル, not the red ログアウト.
+  const {scope, first} = useDialogFocus<View, View>();
   return (
     <View
+      ref={scope}
       style={[sheet.content, {paddingBottom: bottomInset}]}
       testID="logout.content">
       <Pressable
@@ -39,6 +43,7 @@ export function VOQLogoutSheet({
         </Pressable>
       </View>
       <Pressable
+        ref={first}
         style={[sheet.panel, sheet.cancel]}
         onPress={onClose}
         accessibilityRole="button"

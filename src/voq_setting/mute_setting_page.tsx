@@ -1,5 +1,6 @@
 import React, {useCallback} from 'react';
-import {Switch, Text, View} from 'react-native';
+import {Platform, Switch, Text, View} from 'react-native';
+import {touchTarget} from '../voq_ui_kit/voq_touch_target';
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import type {VOQPageProps} from '../voq_route_table';
@@ -18,7 +19,7 @@ export function VOQMuteSettingPage({
   const insets = useSafeAreaInsets();
   const goBack = useCallback(() => state._onBack(), [state]);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       {/* Back stays inside the module: the settings screen is under this one. */}
       <VOQTitleBar title="音声設定" onBack={goBack} backTestID="mute.back" />
       <View
@@ -33,6 +34,8 @@ export function VOQMuteSettingPage({
               value={state._muteSwitch}
               onValueChange={v => state._onSwitchChanged(v)}
               accessibilityLabel={muteTitle}
+              // Drawn 40 × 20 in the browser; a device's switch is the system's own size.
+              style={Platform.OS === 'web' ? touchTarget(40, 20) : undefined}
               testID="mute.switch"
             />
           </View>

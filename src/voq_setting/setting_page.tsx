@@ -52,7 +52,7 @@ export function VOQSettingPage({
   const [seen] = useState(() => navigation.isFocused());
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <VOQAfterFirstFrame now={seen}>
         {/* Out of the screen reader's reach while the sheet covers it. */}
         <View style={local.body} aria-hidden={sheetOpen}>
@@ -67,7 +67,10 @@ export function VOQSettingPage({
             <VOQLogoutButton state={state} openSheet={openSheet} />
           </View>
         </View>
-        <VOQBottomSheet visible={sheetOpen} onClose={closeSheet}>
+        <VOQBottomSheet
+          visible={sheetOpen}
+          onClose={closeSheet}
+          label="ログアウト">
           <VOQLogoutSheet
             {...state._showLogoutDialog(insets.bottom, closeSheet)}
           />

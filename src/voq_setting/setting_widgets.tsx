@@ -1,6 +1,7 @@
 import {settingColors} from '../voq_ui_kit/voq_colors';
 import React, {memo} from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -11,6 +12,7 @@ import {
 import {lazyStyleSheet} from '../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import {isIOS} from '../voq_kit/voq_platform';
+import {useTitleFocus} from '../voq_ui_kit/voq_focus';
 
 /**
  * A chevron drawn from two borders, so no picture is needed. One view: its
@@ -60,17 +62,23 @@ export const VOQTitleBar = memo(function VOQTitleBarView({
 }): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const height = isIOS() ? 44 : 56;
+  const heading = useTitleFocus<Text>();
   return (
     <View
       style={[
         styles.titleBar,
-        {paddingTop: insets.top, height: insets.top + height},
+        // At least its height; taller when a large text size needs it.
+        {paddingTop: insets.top, minHeight: insets.top + height},
       ]}>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text
+        ref={heading}
+        style={styles.title}
+        accessibilityRole="header"
+        numberOfLines={1}>
         {title}
       </Text>
       <Pressable
-        style={[styles.back, {top: insets.top, height}]}
+        style={[styles.back, {top: insets.top}]}
         onPress={onBack}
         accessibilityRole="button"
         accessibilityLabel="戻る"
@@ -97,7 +105,13 @@ export function VOQCard({
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
-/** A tappable row: the whole row takes the tap; its text is its label. */
+const onWeb = Platform.OS === 'web';
+
+/**
+ * A tappable row: the whole row takes the tap. A row that shows a value besides its label
+ * gives it as the button's value on a device; on the web a button has no value, so such a
+ * row is named by all its texts in order ("新着情報通知OFF…"), none of what it shows left out.
+ */
 export function VOQRow({
   label,
   value,
@@ -118,8 +132,10 @@ export function VOQRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={value === undefined ? undefined : {text: value}}
+      accessibilityLabel={value === undefined || !onWeb ? label : undefined}
+      accessibilityValue={
+        value === undefined || onWeb ? undefined : {text: value}
+      }
       testID={testID}
       style={({pressed}) => [styles.row, style, pressed && styles.pressed]}>
       {children}
@@ -164,10 +180,12 @@ export const styles = lazyStyleSheet({
     fontWeight: '600',
     color: settingColors.text,
     maxWidth: '70%',
+    paddingVertical: 4,
   },
   back: {
     position: 'absolute',
     left: 0,
+    bottom: 0,
     width: 52,
     justifyContent: 'center',
     alignItems: 'center',

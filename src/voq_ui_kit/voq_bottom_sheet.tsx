@@ -9,9 +9,12 @@ import {lazyStyleSheet} from './voq_lazy_style_sheet';
 export function VOQBottomSheet({
   visible,
   onClose,
+  label,
   children,
 }: {
   visible: boolean;
+  /** The sheet's name, as a screen reader announces the dialog. */
+  label: string;
   onClose: () => void;
   children: React.ReactNode;
 }): React.JSX.Element {
@@ -21,6 +24,7 @@ export function VOQBottomSheet({
       visible={visible}
       transparent
       animationType="slide"
+      aria-label={label}
       onRequestClose={onClose}>
       <View style={sheet.screen}>
         <Pressable

@@ -25,7 +25,7 @@ describe('the browser picture', () => {
       draggable: false,
       decoding: 'async',
       'data-testid': 'close.icon',
-      onError: undefined,
+      onError: expect.any(Function),
       style: expect.objectContaining({
         width: 24,
         height: 24,
@@ -138,11 +138,15 @@ describe('the browser picture', () => {
       />,
     );
     const failed = picture();
+    expect(failed.props.style.visibility).toBeUndefined();
     fireEvent(failed, 'error', {type: 'error'});
     expect(onError).toHaveBeenCalledTimes(1);
+    // Nothing drawn in its place, not the browser's broken-image mark.
+    expect(picture().props.style.visibility).toBe('hidden');
     // WebKit would keep the failed picture's grey frame on a reused element.
     rerender(<VOQPicture source={bundled} onError={onError} />);
     expect(picture()).not.toBe(failed);
     expect(picture().props.src).toBe('/assets/icon_close_black-1a2b.png');
+    expect(picture().props.style.visibility).toBeUndefined();
   });
 });

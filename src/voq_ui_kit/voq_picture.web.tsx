@@ -1,4 +1,4 @@
-import React from 'react';
+import React, {useState} from 'react';
 import {StyleSheet} from 'react-native';
 import type {VOQPictureProps, VOQPictureResizeMode} from './voq_picture_type';
 
@@ -101,6 +101,8 @@ function pictureUrl(source: VOQPictureProps['source']): string | undefined {
   return undefined;
 }
 
+const hiddenPicture = {visibility: 'hidden'} as const;
+
 /** A picture from the app's bundle or a URL: in the browser, one plain <img>. */
 export function VOQPicture({
   source,
@@ -111,6 +113,10 @@ export function VOQPicture({
   onError,
 }: VOQPictureProps): React.JSX.Element {
   const url = pictureUrl(source);
+  // A picture that failed shows nothing, as on a device: not the browser's broken-image mark
+  // over what lies under it (the default avatar, a card's grey).
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  const failed = failedUrl !== undefined && failedUrl === url;
   // A new picture gets a new element: WebKit keeps the grey frame of a
   // failed picture on an element whose source then changes.
   return (
@@ -121,8 +127,15 @@ export function VOQPicture({
       draggable={false}
       decoding="async"
       data-testid={testID}
-      onError={onError && (() => onError())}
-      style={pictureCss(style, resizeMode)}
+      onError={() => {
+        setFailedUrl(url);
+        onError?.();
+      }}
+      style={
+        failed
+          ? {...pictureCss(style, resizeMode), ...hiddenPicture}
+          : pictureCss(style, resizeMode)
+      }
     />
   );
 }

@@ -15,4 +15,14 @@ export interface VOQRenderer {
   applyGridReading(grid: unknown, cellIds: string[]): void;
   /** Ref for a control that must not take the focus from a text field when pressed. */
   useKeepFocusOnPress(): React.RefCallback<unknown> | undefined;
+  /**
+   * A dialog takes the focus on `first` and keeps it inside `scope` (Tab and Shift+Tab go
+   * round); the function returned gives it back to where it was.
+   */
+  holdFocus(scope: unknown, first: unknown): () => void;
+  /**
+   * A screen that opened puts the focus on its title, unless the focus is somewhere the user
+   * can still see (a field that opened the screen keeps it).
+   */
+  focusTitle(title: unknown): void;
 }

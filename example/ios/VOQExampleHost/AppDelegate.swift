@@ -60,11 +60,8 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
   }
 }
 
+// The factory holds its delegate weakly: the app delegate keeps it (reactNativeDelegate).
 class ReactNativeDelegate: RCTDefaultReactNativeFactoryDelegate {
-  override func sourceURL(for bridge: RCTBridge) -> URL? {
-    bundleURL()
-  }
-
   override func bundleURL() -> URL? {
     #if DEBUG
       RCTBundleURLProvider.sharedSettings().jsBundleURL(forBundleRoot: "index")

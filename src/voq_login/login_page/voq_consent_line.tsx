@@ -77,5 +77,10 @@ const styles = lazyStyleSheet({
     textAlign: 'center',
     color: loginColors.grey,
   },
-  consentLink: {color: loginColors.link, cursor: 'pointer'},
+  // Underlined: a link is told from its sentence by more than its colour.
+  consentLink: {
+    color: loginColors.link,
+    textDecorationLine: 'underline',
+    cursor: 'pointer',
+  },
 });

@@ -8,7 +8,6 @@ import React, {
   type ReactNode,
 } from 'react';
 import {
-  AccessibilityInfo,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -22,6 +21,12 @@ import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {rendererPlatform} from '../../voq_kit/voq_platform';
 import {useListenable} from '../../voq_ui_kit/voq_use_listenable';
 import {loginColors} from '../../voq_ui_kit/voq_colors';
+import {useAnnouncement} from '../../voq_ui_kit/voq_use_announcement';
+import {webAria} from '../../voq_ui_kit/voq_web_aria';
+import {
+  textBoxesGrowWithText,
+  useTextScale,
+} from '../../voq_ui_kit/voq_text_scale';
 import iconClearAllText from '../../../images/icon_clear_all_text.png';
 import iconVisibilityOff from '../../../images/icon_visibility_off_outlined.png';
 import iconVisibility from '../../../images/icon_visibility_outlined.png';
@@ -58,6 +63,31 @@ interface VOQUnderlineFieldProps {
   testID: string;
 }
 
+/** What a field's suggestion box adds to its input: the combobox's state and its keys. */
+export type VOQComboProps = Pick<TextInputProps, 'onKeyPress'> & object;
+
+/**
+ * The field's fixed heights at a larger text size: the label's line and the input's grow with
+ * their text, so the floating label stays above the input and nothing is cut.
+ */
+function useGrownField(k: number) {
+  return useMemo(() => {
+    if (k <= 1) {
+      return null;
+    }
+    // The label's and the input's own boxes: grown here on a device, by the zoom in a browser.
+    const own = textBoxesGrowWithText ? 1 : k;
+    return {
+      row: {height: 58 * k},
+      floating: {marginTop: 2 * own},
+      resting: {marginTop: 27 * own},
+      input: {marginTop: 18 * own, height: 40 * own},
+      // The icon stays 40 × 40, level with the input.
+      trailing: {paddingTop: 18 * (k - 1)},
+    };
+  }, [k]);
+}
+
 /** A text field with a floating label, a thin underline in every state and its message below. */
 function VOQUnderlineField({
   focus,
@@ -81,13 +111,10 @@ function VOQUnderlineField({
     focus.attach(target);
     return () => focus.detach(target);
   }, [focus]);
-  useEffect(() => {
-    // Android and the web announce the live region; iOS needs to be told.
-    if (errorText && rendererPlatform() === 'ios') {
-      AccessibilityInfo.announceForAccessibility(errorText);
-    }
-  }, [errorText]);
+  useAnnouncement(errorText);
   const floating = hasFocus || text.length > 0;
+  const errorId = `${testID}.error`;
+  const grown = useGrownField(useTextScale());
   return (
     <View
       style={styles.field}
@@ -95,13 +122,14 @@ function VOQUnderlineField({
       // A tap on the label or the message focuses the field, as on its text.
       onResponderRelease={() => focus.requestFocus()}
       testID={testID}>
-      <View style={styles.fieldRow}>
+      <View style={[styles.fieldRow, grown?.row]}>
         <View style={styles.inputArea}>
           <View pointerEvents="none" style={StyleSheet.absoluteFill}>
             <Text
               numberOfLines={1}
               style={[
                 floating ? styles.labelFloating : styles.labelResting,
+                floating ? grown?.floating : grown?.resting,
                 {color: labelColor},
               ]}>
               {label}
@@ -109,12 +137,18 @@ function VOQUnderlineField({
           </View>
           <TextInput
             ref={input}
-            style={styles.input}
+            style={[styles.input, grown?.input]}
             value={text}
             onChangeText={onChangeText}
             onFocus={() => focus.onFocus()}
             onBlur={() => focus.onBlur()}
             accessibilityLabel={label}
+            // The message below is read with the field, as its description.
+            accessibilityHint={errorText ?? undefined}
+            {...webAria({
+              'aria-invalid': errorText !== null,
+              'aria-describedby': errorText !== null ? errorId : undefined,
+            })}
             autoCapitalize="none"
             autoCorrect={false}
             underlineColorAndroid="transparent"
@@ -122,11 +156,13 @@ function VOQUnderlineField({
             {...inputProps}
           />
         </View>
-        {trailing}
+        <View style={grown?.trailing}>{trailing}</View>
       </View>
-      <View style={styles.underline} />
+      {/* Darker and thicker while the field has focus: the keyboard's place is seen. */}
+      <View style={[styles.underline, hasFocus && styles.underlineFocused]} />
       {errorText !== null ? (
         <Text
+          id={errorId}
           style={styles.error}
           role="alert"
           aria-live="polite"
@@ -151,6 +187,7 @@ export function VOQEmailField({
   form,
   look,
   onSubmit,
+  combo,
   testID,
 }: {
   state: VOQLoginPageState;
@@ -158,6 +195,7 @@ export function VOQEmailField({
   holder: VOQTextHolder;
   form: VOQFormHandle;
   look: 'tab' | 'sheet';
+  combo: VOQComboProps;
   /** The keyboard's return key. */
   onSubmit: () => void;
   testID: string;
@@ -182,6 +220,7 @@ export function VOQEmailField({
         textContentType: 'emailAddress',
         returnKeyType: tab ? 'next' : 'done',
         onSubmitEditing: onSubmit,
+        ...combo,
       }}
       trailing={
         <Pressable
@@ -192,6 +231,8 @@ export function VOQEmailField({
           style={[styles.trailing, tab && !showClear && styles.noTaps]}
           accessible={showClear}
           aria-hidden={!showClear}
+          focusable={showClear}
+          tabIndex={showClear ? 0 : -1}
           accessibilityRole="button"
           accessibilityLabel="メールアドレスを消去"
           testID={`${testID}.clear`}>
@@ -223,6 +264,7 @@ export const VOQPwdTextFormField = memo(function VOQPwdTextFormFieldView({
   errorText,
   visible,
   isSignIn,
+  onSubmit,
   testID,
 }: {
   state: VOQLoginPageState;
@@ -232,6 +274,8 @@ export const VOQPwdTextFormField = memo(function VOQPwdTextFormFieldView({
   errorText: string | null;
   visible: boolean;
   isSignIn: boolean;
+  /** The keyboard's return key in the last field: the tab's own button. */
+  onSubmit: () => void;
   testID: string;
 }): React.JSX.Element {
   const keepFocus = renderer.useKeepFocusOnPress();
@@ -256,6 +300,7 @@ export const VOQPwdTextFormField = memo(function VOQPwdTextFormFieldView({
         autoComplete: isSignIn ? 'current-password' : 'new-password',
         textContentType: isSignIn ? 'password' : 'newPassword',
         returnKeyType: 'done',
+        onSubmitEditing: onSubmit,
       }}
       trailing={
         <Pressable
@@ -293,7 +338,11 @@ export function VOQEmailSuggestionBox({
   scale: number;
   panelWidth: number;
   testID: string;
-  children: (focus: VOQFocusHandle, holder: VOQTextHolder) => ReactNode;
+  children: (
+    focus: VOQFocusHandle,
+    holder: VOQTextHolder,
+    combo: VOQComboProps,
+  ) => ReactNode;
 }): React.JSX.Element {
   const [{focus, holder}] = useState(() => ({
     focus: new VOQFocusHandle(),
@@ -307,32 +356,101 @@ export function VOQEmailSuggestionBox({
   const suggestions = useMemo(() => emailSuggestions(text), [text]);
   // A picked suggestion closes the panel until the text changes again.
   const [picked, setPicked] = useState<string | null>(null);
-  const open = hasFocus && suggestions.length > 0 && text !== picked;
+  // Escape closes the panel until the text changes again.
+  const [dismissed, setDismissed] = useState<string | null>(null);
+  const open =
+    hasFocus && suggestions.length > 0 && text !== picked && text !== dismissed;
+  // The row the arrow keys stand on; the focus itself stays in the field.
+  const [active, setActive] = useState(-1);
+  const shownActive = open && active < suggestions.length ? active : -1;
+  useEffect(() => setActive(-1), [text]);
   const keepFocus = renderer.useKeepFocusOnPress();
+  const pick = (suggestion: string) => {
+    holder.text = suggestion;
+    setPicked(suggestion);
+    state.setState();
+  };
+  const listId = `${testID}.suggestions`;
+  const optionId = (i: number) => `${testID}.suggestion.${i}`;
+  const combo: VOQComboProps = {
+    ...webAria({
+      role: 'combobox',
+      'aria-autocomplete': 'list',
+      'aria-expanded': open,
+      'aria-controls': open ? listId : undefined,
+      'aria-activedescendant':
+        shownActive >= 0 ? optionId(shownActive) : undefined,
+    }),
+    onKeyPress: e => {
+      const key = (e.nativeEvent as {key?: string}).key;
+      if (!open) {
+        return;
+      }
+      const last = suggestions.length - 1;
+      if (key === 'ArrowDown' || key === 'ArrowUp') {
+        e.preventDefault();
+        const down = key === 'ArrowDown';
+        setActive(
+          shownActive < 0
+            ? down
+              ? 0
+              : last
+            : down
+              ? shownActive === last
+                ? 0
+                : shownActive + 1
+              : shownActive === 0
+                ? last
+                : shownActive - 1,
+        );
+      } else if (key === 'Enter' && shownActive >= 0) {
+        // Enter takes the row instead of moving on.
+        e.preventDefault();
+        pick(suggestions[shownActive]);
+      } else if (key === 'Escape') {
+        // The field stays; a sheet around it is not closed by this Escape.
+        e.preventDefault();
+        e.stopPropagation();
+        setDismissed(text);
+      }
+    },
+  };
   return (
     <View style={[styles.box, open && styles.boxOpen]}>
-      {children(focus, holder)}
+      {children(focus, holder, combo)}
+      {/* Says that a list opened and how long it is. */}
+      <Text
+        style={styles.offscreen}
+        role="status"
+        accessibilityLiveRegion="polite"
+        testID={`${testID}.suggestions.count`}>
+        {open ? `候補${suggestions.length}件` : ''}
+      </Text>
       {open ? (
         <View
+          id={listId}
+          {...webAria({role: 'listbox', 'aria-label': 'メールアドレスの候補'})}
           style={[styles.panel, {width: panelWidth, height: 100 * scale}]}
           onStartShouldSetResponder={claimTouch}
           testID={`${testID}.suggestions`}>
           <ScrollView keyboardShouldPersistTaps="always">
-            {suggestions.map(suggestion => (
+            {suggestions.map((suggestion, i) => (
               <Pressable
                 key={suggestion}
                 ref={keepFocus}
-                onPress={() => {
-                  holder.text = suggestion;
-                  setPicked(suggestion);
-                  state.setState();
-                }}
-                accessibilityRole="button"
-                accessibilityLabel={`${suggestion}を入力`}
-                style={[styles.suggestion, {paddingVertical: 6 * scale}]}>
-                <Text style={styles.suggestionText} numberOfLines={1}>
-                  {suggestion}
-                </Text>
+                id={optionId(i)}
+                onPress={() => pick(suggestion)}
+                role="option"
+                aria-selected={i === shownActive}
+                // Reached by the arrow keys from the field, not by Tab.
+                focusable={false}
+                tabIndex={-1}
+                style={[
+                  styles.suggestion,
+                  {paddingVertical: 6 * scale},
+                  i === shownActive && styles.suggestionActive,
+                ]}>
+                <Text style={styles.suggestionText}>{suggestion}</Text>
               </Pressable>
             ))}
           </ScrollView>
@@ -347,7 +465,11 @@ export function createEmailTextFieldWidget({
   field,
   ...box
 }: Omit<React.ComponentProps<typeof VOQEmailSuggestionBox>, 'children'> & {
-  field: (focus: VOQFocusHandle, holder: VOQTextHolder) => ReactNode;
+  field: (
+    focus: VOQFocusHandle,
+    holder: VOQTextHolder,
+    combo: VOQComboProps,
+  ) => ReactNode;
 }): React.JSX.Element {
   return <VOQEmailSuggestionBox {...box}>{field}</VOQEmailSuggestionBox>;
 }
@@ -410,11 +532,12 @@ export function emailWidget(
     scale,
     panelWidth: width - 30,
     testID,
-    field: (focus, holder) => (
+    field: (focus, holder, combo) => (
       <VOQEmailField
         state={state}
         focus={focus}
         holder={holder}
+        combo={combo}
         form={form(state)}
         look={place === 'sheet' ? 'sheet' : 'tab'}
         onSubmit={() => submit(state, focus)}
@@ -439,9 +562,21 @@ const styles = lazyStyleSheet({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  trailing: {width: 40, height: 58, paddingTop: 18, alignItems: 'center'},
+  // 44 wide, 2 of it over each neighbour: the icon and the field stay where they were.
+  trailing: {
+    width: 44,
+    marginHorizontal: -2,
+    height: 58,
+    paddingTop: 18,
+    alignItems: 'center',
+  },
   icon40: {width: 40, height: 40},
   underline: {height: 1, backgroundColor: loginColors.underline},
+  underlineFocused: {
+    height: 2,
+    marginBottom: -1,
+    backgroundColor: loginColors.focusedUnderline,
+  },
   error: {marginTop: 6, fontSize: 12, lineHeight: 16, color: loginColors.error},
   cancel: {
     marginTop: 12,
@@ -477,6 +612,14 @@ const styles = lazyStyleSheet({
     borderBottomRightRadius: 8,
     overflow: 'hidden',
   },
-  suggestion: {paddingHorizontal: 16},
+  suggestion: {paddingHorizontal: 16, minHeight: 44, justifyContent: 'center'},
+  suggestionActive: {backgroundColor: '#E8F0FE'},
+  offscreen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   suggestionText: {fontSize: 16, color: loginColors.nearBlack},
 });

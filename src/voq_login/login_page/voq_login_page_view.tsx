@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import {VOQPicture} from '../../voq_ui_kit/voq_picture';
+import {useTitleFocus} from '../../voq_ui_kit/voq_focus';
 import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import appIcon from '../../../images/appIcon.png';
@@ -71,12 +72,14 @@ function VOQLoginFrame({
   // Out of the screen reader's reach while the sheet or its dialog covers it.
   const covered = state._sheet !== null || state._dialogOpen;
   const placement = useConsentPlacement(40 * scale, 24 * scale);
+  const heading = useTitleFocus<Text>();
   return (
     <View
       // Laid out for the full screen height: an open keyboard does not push it up.
       style={[styles.page, {height}]}
       onStartShouldSetResponder={() => true}
       onResponderRelease={state.textFormFieldUnfocus}
+      role="main"
       testID="login.page">
       <View aria-hidden={covered}>
         <VOQLoginAppBar
@@ -110,7 +113,9 @@ function VOQLoginFrame({
             accessibilityIgnoresInvertColors
           />
           {gap(6 * scale)}
-          <Text style={styles.tagline}>次世代動画ショッピング</Text>
+          <Text ref={heading} style={styles.tagline} role="heading">
+            次世代動画ショッピング
+          </Text>
           {gap(24 * scale)}
           {_tabs(controller, position, width)}
           <VOQLoginTabPages
@@ -379,6 +384,7 @@ function _createLoginTabBarView(
         errorText={state._loginPwdFormKey.errorText}
         visible={state._bPwdVisibility}
         isSignIn
+        onSubmit={state._onLoginPressed}
         testID="login.signin.password"
       />
       <View style={{height: 12 * scale}} />
@@ -419,6 +425,7 @@ function _createRegisterTabBarView(
         errorText={state._registerPwdFormKey.errorText}
         visible={state._bPwdVisibility}
         isSignIn={false}
+        onSubmit={state._onRegisterPressed}
         testID="login.register.password"
       />
       <View style={{height: 35 * scale}} />
@@ -464,7 +471,7 @@ const styles = lazyStyleSheet({
   skip: {
     marginRight: 16,
     minWidth: 72,
-    minHeight: 24,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -498,7 +505,14 @@ const styles = lazyStyleSheet({
   column: {alignItems: 'center'},
   tagline: {fontSize: 14, textAlign: 'center', color: loginColors.nearBlack},
   tabPage: {paddingHorizontal: 16, alignItems: 'flex-start'},
-  forget: {alignItems: 'flex-end'},
+  // Grown into the gaps above (12) and below (15) it, short of its neighbours: 44 high.
+  forget: {
+    alignItems: 'flex-end',
+    paddingTop: 12,
+    marginTop: -12,
+    paddingBottom: 15,
+    marginBottom: -15,
+  },
   forgetText: {fontSize: 12, color: loginColors.grey},
   green: {
     backgroundColor: loginColors.green,

@@ -18,6 +18,8 @@ import {
 } from 'react-native';
 import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {renderer} from '../../voq_ui_kit/voq_renderer';
+import {useReduceMotion} from '../../voq_ui_kit/voq_system_settings';
+import {useTextScale} from '../../voq_ui_kit/voq_text_scale';
 import {
   VOQTabIndicatorView,
   voqLoginTabIndicator,
@@ -52,9 +54,11 @@ export const VOQLoginTabBar = memo(function VOQLoginTabBarView({
   selected: number;
 }): React.JSX.Element {
   const tabWidth = width / labels.length;
-  const tab = {left: 0, top: 0, width: tabWidth, height: tabHeight};
+  // Taller at a larger text size, the underline still at its foot.
+  const barHeight = tabHeight * useTextScale();
+  const tab = {left: 0, top: 0, width: tabWidth, height: barHeight};
   return (
-    <View style={[styles.bar, {width}]} role="tablist">
+    <View style={[styles.bar, {width, height: barHeight}]} role="tablist">
       {labels.map((label, i) => {
         const selected = i === selectedIndex;
         return (
@@ -77,6 +81,7 @@ export const VOQLoginTabBar = memo(function VOQLoginTabBarView({
           styles.indicator,
           {
             width: tabWidth,
+            height: barHeight,
             transform: [{translateX: Animated.multiply(position, tabWidth)}],
           },
         ]}>
@@ -121,6 +126,10 @@ export function VOQTabPager({
   );
   const widthRef = useRef(width);
   widthRef.current = width;
+  // With less motion asked for, the pages and the underline jump to the chosen tab.
+  const reduceMotion = useReduceMotion();
+  const durationRef = useRef(moveDuration);
+  durationRef.current = reduceMotion ? 0 : moveDuration;
 
   useEffect(() => {
     const rest = () => setShown(new Set([controller.index]));
@@ -134,7 +143,7 @@ export function VOQTabPager({
       setShown(allPages(count));
       Animated.timing(position, {
         toValue: index,
-        duration: moveDuration,
+        duration: durationRef.current,
         useNativeDriver,
       }).start(({finished}) => {
         if (finished) {
@@ -158,7 +167,7 @@ export function VOQTabPager({
     const settle = () => {
       Animated.timing(position, {
         toValue: controller.index,
-        duration: moveDuration,
+        duration: durationRef.current,
         useNativeDriver,
       }).start(({finished}) => {
         if (finished) {

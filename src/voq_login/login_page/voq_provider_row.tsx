@@ -1,6 +1,7 @@
 import React, {memo} from 'react';
 import {Pressable, Text, View} from 'react-native';
 import {VOQPicture} from '../../voq_ui_kit/voq_picture';
+import {minTarget, touchTarget} from '../../voq_ui_kit/voq_touch_target';
 import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {loginColors} from '../../voq_ui_kit/voq_colors';
 import type {VOQLoginPageState} from './voq_login_page_state';
@@ -60,6 +61,7 @@ const VOQOtherLogin = memo(
             onPress={() => onPress(provider)}
             accessibilityRole="button"
             accessibilityLabel={loginColumn(provider).label}
+            style={providerTarget}
             testID={`login.provider.${provider}`}>
             <VOQPicture
               source={providerIcons[providerRow(provider).icon]}
@@ -72,6 +74,14 @@ const VOQOtherLogin = memo(
   },
   (a, b) => a.shown === b.shown,
 );
+
+// 44 × 44 around the 36 × 36 icon: 4 into the gaps at the sides, 8 into the room above it,
+// none below, where the consent line may be pinned close.
+const providerTarget = {
+  ...touchTarget(36, minTarget),
+  paddingTop: 8,
+  marginTop: -8,
+};
 
 const styles = lazyStyleSheet({
   desc: {flexDirection: 'row', alignItems: 'center', justifyContent: 'center'},

@@ -12,10 +12,12 @@ import {
   View,
 } from 'react-native';
 import {VOQPicture} from '../../voq_ui_kit/voq_picture';
+import {touchTarget} from '../../voq_ui_kit/voq_touch_target';
 import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
 import {rendererPlatform} from '../../voq_kit/voq_platform';
 import iconClose from '../../../images/icon_close.png';
 import {renderer} from '../../voq_ui_kit/voq_renderer';
+import {useDialogFocus} from '../../voq_ui_kit/voq_focus';
 import {emailWidget, type VOQEmailWidget} from './voq_login_fields';
 import type {VOQLoginPageState} from './voq_login_page_state';
 
@@ -84,8 +86,10 @@ function VOQSheetBody({
     }).start();
   }, [slide]);
   const keepFocus = renderer.useKeepFocusOnPress();
+  const {scope, first} = useDialogFocus<View, View>();
   return (
     <View
+      ref={scope}
       style={StyleSheet.absoluteFill}
       aria-hidden={state._dialogOpen}
       testID="login.sheet.layer">
@@ -113,8 +117,9 @@ function VOQSheetBody({
                 パスワード再設定
               </Text>
               <Pressable
+                ref={first}
                 onPress={state._closeSheet}
-                hitSlop={12}
+                style={closeTarget}
                 accessibilityRole="button"
                 accessibilityLabel="閉じる"
                 testID="login.sheet.close">
@@ -149,27 +154,33 @@ function VOQSheetBody({
   );
 }
 
+const notRegistered =
+  'このメールアドレスは登録されていません。登録してログインしますか？';
+
 /** The iOS-style alert for an address without an account; a tap outside does nothing. */
 export function VOQNotRegisteredDialog({
   state,
 }: {
   state: VOQLoginPageState;
 }): React.JSX.Element {
+  // Opens on 取消, the way out that changes nothing; Tab stays on its two actions.
+  const {scope, first} = useDialogFocus<View, View>();
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.dialogBarrier]}
       onStartShouldSetResponder={() => true}
       testID="login.dialog.barrier">
       <View
+        ref={scope}
         style={styles.dialog}
-        role="alert"
+        role="alertdialog"
+        aria-label={notRegistered}
         accessibilityViewIsModal
         testID="login.dialog">
-        <Text style={styles.dialogMessage}>
-          このメールアドレスは登録されていません。登録してログインしますか？
-        </Text>
+        <Text style={styles.dialogMessage}>{notRegistered}</Text>
         <View style={styles.dialogActions}>
           <Pressable
+            ref={first}
             style={styles.dialogAction}
             onPress={state._onDialogCancel}
             accessibilityRole="button"
@@ -212,6 +223,7 @@ export const VOQResetPasswordSheet = memo(function VOQResetPasswordSheetView({
         visible={sheet !== null}
         transparent
         animationType="none"
+        aria-label="パスワード再設定"
         statusBarTranslucent
         onRequestClose={dialog ? state._dismissDialog : state._closeSheet}>
         {sheet !== null ? (
@@ -231,6 +243,7 @@ export const VOQResetPasswordSheet = memo(function VOQResetPasswordSheetView({
         visible={sheet === null && dialog}
         transparent
         animationType="fade"
+        aria-label={notRegistered}
         statusBarTranslucent
         onRequestClose={state._dismissDialog}>
         {sheet === null && dialog ? (
@@ -240,6 +253,8 @@ export const VOQResetPasswordSheet = memo(function VOQResetPasswordSheetView({
     </>
   );
 });
+
+const closeTarget = touchTarget(20, 20);
 
 const styles = lazyStyleSheet({
   barrier: {backgroundColor: 'rgba(0, 0, 0, 0.54)'},
@@ -312,7 +327,7 @@ const styles = lazyStyleSheet({
   },
   dialogAction: {
     flex: 1,
-    height: 44,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -320,5 +335,5 @@ const styles = lazyStyleSheet({
     width: StyleSheet.hairlineWidth,
     backgroundColor: 'rgba(60, 60, 67, 0.29)',
   },
-  dialogActionText: {fontSize: 17, color: '#007AFF'},
+  dialogActionText: {fontSize: 17, color: loginColors.dialogAction},
 });

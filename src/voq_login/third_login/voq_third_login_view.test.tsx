@@ -16,7 +16,7 @@ beforeEach(async () => {
   navigation.push.mockReset();
   await AsyncStorage.clear();
   resetPointCountForTesting();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'log');
 });
 
 afterEach(() => {
@@ -126,7 +126,8 @@ describe('the social sign-in screen', () => {
     const lines = host.logs().filter(l => l.startsWith('_isFirstLaunch'));
     expect(lines[0]).toBe('_isFirstLaunchfalse');
     expect(lines[lines.length - 1]).toBe('_isFirstLaunchtrue');
-    expect(console.log).toHaveBeenCalledWith('_isFirstLaunchtrue');
+    // The line goes to the host's log only, not to the console at every render.
+    expect(console.log).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByLabelText('スキップ'));
     await act(() => flush(100));

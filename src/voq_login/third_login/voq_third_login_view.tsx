@@ -10,6 +10,9 @@ import {
 } from 'react-native';
 import {VOQPicture} from '../../voq_ui_kit/voq_picture';
 import {lazyStyleSheet} from '../../voq_ui_kit/voq_lazy_style_sheet';
+import {loginColors} from '../../voq_ui_kit/voq_colors';
+import {useTextScale} from '../../voq_ui_kit/voq_text_scale';
+import {useTitleFocus} from '../../voq_ui_kit/voq_focus';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import appIcon from '../../../images/appIcon.png';
 import iconCloseBlack from '../../../images/icon_close_black.png';
@@ -50,13 +53,13 @@ export function VOQThirdLoginPage({
     // after the hook's effect, the first line follows the opening steps.
     const line = state._isFirstLaunchLine();
     voqLog(line).catch(() => {});
-    console.log(line);
   });
   const {width, height} = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const k: Scales = {s: height / 667, ws: width / 375};
+  const textScale = useTextScale();
   return (
-    <View style={styles.page} testID="third_login.page">
+    <View style={styles.page} role="main" testID="third_login.page">
       <View
         style={[
           styles.margin,
@@ -69,7 +72,8 @@ export function VOQThirdLoginPage({
             style={styles.scroll}
             contentContainerStyle={styles.column}
             showsVerticalScrollIndicator={false}>
-            <View style={{height: 24 * k.s}} />
+            {/* Room for the skip control above the header, more at a larger text size. */}
+            <View style={{height: 24 * k.s * textScale}} />
             <Header k={k} />
             <ThirdLoginWidgets state={state} k={k} />
             <ConsentLine state={state} />
@@ -83,6 +87,7 @@ export function VOQThirdLoginPage({
 
 function Header({k}: {k: Scales}): React.JSX.Element {
   const bottomGap = pointCount <= 0 ? 15 * k.s : 0;
+  const heading = useTitleFocus<Text>();
   return (
     <View style={[styles.header, {paddingBottom: bottomGap}]}>
       <VOQPicture
@@ -91,7 +96,9 @@ function Header({k}: {k: Scales}): React.JSX.Element {
         style={{width: 70 * k.ws, height: 18 * k.s}}
       />
       <View style={{height: 5 * k.s}} />
-      <Text style={styles.slogan}>次世代動画ショッピング</Text>
+      <Text ref={heading} style={styles.slogan} role="heading">
+        次世代動画ショッピング
+      </Text>
     </View>
   );
 }
@@ -354,8 +361,7 @@ function SizedPicture({
   );
 }
 
-const nearBlack = '#1A1A1A';
-const grey = '#999999';
+const {nearBlack, grey} = loginColors;
 
 const styles = lazyStyleSheet({
   page: {flex: 1, backgroundColor: '#FFFFFF'},
@@ -403,8 +409,21 @@ const styles = lazyStyleSheet({
     paddingBottom: 32,
   },
   consentText: {fontSize: 12, color: grey, textAlign: 'center'},
-  link: {color: '#2196F3', cursor: 'pointer'},
-  skip: {position: 'absolute', top: 0, right: 0, zIndex: 1},
+  // Underlined: a link is told from its sentence by more than its colour.
+  link: {
+    color: loginColors.thirdLink,
+    textDecorationLine: 'underline',
+    cursor: 'pointer',
+  },
+  // The text (24 high) or the 24 × 24 cross stays put; the target around it is 44 high.
+  skip: {
+    position: 'absolute',
+    top: -10,
+    right: -10,
+    padding: 10,
+    minWidth: 44,
+    zIndex: 1,
+  },
   skipText: {
     fontSize: 12,
     color: grey,

@@ -5,8 +5,6 @@ import android.os.Bundle
 import android.util.Log
 import com.facebook.react.ReactActivity
 import com.facebook.react.ReactActivityDelegate
-import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
-import com.facebook.react.defaults.DefaultReactActivityDelegate
 import com.plovern.voq.channel.VOQChannel
 import com.swmansion.rnscreens.fragment.restoration.RNScreensFragmentFactory
 
@@ -16,8 +14,10 @@ class MainActivity : ReactActivity() {
 
   override fun getMainComponentName(): String = "main"
 
+  // React Native's own delegate renders with Fabric on 0.86 and 0.89 alike; the default one lost
+  // its fabricEnabled argument in 0.89, and without it 0.86 turns Fabric off.
   override fun createReactActivityDelegate(): ReactActivityDelegate =
-      object : DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled) {
+      object : ReactActivityDelegate(this, mainComponentName) {
         override fun getLaunchOptions(): Bundle =
             Bundle().apply { putString("initialRoute", routeOf(intent)) }
       }
