@@ -9,6 +9,7 @@ import {join, resolve} from 'node:path';
 import {creatorServer} from '../e2e/creator_host.mjs';
 import {serveStatic} from '../e2e/support.mjs';
 import {buildPage} from './build_page.mjs';
+import {pairedRatio} from './paired_ratio.mjs';
 import {
   busyMs,
   firstPaint,
@@ -20,6 +21,7 @@ import {
   reachBottom,
   scrollThrough,
   spreadOf,
+  traceFullCollections,
   watchPage,
 } from './grid_driver.mjs';
 
@@ -30,7 +32,9 @@ const speed = Number(process.env.VOQ_BENCH_SPEED ?? 4000); // px per second
 // pass, scrolls 5 s from the top after paging only as far as that scroll
 // reaches (`quickReach` videos: about 165 at 4,000 px/s, with two screens to
 // spare), and reads the heap where the scroll ends; `--full` pages every list
-// to its end first and scrolls it through.
+// to its end first and scrolls it through. So the quick run's rows name what
+// the lists held ("300 of 2,000 videos paged"), and a size that would hold no
+// more than a smaller one (20,000) is left out of it.
 const full = process.env.VOQ_BENCH_FULL === '1';
 const runs = Number(process.env.VOQ_BENCH_RUNS ?? (full ? 5 : 2));
 const scalingRuns = Number(
@@ -44,6 +48,17 @@ const sizes = (process.env.VOQ_BENCH_SIZES ?? '200,2000,20000')
 /** The scaling rows scroll this long from the top, whatever the list's length. */
 const scalingScrollMs = 5000;
 const quickReach = 300;
+/** The videos a list holds when measured: the quick run pages only as far as its scroll reaches. */
+const heldOf = count => (full ? count : Math.min(count, quickReach));
+/** A size as the rows name it: what the list held, and what the server had when that is more. */
+const sizeName = count =>
+  heldOf(count) === count
+    ? `${count.toLocaleString('en')} videos`
+    : `${heldOf(count).toLocaleString('en')} of ${count.toLocaleString('en')} videos paged`;
+// Sizes that would hold the same videos as a smaller one are not run again.
+const scalingSizes = sizes.filter(
+  (c, i) => sizes.findIndex(d => heldOf(d) === heldOf(c)) === i,
+);
 const cpuSlowdown = 4;
 
 const peers = [
@@ -167,10 +182,12 @@ async function measure(browser, baseUrl, list, {count, header, maxMs = 0}) {
     await page.waitForTimeout(300);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', {rate: cpuSlowdown});
+  const collections = await traceFullCollections(cdp);
   const busy0 = await busyMs(cdp);
   const t0 = Date.now();
   const scroll = await scrollThrough(page, {pxPerSecond: speed, maxMs});
   out.busy = (((await busyMs(cdp)) - busy0) / (Date.now() - t0)) * 100;
+  Object.assign(out, await collections.stop());
   await cdp.send('Emulation.setCPUThrottlingRate', {rate: 1});
   Object.assign(
     out,
@@ -248,39 +265,42 @@ function peerRows(got, figures, prefix, times) {
  * Ours against each list run next to it in the same round: the median of the
  * per-round ratios ours ÷ list, with their quartiles. Frame counts move more
  * between runs on a shared machine than between the lists, and a round's
- * lists run one after the other.
+ * lists run one after the other. A list that dropped nothing in every round
+ * gives no ratio: its cell says "n/a" with both values, and so does the row.
  */
 function pairedRows(got, figures, prefix, times) {
-  const quartile = (xs, q) => {
-    const s = [...xs].sort((a, b) => a - b);
-    return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-  };
   return figures.map(([label, key]) => {
-    const ratios = Object.fromEntries(
-      peers.map(p => [
-        p.name,
-        got.ours
-          .map((x, r) => x[key] / got[p.name][r][key])
-          .filter(Number.isFinite),
-      ]),
-    );
-    const at = (name, q) =>
-      ratios[name].length ? quartile(ratios[name], q) : undefined;
+    const per = peers.map(p => {
+      const pairs = got.ours
+        .map((x, r) => [x[key], got[p.name][r][key]])
+        .filter(([a, b]) => a !== undefined && b !== undefined);
+      return {
+        name: p.name,
+        paired:
+          pairs.length > 0
+            ? pairedRatio(
+                pairs.map(([a]) => a),
+                pairs.map(([, b]) => b),
+              )
+            : {ratio: null, ratioNote: 'n/a (not measured)', spread: '–'},
+      };
+    });
+    const cell = ({paired}) => paired.ratio ?? paired.ratioNote;
+    const missing = per.filter(x => x.paired.ratio === null);
     return {
-      figure: `${prefix}${label}, ours ÷ each list in the same round (median of the rounds; spread: quartiles)`,
-      peers: Object.fromEntries(peers.map(p => [p.name, at(p.name, 0.5)])),
-      // Against the list that makes ours look worst.
-      ratio: Math.max(...peers.map(p => at(p.name, 0.5) ?? -Infinity)),
+      figure: `${prefix}${label}, ours ÷ each list in the same round (median of the rounds; spread: rounds and quartiles)`,
+      peers: Object.fromEntries(per.map(x => [x.name, cell(x)])),
+      // Against the list that makes ours look worst; none while one has no ratio.
+      ratio:
+        missing.length === 0 ? Math.max(...per.map(x => x.paired.ratio)) : null,
+      ratioNote:
+        missing.length === 0
+          ? undefined
+          : `n/a (against ${missing.map(x => x.name).join(', ')})`,
       unit: '×',
       target: '< 1× against each',
       runs: times,
-      spread: peers
-        .map(p =>
-          ratios[p.name].length
-            ? `${at(p.name, 0.25).toFixed(2)}–${at(p.name, 0.75).toFixed(2)}`
-            : '–',
-        )
-        .join(' / '),
+      spread: per.map(x => x.paired.spread).join(' / '),
     };
   });
 }
@@ -309,7 +329,7 @@ function growthRows(scaled) {
   ].map(([label, key]) => {
     const others = Object.fromEntries(peers.map(p => [p.name, grow(p.name, key)]));
     return {
-      figure: `grid scaling, growth ${lo.toLocaleString('en')} → ${hi.toLocaleString('en')} videos (×${hi / lo}): ${label}`,
+      figure: `grid scaling, growth ${lo.toLocaleString('en')} → ${hi.toLocaleString('en')} videos held (×${hi / lo}): ${label}`,
       ours: grow('ours', key),
       peers: others,
       baseline: Math.min(...Object.values(others).filter(x => !Number.isNaN(x))),
@@ -403,7 +423,7 @@ export async function run() {
       main.ours[0].longType === 'long-animation-frame'
         ? 'long animation frames over 50 ms'
         : 'long tasks over 50 ms';
-    const scroll = `grid, ${videos} videos at ${speed} px/s${full ? '' : `, ${scalingScrollMs / 1000} s from the top`}, CPU ÷${cpuSlowdown}: `;
+    const scroll = `grid, ${sizeName(videos)} at ${speed} px/s${full ? '' : `, ${scalingScrollMs / 1000} s from the top`}, CPU ÷${cpuSlowdown}: `;
     const rows = peerRows(
       main,
       [
@@ -430,6 +450,14 @@ export async function run() {
           'settledCommitsPerFrame',
           'commits/frame',
         ],
+        ['full collections', 'fullCollections', 'collections'],
+        [
+          'longest full collection pause',
+          'longestFullCollection',
+          'ms',
+          '≤ the best list',
+        ],
+        ['time in full collections', 'fullCollectionMs', 'ms'],
       ],
       scroll,
       runs,
@@ -443,6 +471,7 @@ export async function run() {
           ['dropped frames per second', 'droppedPerSecond'],
           [longName, 'longFrames'],
           ['main thread busy', 'busy'],
+          ['longest full collection pause', 'longestFullCollection'],
         ],
         scroll,
         runs,
@@ -450,7 +479,7 @@ export async function run() {
     );
     rows.push(...headerRows(main.ours));
     const scaled = {};
-    for (const count of sizes) {
+    for (const count of scalingSizes) {
       // The quick run's main pass is the same 5 s scroll at this size.
       const got =
         !full && count === videos
@@ -475,8 +504,9 @@ export async function run() {
               'MB',
             ],
             ['long animation frames over 50 ms', 'longFrames', 'frames'],
+            ['longest full collection pause', 'longestFullCollection', 'ms'],
           ],
-          `grid scaling, ${count.toLocaleString('en')} videos, ${scalingScrollMs / 1000} s scroll: `,
+          `grid scaling, ${sizeName(count)}, ${scalingScrollMs / 1000} s scroll: `,
           times,
         ),
         ...pairedRows(
@@ -486,11 +516,11 @@ export async function run() {
             ['long animation frames over 50 ms', 'longFrames'],
             ['JS heap at the top', 'before'],
           ],
-          `grid scaling, ${count.toLocaleString('en')} videos, ${scalingScrollMs / 1000} s scroll: `,
+          `grid scaling, ${sizeName(count)}, ${scalingScrollMs / 1000} s scroll: `,
           times,
         ),
       );
-      scaled[count] = got;
+      scaled[heldOf(count)] = got;
     }
     rows.push(...growthRows(scaled));
     return rows;

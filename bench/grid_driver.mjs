@@ -189,6 +189,38 @@ export async function heapMB(cdp) {
   return usedSize / 2 ** 20;
 }
 
+/**
+ * Traces V8's own category from now until `stop()`, which gives the main
+ * thread's full collections (their "MajorGC" events: the pauses, the
+ * incremental marking before them runs in steps of its own): how many, the
+ * longest and their sum, in ms. Every list is traced alike.
+ */
+export async function traceFullCollections(cdp) {
+  const events = [];
+  const collect = e => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: {includedCategories: ['v8']},
+    transferMode: 'ReportEvents',
+  });
+  return {
+    async stop() {
+      const complete = new Promise(done => cdp.once('Tracing.tracingComplete', done));
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
+      const pauses = events
+        .filter(e => e.name === 'MajorGC' && e.ph === 'X')
+        .map(e => e.dur / 1000);
+      return {
+        fullCollections: pauses.length,
+        longestFullCollection: pauses.length ? Math.max(...pauses) : 0,
+        fullCollectionMs: pauses.reduce((a, b) => a + b, 0),
+      };
+    },
+  };
+}
+
 export async function busyMs(cdp) {
   const {metrics} = await cdp.send('Performance.getMetrics');
   return metrics.find(m => m.name === 'TaskDuration').value * 1000;

@@ -12,6 +12,7 @@ import {gzipSync} from 'node:zlib';
 import {chromiumPath, serveStatic} from '../e2e/support.mjs';
 import {buildPage as buildTo} from './build_page.mjs';
 import {firstPaint, launchChromium} from './grid_driver.mjs';
+import {pairedRatio} from './paired_ratio.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const full = process.env.VOQ_BENCH_FULL === '1';
@@ -462,12 +463,8 @@ export async function run() {
       const cpu = xs => xs.map(x => x.cpu);
       rows.push({
         figure: `main-thread CPU time until the first frame ${route}, against the bare page (same content: ${median(cpu(c)).toFixed(0)} ms)`,
-        ours: median(cpu(o)),
-        baseline: median(cpu(b)),
-        ratio: median(cpu(o).map((x, k) => x / cpu(b)[k])),
+        ...pairedRatio(cpu(o), cpu(b)),
         unit: 'ms',
-        runs: TRACE_RUNS,
-        spread: spread(cpu(o)),
       });
       rows.push({
         figure: `until the first frame ${route}: script / React render+commit / style / layout / of which forced by script (baseline: bare page; same content: ${fmt(c)})`,

@@ -2,13 +2,16 @@
 // By default every row comes from a few rounds, in minutes, with its spread;
 // `--full` runs the long paired study (VOQ_BENCH_FULL=1 for the bench files).
 // Each bench module exports `async function run()` returning rows:
-// {figure, ours, baseline?, ratio?, peers?, unit, target?, runs, spread?}.
+// {figure, ours, baseline?, ratio?, ratioNote?, peers?, unit, target?, runs, spread?}.
 // Ratio = ours / baseline unless the row gives its own (the median of paired
-// ratios). Rows with `peers` (one figure per list library) form a table of their own.
+// ratios); over a zero baseline there is none: the column prints "n/a" with both
+// values (bench/paired_ratio.mjs). Rows with `peers` (one figure per list
+// library) form a table of their own.
 import {mkdirSync, readdirSync, writeFileSync} from 'node:fs';
 import {cpus, loadavg, totalmem} from 'node:os';
 import {join, resolve} from 'node:path';
 import {pathToFileURL} from 'node:url';
+import {number as fmt, ratioText, rowRatio} from '../bench/paired_ratio.mjs';
 
 const dir = resolve(import.meta.dirname, '..', 'bench');
 const args = process.argv.slice(2);
@@ -29,18 +32,11 @@ for (const f of files) {
   const fileStarted = Date.now();
   const mod = await import(pathToFileURL(join(dir, f)).href);
   for (const row of await mod.run()) {
-    const ratio =
-      row.ratio ??
-      (typeof row.ours === 'number' && typeof row.baseline === 'number' && row.baseline !== 0
-        ? row.ours / row.baseline
-        : null);
-    rows.push({file: f, ...row, ratio});
+    rows.push({file: f, ...row, ...rowRatio(row)});
   }
   loads.push(`${load()} (${f}: ${((Date.now() - fileStarted) / 1000).toFixed(0)} s)`);
 }
 
-const fmt = v => (v === null || v === undefined ? '–' : typeof v === 'number' ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toPrecision(3)) : String(v));
-const ratioText = r => (r === null || r === undefined ? '–' : r.toFixed(2) + '×');
 const machine = `${cpus().length} × ${cpus()[0]?.model ?? 'cpu'}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`;
 console.log(`machine: ${machine}`);
 console.log(
@@ -51,7 +47,7 @@ console.log('');
 console.log('| figure | ours | baseline | ratio | unit | target | runs | spread |');
 console.log('|---|---|---|---|---|---|---|---|');
 for (const r of rows.filter(x => !x.peers)) {
-  console.log(`| ${r.figure} | ${fmt(r.ours)} | ${fmt(r.baseline)} | ${ratioText(r.ratio)} | ${r.unit} | ${r.target ?? ''} | ${r.runs ?? ''} | ${r.spread ?? ''} |`);
+  console.log(`| ${r.figure} | ${fmt(r.ours)} | ${fmt(r.baseline)} | ${ratioText(r)} | ${r.unit} | ${r.target ?? ''} | ${r.runs ?? ''} | ${r.spread ?? ''} |`);
 }
 const withPeers = rows.filter(x => x.peers);
 if (withPeers.length > 0) {
@@ -60,7 +56,7 @@ if (withPeers.length > 0) {
   console.log(`| figure | ours | ${names.join(' | ')} | ours ÷ best peer | unit | target | runs | spread (ours / ${names.join(' / ')}) |`);
   console.log(`|---|---|${names.map(() => '---|').join('')}---|---|---|---|---|`);
   for (const r of withPeers) {
-    console.log(`| ${r.figure} | ${fmt(r.ours)} | ${names.map(n => fmt(r.peers[n])).join(' | ')} | ${ratioText(r.ratio)} | ${r.unit} | ${r.target ?? ''} | ${r.runs ?? ''} | ${r.spread ?? ''} |`);
+    console.log(`| ${r.figure} | ${fmt(r.ours)} | ${names.map(n => fmt(r.peers[n])).join(' | ')} | ${ratioText(r)} | ${r.unit} | ${r.target ?? ''} | ${r.runs ?? ''} | ${r.spread ?? ''} |`);
   }
 }
 mkdirSync('bench-results', {recursive: true});

@@ -31,20 +31,24 @@ import {VOQSettingPage} from './voq_setting/setting_page';
 /**
  * Each named route's screen, typed by its route: a name of routeNames without
  * a screen, a screen without a name, or a screen of another route does not
- * compile.
+ * compile. Reached through a function, a screen's module is required when the
+ * screen is first drawn (the host's Metro inlines requires), not when this
+ * module loads: a start loads only the screens its stack shows.
  */
 const routeScreens = {
-  '/account/login': VOQLoginPage,
-  '/setting': VOQSettingPage,
-  '/setting/mute': VOQMuteSettingPage,
-  '/setting/account': VOQAccountSecurityPage,
-  '/account/third/login': VOQThirdLoginPage,
-} as const satisfies {[R in VOQTableRoute]: ComponentType<VOQPageProps<R>>};
+  '/account/login': () => VOQLoginPage,
+  '/setting': () => VOQSettingPage,
+  '/setting/mute': () => VOQMuteSettingPage,
+  '/setting/account': () => VOQAccountSecurityPage,
+  '/account/third/login': () => VOQThirdLoginPage,
+} as const satisfies {
+  [R in VOQTableRoute]: () => ComponentType<VOQPageProps<R>>;
+};
 
 /** The route table: a fresh table of the named routes, in their order, at every call. */
 export function routes(): Map<VOQTableRoute, ComponentType<any>> {
   return new Map<VOQTableRoute, ComponentType<any>>(
-    routeNames.map(name => [name, routeScreens[name]]),
+    routeNames.map(name => [name, routeScreens[name]()]),
   );
 }
 
@@ -92,8 +96,12 @@ function stackState(initialRoute: string): PartialState<NavigationState> {
   };
 }
 
-function bounded(name: string, Screen: ComponentType<any>): ComponentType<any> {
+function bounded(
+  name: string,
+  screen: () => ComponentType<any>,
+): ComponentType<any> {
   return function BoundedScreen(props: object) {
+    const Screen = screen();
     return (
       <VOQScreenBoundary name={name}>
         <Screen {...props} />
@@ -116,13 +124,12 @@ export function VOQApp({
     metrics: ReturnType<typeof initialSafeAreaMetrics>;
   } | null>(null);
   if (built.current === null) {
-    const table = routes();
-    const screens: Array<[string, ComponentType<any>]> = [
-      ...table.entries(),
-    ].map(([n, c]) => [n, bounded(n, c)]);
+    const screens: Array<[string, ComponentType<any>]> = routeNames.map(
+      name => [name, bounded(name, routeScreens[name])],
+    );
     screens.push([
       creatorRoutePath,
-      bounded(creatorRoutePath, VOQFunnyCreatorPage),
+      bounded(creatorRoutePath, () => VOQFunnyCreatorPage),
     ]);
     screens.push([unresolvedRoute, VOQUnresolvedRoutePage]);
     built.current = {

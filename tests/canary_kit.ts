@@ -1,8 +1,10 @@
 /**
  * The canary secrets' outcomes, cases and checks. The suites are
  * canary_flows_N_of_3.test.ts (every flow, in parts that Jest's workers run
- * side by side), canary_scanner.test.ts (the scanner that reads the sinks)
- * and canary_shapes.test.ts (secrets in shapes, × the sink each reaches).
+ * side by side), canary_scanner.test.ts (the scanner that reads the sinks),
+ * canary_shapes.test.ts (secrets in shapes, × the sink each reaches) and
+ * canary_table_flows.test.ts (the two secret tables × every place an answer
+ * reaches a sink).
  *
  * Canary secrets through every flow of every screen: each host call the
  * flow depends on answers well, with a server error code, with a status
@@ -581,7 +583,7 @@ export const stageOf = (f: Flow, method: string): Stage => {
 };
 
 /** Where a member of a host's or a server's answer reaches a sink. */
-interface Place {
+export interface Place {
   name: string;
   flow: string;
   method: string;
@@ -589,7 +591,7 @@ interface Place {
   answer: (more: object, stage: Stage) => Answer;
 }
 
-const places: Place[] = [
+export const places: Place[] = [
   {
     name: 'a server reply',
     flow: 'email sign-in: sign-in',
