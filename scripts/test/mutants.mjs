@@ -4,10 +4,10 @@
  * tree and runs the secret tests against it: each weakened copy (a mutant)
  * must make a test fail. Not part of `npm test`; run it by hand:
  *
- *   node scripts/mutants.mjs            # every mutant, three at a time
- *   node scripts/mutants.mjs --jobs 1   # one at a time on a busy machine
- *   node scripts/mutants.mjs depth      # only mutants whose name holds "depth"
- *   node scripts/mutants.mjs --dry      # only check that each mutant applies
+ *   node scripts/test/mutants.mjs            # every mutant, three at a time
+ *   node scripts/test/mutants.mjs --jobs 1   # one at a time on a busy machine
+ *   node scripts/test/mutants.mjs depth      # only mutants whose name holds "depth"
+ *   node scripts/test/mutants.mjs --dry      # only check that each mutant applies
  *
  * It ends with "N of M mutants killed" and exits non-zero when one survives.
  */
@@ -18,7 +18,7 @@ import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {tsImport} from 'tsx/esm/api';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const tests = [
   'src/voq_kit/masking/voq_secrets.test.ts',
@@ -58,7 +58,7 @@ const monitor = 'src/voq_kit/voq_monitor.ts';
 
 /** The parts of secret names, each dropped in turn: the list the masking holds. */
 const {secretNameParts: nameParts, secretNameWords: nameWords} = await tsImport(
-  '../src/voq_kit/masking/index.ts',
+  '../../src/voq_kit/masking/index.ts',
   import.meta.url,
 );
 
