@@ -1,6 +1,6 @@
 // Release bundles of the example host for Android and iOS, compiled to Hermes
 // bytecode with the host's hermesc and React Native's release flags
-// (scripts/release-bundles.mjs): their size and the module's own share, read from
+// (scripts/native/release-bundles.mjs): their size and the module's own share, read from
 // the source maps; per React Native version in example/build/sizes.json (the
 // matrix of npm test adds the newer one). Then the first frame of every surface
 // start in the device-less run's Hermes VM, against the same content drawn
@@ -26,7 +26,7 @@ const baselineName = {
 };
 
 function node(script) {
-  const r = spawnSync(process.execPath, [join('scripts', script)], {
+  const r = spawnSync(process.execPath, [join('scripts', 'native', script)], {
     cwd: root,
     encoding: 'utf8',
   });

@@ -23,7 +23,7 @@ import {
 import {availableParallelism, tmpdir} from 'node:os';
 import {join, resolve} from 'node:path';
 import {decode} from '@jridgewell/sourcemap-codec';
-import {bundles, lowerForOldVM} from '../scripts/deviceless-run.mjs';
+import {bundles, lowerForOldVM} from '../scripts/native/deviceless-run.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const example = join(root, 'example');
@@ -35,11 +35,11 @@ const vmDir = join(
   {linux: 'linux64-bin', darwin: 'osx-bin'}[process.platform] ?? 'win64-bin',
 );
 const standIn = readFileSync(
-  join(root, 'scripts', 'deviceless', 'native_stand_in.js'),
+  join(root, 'scripts', 'native', 'deviceless', 'native_stand_in.js'),
   'utf8',
 );
 const scenario = readFileSync(
-  join(root, 'scripts', 'deviceless', 'deviceless_scenario.js'),
+  join(root, 'scripts', 'native', 'deviceless', 'deviceless_scenario.js'),
   'utf8',
 );
 export const starts = JSON.parse(
@@ -287,7 +287,7 @@ export function hasCallgrind() {
  */
 export async function measureNativeFirstFrames({rounds = 1} = {}) {
   if (!existsSync(join(example, bundles.android))) {
-    throw new Error('the example host has no release bundles: run scripts/release-bundles.mjs');
+    throw new Error('the example host has no release bundles: run scripts/native/release-bundles.mjs');
   }
   stageSources();
   const platforms = Object.keys(bundles);

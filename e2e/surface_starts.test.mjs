@@ -1,6 +1,6 @@
 // Every surface start of tests/surface_starts.json in the browser build: the screen's texts,
 // the first method calls, and the answers to the host's calls. The release bundles are held to
-// the same file in a Hermes VM (scripts/deviceless-run.mjs).
+// the same file in a Hermes VM (scripts/native/deviceless-run.mjs).
 import assert from 'node:assert/strict';
 import {readFileSync} from 'node:fs';
 import {describe, it} from 'node:test';

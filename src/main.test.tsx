@@ -2,6 +2,7 @@ import {act, render, screen, waitFor} from '@testing-library/react-native';
 import React, {type ComponentType} from 'react';
 import {AppRegistry, StatusBar} from 'react-native';
 import {FakeHost, flush} from '../tests/fake_host';
+import {screens as suiteScreens} from '../tests/screen_flows';
 import starts from '../tests/surface_starts.json';
 import {appSettings, routes, VOQApp} from './main';
 import {
@@ -102,7 +103,7 @@ describe('error hook', () => {
 
 describe('app shell', () => {
   it.each(routeNames)(
-    '%s opens its screen and has a surface-start case',
+    '%s opens its screen, has a surface-start case and is in the cross-screen suites',
     async route => {
       host.answer('setting.getNotificationSwitch', {switch: true});
       render(<VOQApp initialRoute={route} />);
@@ -123,6 +124,12 @@ describe('app shell', () => {
           c => c.entryPoint === 'main' && c.initialRoute === route,
         ),
       ).toHaveLength(1);
+      // The canary and robustness suites drive the screens listed there.
+      expect(
+        suiteScreens.map(
+          s => (s.element().props as {route: {name: string}}).route.name,
+        ),
+      ).toContain(route);
     },
   );
 

@@ -1,6 +1,10 @@
 /**
- * The secret canary checks, shared by the canary_*.test.ts files (the flows run in
- * parts, so that Jest's workers run them side by side).
+ * The canary secrets' outcomes, cases and checks. The suites are
+ * canary_flows_N_of_3.test.ts (every flow, in parts that Jest's workers run
+ * side by side), canary_scanner.test.ts (the scanner that reads the sinks),
+ * canary_shapes.test.ts (secrets in shapes, × the sink each reaches) and
+ * canary_table_flows.test.ts (the two secret tables × every place an answer
+ * reaches a sink).
  *
  * Canary secrets through every flow of every screen: each host call the
  * flow depends on answers well, with a server error code, with a status
@@ -95,10 +99,10 @@ function wrongTypes(v: unknown): unknown {
 }
 
 const unread = canaries.unread;
-const enc = encodeURIComponent;
+export const enc = encodeURIComponent;
 
 /** A native JSON writer's text: "\/" for the slash, \u escapes for "=" and beyond ASCII. */
-function nativeJson(value: unknown): string {
+export function nativeJson(value: unknown): string {
   return (JSON.stringify(value ?? null) ?? 'null')
     .replace(/\//g, '\\/')
     .replace(
@@ -357,7 +361,7 @@ interface CaseResult {
   calls: RecordedCall[];
 }
 
-async function runCase(
+export async function runCase(
   f: Flow,
   target: {stage: Stage; outcome: Outcome} | null,
 ): Promise<CaseResult> {
@@ -468,11 +472,30 @@ const figure = {
 const flowFile = (part: number, of: number) =>
   `canary_flows_${part}_of_${of}.test.ts`;
 
+/** Fake timers and the watch on unhandled rejections around the runs of a file. */
+export function watchCanaryRuns(): void {
+  // The first render transforms much of react-native on a cold cache.
+  jest.setTimeout(120000);
+  beforeAll(() => {
+    jest.useFakeTimers();
+    Object.assign(unhandled, captureUnhandledRejections());
+  });
+  afterAll(() => {
+    unhandled.restore();
+    jest.useRealTimers();
+  });
+}
+
 /**
- * Every flow and string message in `of` files, dealt out in turn, so that Jest's workers
- * run the parts side by side; this file's share is part `part` (from 1).
+ * This file's share of the flows and string messages: they are dealt out in
+ * turn to `of` files, so that Jest's workers run the parts side by side;
+ * `part` counts from 1. Also sets up the runs' fake timers, the watch on
+ * unhandled rejections and the closing figure.
  */
-export function canaryFlows(partNumber: number, of: number): void {
+export function canaryFlowPart(
+  partNumber: number,
+  of: number,
+): Array<readonly [string, Flow]> {
   const missing = Array.from({length: of}, (_x, i) =>
     flowFile(i + 1, of),
   ).filter(f => !existsSync(join(__dirname, f)));
@@ -481,19 +504,8 @@ export function canaryFlows(partNumber: number, of: number): void {
       `the flows are dealt to files that do not exist: ${missing.join(', ')}`,
     );
   }
-  const part = [...flows, ...messageFlows].filter(
-    (_f, i) => i % of === partNumber - 1,
-  );
-  // The first render transforms much of react-native on a cold cache.
-  jest.setTimeout(120000);
-  beforeAll(() => {
-    jest.useFakeTimers();
-    Object.assign(unhandled, captureUnhandledRejections());
-  });
-
+  watchCanaryRuns();
   afterAll(() => {
-    unhandled.restore();
-    jest.useRealTimers();
     console.info(
       `secret canaries, part ${partNumber} of ${of}: ${figure.flows} flows × ${figure.kinds.size} outcomes ` +
         `× ${figure.shapes.size} shapes (${figure.runs} runs) × ${sinkNames.length} sinks = ` +
@@ -501,80 +513,58 @@ export function canaryFlows(partNumber: number, of: number): void {
     );
   });
 
-  describe('no secret leaves the module outside the calls that carry it', () => {
-    it.each(part.map(f => [f.name, f] as const))('%s', async (_name, f) => {
-      figure.flows++;
-      const hits: Hit[] = [];
-      const faults: string[] = [];
-      const good = await runCase(f, null);
-      figure.kinds.add('success');
-      hits.push(...good.hits);
-      faults.push(...good.faults);
-      figure.runs++;
-      const unique = f.stages.filter(
-        (s, i) => f.stages.findIndex(t => samePlace(s, t)) === i,
-      );
-      let pageCarried: CanaryName[] = [];
-      for (const stage of unique) {
-        for (const outcome of outcomesOf(stage)) {
-          const result = await runCase(f, {stage, outcome});
-          figure.runs++;
-          figure.kinds.add(outcome.kind);
-          figure.shapes.add(outcome.shape);
-          hits.push(...result.hits);
-          faults.push(...result.faults);
-          if (outcome.shape === 'THIRD_PARTY_EMAIL_FETCH_ERROR') {
-            pageCarried = result.page;
-          }
-        }
-      }
-      figure.hits += hits.length;
-      // The flow did run: the good run makes every call under test and hands
-      // each canary to the call that carries it.
-      const missed = unique.filter(s => !good.calls.some(c => callsAt(s, c)));
-      expect(missed).toEqual([]);
-      expect(good.carried).toEqual(expect.arrayContaining(f.carries));
-      expect(pageCarried).toEqual(expect.arrayContaining(f.pageCarries ?? []));
-      expect(faults).toEqual([]);
-      expect(hits).toEqual([]);
-    });
-  });
+  return [...flows, ...messageFlows]
+    .filter((_f, i) => i % of === partNumber - 1)
+    .map(f => [f.name, f] as const);
 }
 
-/** The scanner finds each canary in every form it may take, and not once masked. */
-export function scannerChecks(): void {
-  describe('the scanner', () => {
-    it.each(Object.entries({...canaries, ...shapeCanaries}))(
-      'finds %s raw, percent-encoded, JSON-escaped, natively escaped, encoded twice, in base64 and cut short, but not masked',
-      (name, value) => {
-        const other = name === 'token' ? canaries.jwtToken : canaries.token;
-        const seen = [
-          `x ${value} y`,
-          `x ${Buffer.from(`${mail}:${value}`).toString('base64')} y`,
-          Buffer.from(value).toString('base64url'),
-          `?t=${encodeURIComponent(value)}`,
-          JSON.stringify({v: value}),
-          JSON.stringify(JSON.stringify({v: value})),
-          nativeJson({v: value}),
-          enc(enc(value)),
-          value.slice(0, value.length - 1),
-          'token: ******',
-          other,
-        ].map(t => canariesIn(t).includes(name as CanaryName));
-        expect(seen).toEqual([
-          ...[true, true, true, true, true, true, true, true, true],
-          ...[false, false],
-        ]);
-      },
-    );
-  });
+/**
+ * A flow answered well, then at each of its places with every outcome; no
+ * sink may hold a canary afterwards, and each canary reaches the call that
+ * carries it.
+ */
+export async function checkCanaryFlow(_name: string, f: Flow): Promise<void> {
+  figure.flows++;
+  const hits: Hit[] = [];
+  const faults: string[] = [];
+  const good = await runCase(f, null);
+  figure.kinds.add('success');
+  hits.push(...good.hits);
+  faults.push(...good.faults);
+  figure.runs++;
+  const unique = f.stages.filter(
+    (s, i) => f.stages.findIndex(t => samePlace(s, t)) === i,
+  );
+  let pageCarried: CanaryName[] = [];
+  for (const stage of unique) {
+    for (const outcome of outcomesOf(stage)) {
+      const result = await runCase(f, {stage, outcome});
+      figure.runs++;
+      figure.kinds.add(outcome.kind);
+      figure.shapes.add(outcome.shape);
+      hits.push(...result.hits);
+      faults.push(...result.faults);
+      if (outcome.shape === 'THIRD_PARTY_EMAIL_FETCH_ERROR') {
+        pageCarried = result.page;
+      }
+    }
+  }
+  figure.hits += hits.length;
+  // The flow did run: the good run makes every call under test and hands
+  // each canary to the call that carries it.
+  const missed = unique.filter(s => !good.calls.some(c => callsAt(s, c)));
+  expect(missed).toEqual([]);
+  expect(good.carried).toEqual(expect.arrayContaining(f.carries));
+  expect(pageCarried).toEqual(expect.arrayContaining(f.pageCarries ?? []));
+  expect(faults).toEqual([]);
+  expect(hits).toEqual([]);
 }
 
 // ---- Shapes the masking reads by name, by look, in encodings ----------------
 
 const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
 
-const flowNamed = (name: string): Flow => {
+export const flowNamed = (name: string): Flow => {
   const found = [...flows, ...messageFlows].find(f => f.name === name);
   if (!found) {
     throw new Error(`no flow ${name}`);
@@ -582,7 +572,7 @@ const flowNamed = (name: string): Flow => {
   return found;
 };
 
-const stageOf = (f: Flow, method: string): Stage => {
+export const stageOf = (f: Flow, method: string): Stage => {
   const found = [...f.stages, ...f.screen.opening].find(
     st => st.method === method,
   );
@@ -593,7 +583,7 @@ const stageOf = (f: Flow, method: string): Stage => {
 };
 
 /** Where a member of a host's or a server's answer reaches a sink. */
-interface Place {
+export interface Place {
   name: string;
   flow: string;
   method: string;
@@ -601,7 +591,7 @@ interface Place {
   answer: (more: object, stage: Stage) => Answer;
 }
 
-const places: Place[] = [
+export const places: Place[] = [
   {
     name: 'a server reply',
     flow: 'email sign-in: sign-in',
@@ -673,7 +663,7 @@ const flood = Object.fromEntries(
 const echoAfterFlood = {...flood, message: `bad password ${password}`};
 const twitterFlow = 'social sign-in: twitter provider';
 
-const shapeCases: ShapeCase[] = [
+export const shapeCases: ShapeCase[] = [
   ...places.flatMap(place =>
     secretNames.flatMap(([name, canary]) =>
       place.sinks.map((sink): ShapeCase => ({
@@ -758,96 +748,4 @@ const shapeCases: ShapeCase[] = [
 /** A canary's value: a name rule masks it whole, whatever it holds. */
 function allOf(name: CanaryName): string {
   return {...canaries, ...shapeCanaries}[name];
-}
-
-/** The shapes above, each through the flow and to the sink it reaches. */
-export function shapeChecks(): void {
-  jest.setTimeout(120000);
-  beforeAll(() => {
-    jest.useFakeTimers();
-    Object.assign(unhandled, captureUnhandledRejections());
-  });
-  afterAll(() => {
-    unhandled.restore();
-    jest.useRealTimers();
-  });
-
-  describe("shapes outside the module's own names reach no sink", () => {
-    it.each(shapeCases.map(c => [`${c.shape} → ${c.sink}`, c] as const))(
-      '%s',
-      async (_n, c) => {
-        const f = flowNamed(c.flow);
-        const target = c.message
-          ? null
-          : {
-              stage: stageOf(f, c.method),
-              outcome: {
-                kind: 'malformed answer' as const,
-                shape: c.shape,
-                answer: () => c.answer(stageOf(f, c.method)),
-              },
-            };
-        const run: Flow = c.message
-          ? {
-              ...f,
-              drive: (_s, {host, run: go}) => go(host.sendMessage(c.message!)),
-            }
-          : f;
-        const result = await runCase(run, target);
-        // The shape did reach the sink, masked.
-        expect(result.calls.some(call => call.method === c.sink)).toBe(true);
-        expect(result.hits.filter(h => h.includes(`→ ${c.sink}:`))).toEqual([]);
-        expect(result.faults).toEqual([]);
-      },
-    );
-
-    const controlsIn = 'a\u009b31mb\u202ec\u2066d';
-    it.each([
-      [
-        'host system info',
-        'email sign-in: opening',
-        systemInfo.method,
-        (): Answer => ({
-          reply: {...(systemInfo.ok as object), deviceId: controlsIn},
-        }),
-      ],
-      [
-        'a server reply',
-        'email sign-in: sign-in',
-        'request.post',
-        (): Answer => ({reply: {code: 500, body: {message: controlsIn}}}),
-      ],
-      [
-        'a 2 MB error message',
-        'email sign-in: google provider',
-        'login.loginWithGoogle',
-        (): Answer => ({
-          error: ['ERROR', `${'x'.repeat(2_000_000)}${controlsIn}`, null],
-        }),
-      ],
-    ] satisfies Array<[string, string, string, () => Answer]>)(
-      'C1 controls and bidirectional overrides in %s reach no log line or event raw, and no event outgrows the bound',
-      async (_n, flowName, method, answer) => {
-        const f = flowNamed(flowName);
-        const stage = stageOf(f, method);
-        const result = await runCase(f, {
-          stage,
-          outcome: {kind: 'malformed answer', shape: 'controls', answer},
-        });
-        expect(result.calls.some(call => call.method === 'logger.log')).toBe(
-          true,
-        );
-        expect(result.faults).toEqual([]);
-      },
-    );
-
-    it('controls on the message channel reach no log line raw', async () => {
-      const f = flowNamed('email sign-in: string message with secrets');
-      const result = await runCase(
-        {...f, drive: (_s, {host, run}) => run(host.sendMessage(controlsIn))},
-        null,
-      );
-      expect(result.faults).toEqual([]);
-    });
-  });
 }

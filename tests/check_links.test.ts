@@ -7,7 +7,7 @@ import {mkdirSync, mkdtempSync, writeFileSync} from 'fs';
 import {tmpdir} from 'os';
 import {join} from 'path';
 
-const script = join(__dirname, '..', 'scripts', 'check-links.mjs');
+const script = join(__dirname, '..', 'scripts', 'test', 'check-links.mjs');
 
 function check(files: Record<string, string>) {
   const root = mkdtempSync(join(tmpdir(), 'voq-links-'));

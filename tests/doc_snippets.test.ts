@@ -1,5 +1,5 @@
 /**
- * The native compile's text checks (scripts/doc-snippets.mjs), on small planted trees: the
+ * The native compile's text checks (scripts/native/doc-snippets.mjs), on small planted trees: the
  * example's stubs must declare only what a host's React Native has, and the guides' Swift only
  * what ios/VOQChannel.h gives Swift.
  */
@@ -9,7 +9,7 @@ import {tmpdir} from 'os';
 import {join} from 'path';
 
 const repo = join(__dirname, '..');
-const script = join(repo, 'scripts', 'doc-snippets.mjs');
+const script = join(repo, 'scripts', 'native', 'doc-snippets.mjs');
 
 function call(fn: string, ...args: string[]): string[] {
   const r = spawnSync(

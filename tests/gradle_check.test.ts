@@ -9,7 +9,7 @@ import {tmpdir} from 'os';
 import {join} from 'path';
 
 const repo = join(__dirname, '..');
-const script = join(repo, 'scripts', 'gradle-check.mjs');
+const script = join(repo, 'scripts', 'native', 'gradle-check.mjs');
 
 // The pins the check reads, as React Native's gradle/libs.versions.toml holds them.
 function catalog(v: Record<string, string>): string {

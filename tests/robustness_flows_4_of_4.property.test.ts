@@ -1,4 +1,11 @@
-/** Every fourth flow, from the 4th: see robustness_kit.ts. */
-import {flowProperties} from './robustness_kit';
+/**
+ * Every fourth flow, from the 4th, ends in a defined state whatever the
+ * host answers. The bad input and the checks are in robustness_kit.ts.
+ */
+import {checkFlow, flowPart} from './robustness_kit';
 
-flowProperties(4, 4);
+const part = flowPart(4, 4);
+
+describe('every flow ends in a defined state whatever the host answers', () => {
+  it.each(part)('%s', checkFlow);
+});

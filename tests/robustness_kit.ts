@@ -1,6 +1,8 @@
 /**
- * The robustness properties, shared by the robustness_*.property.test.ts files (each runs
- * a part, so that Jest's workers run them side by side).
+ * The robustness suites' bad input and checks; the suites are
+ * robustness_flows_N_of_4.property.test.ts (every flow, in parts that Jest's
+ * workers run side by side) and robustness_screens.property.test.ts (a screen
+ * as a whole).
  *
  * Bad input from the host at every place a screen reads a reply: random
  * JSON, good answers with keys dropped, added or of the wrong type, very
@@ -18,7 +20,7 @@ import {format} from 'util';
 import {VOQFunnyCreatorState} from '../src/voq_funny/voq_funny_creator_state';
 import {decodeReply} from '../src/voq_kit/voq_bridge';
 import {hostContract} from '../src/voq_kit/voq_host_contract';
-import {failureText, logLine} from '../src/voq_kit/masking';
+import {failureText} from '../src/voq_kit/masking';
 import {VOQEnv, VOQSystemInfo} from '../src/voq_kit/voq_system';
 import {isMap} from '../src/voq_kit/voq_utils';
 import {VOQLoginPageState} from '../src/voq_login/login_page/voq_login_page_state';
@@ -46,14 +48,13 @@ import {
   loginScreen,
   mail,
   settle,
-  thirdScreen,
   uniqueStages,
   type Flow,
   type Screen,
   type Stage,
 } from './screen_flows';
 
-const seed = 20261220;
+export const seed = 20261220;
 
 // ---- Bad input ---------------------------------------------------------------
 
@@ -109,7 +110,7 @@ const key = fc.oneof(
   fc.string({maxLength: 8}),
 );
 
-const longText = fc
+export const longText = fc
   .tuple(
     fc.integer({min: 5000, max: 100000}),
     fc.constantFrom('a', 'ア', '\u{1F600}', '"\\', '%E0%A4%A', '\uD800'),
@@ -249,7 +250,7 @@ const brokenText = (ok: unknown): fc.Arbitrary<Answer> =>
     .map(raw => ({raw}));
 
 /** Anything but the good answer. */
-const badAnswer = (ok: unknown): fc.Arbitrary<Answer> =>
+export const badAnswer = (ok: unknown): fc.Arbitrary<Answer> =>
   fc.oneof(
     {weight: 5, arbitrary: mutated(ok).map(reply => ({reply}))},
     {weight: 2, arbitrary: wild.map(reply => ({reply}))},
@@ -279,7 +280,7 @@ interface HostPlan {
 }
 
 /** How the host answers; the one stage answered badly is among the first `focusable`. */
-const hostPlan = (
+export const hostPlan = (
   stages: Stage[],
   focusable = stages.length,
 ): fc.Arbitrary<HostPlan> =>
@@ -309,7 +310,7 @@ const hostMethods = Object.keys(hostContract.methods);
 const detailsStage = creatorScreen.opening[0];
 
 /** The page numbers the creator page asked for, in order. */
-const detailsPages = (calls: RecordedCall[]): number[] =>
+export const detailsPages = (calls: RecordedCall[]): number[] =>
   calls
     .filter(c => callsAt(detailsStage, c))
     .map(c => Number(/[?&]page=([^&]*)/.exec(String(c.args.url))?.[1]));
@@ -318,7 +319,7 @@ const isText = (v: unknown) => typeof v === 'string';
 const isBool = (v: unknown) => typeof v === 'boolean';
 
 /** Fields that must keep their types whatever the host said. */
-function fieldFaults(state: VOQScreenState): string[] {
+export function fieldFaults(state: VOQScreenState): string[] {
   const faults: string[] = [];
   const expectThat = (ok: boolean, what: string) => {
     if (!ok) {
@@ -379,7 +380,7 @@ function pageTaken(answer: Answer): boolean {
  * request is under way; a failed page shows its notice. A page is asked for
  * again only after it failed, never twice in a row on its own.
  */
-function creatorFaults(
+export function creatorFaults(
   state: VOQFunnyCreatorState,
   calls: RecordedCall[],
   answerOfCall: (n: number) => Answer,
@@ -431,7 +432,7 @@ function quietConsole(): {errors: string[]; restore: () => void} {
 }
 
 /** Lets every timer left run out, with the replies it starts. */
-async function runOut(): Promise<void> {
+export async function runOut(): Promise<void> {
   await act(async () => {
     jest.runAllTimers();
     await flush(40);
@@ -447,7 +448,7 @@ interface Opened<S extends VOQScreenState> {
 }
 
 /** Renders a screen on a fresh host and watches everything that can go wrong around it. */
-async function open<S extends VOQScreenState>(
+export async function open<S extends VOQScreenState>(
   screen: Screen<S>,
   platform: 'ios' | 'android',
   answer: (host: FakeHost) => void,
@@ -492,7 +493,7 @@ async function open<S extends VOQScreenState>(
 }
 
 /** Sets the host up to answer as the plan says; gives each stage's answer. */
-function answerPlan(
+export function answerPlan(
   host: FakeHost,
   stages: Stage[],
   plan: HostPlan,
@@ -515,7 +516,7 @@ function answerPlan(
 }
 
 /** The host's indicator shown after its last dismissal; no flow leaves it shown on purpose. */
-function loadingLeftShown(host: FakeHost): string[] {
+export function loadingLeftShown(host: FakeHost): string[] {
   const methods = host.methods();
   return methods.lastIndexOf('ui.showLoading') >
     methods.lastIndexOf('ui.dismissLoading')
@@ -590,7 +591,7 @@ async function runFlow(
   return faults;
 }
 
-const firstVideo = {
+export const firstVideo = {
   pcItemId: 'p-1',
   videoUrl: 'https://media.example/v.mp4',
   creator: {
@@ -599,13 +600,13 @@ const firstVideo = {
     bio: '毎日',
   },
 };
-const firstPage = {
+export const firstPage = {
   code: 200,
   body: {data: [firstVideo], pageIndex: 0, totalPages: 3},
 };
 
 /** Answers that hold no page to take: a failure, or no map of videos. */
-const unreadablePage: fc.Arbitrary<Answer> = fc.oneof(
+export const unreadablePage: fc.Arbitrary<Answer> = fc.oneof(
   errorReply,
   noReply,
   brokenText(firstPage),
@@ -626,7 +627,7 @@ const unreadablePage: fc.Arbitrary<Answer> = fc.oneof(
 );
 
 /** The creator page after a good first page, with `second` for every later one. */
-async function creatorAfterSecondPage(second: Answer) {
+export async function creatorAfterSecondPage(second: Answer) {
   const page = await open(creatorScreen, 'ios', host => {
     let n = 0;
     const answerOf = (call: number) =>
@@ -667,7 +668,7 @@ function nameOf(type: unknown): string {
  * once, from the bottom up, so a submit button goes before the clear button
  * of its field.
  */
-async function tryEveryControl(
+export async function tryEveryControl(
   view: ReturnType<typeof render>,
 ): Promise<string[]> {
   const thrown: string[] = [];
@@ -702,12 +703,12 @@ async function tryEveryControl(
   return thrown;
 }
 
-const screens = [...new Set(flows.map(f => f.screen))];
+export const screens = [...new Set(flows.map(f => f.screen))];
 
 // ---- Running the parts -----------------------------------------------------------
 
 /** Fake timers and the watch on failures around every run of the file. */
-function watchRuns(): void {
+export function watchRuns(): void {
   // The first render transforms much of react-native on a cold cache.
   jest.setTimeout(180000);
   beforeAll(() => {
@@ -745,10 +746,14 @@ const flowFile = (part: number, of: number) =>
   `robustness_flows_${part}_of_${of}.property.test.ts`;
 
 /**
- * Every flow property in `of` files, the flows dealt out in turn, so that Jest's
- * workers run the parts side by side; this file's share is part `part` (from 1).
+ * This file's share of the flows: they are dealt out in turn to `of` files,
+ * so that Jest's workers run the parts side by side; `part` counts from 1.
+ * Also sets up the runs' fake timers and watch on failures.
  */
-export function flowProperties(partNumber: number, of: number): void {
+export function flowPart(
+  partNumber: number,
+  of: number,
+): Array<readonly [string, Flow]> {
   const missing = Array.from({length: of}, (_x, i) =>
     flowFile(i + 1, of),
   ).filter(f => !existsSync(join(__dirname, f)));
@@ -757,176 +762,20 @@ export function flowProperties(partNumber: number, of: number): void {
       `the flows are dealt to files that do not exist: ${missing.join(', ')}`,
     );
   }
-  const part = flows.filter((_f, i) => i % of === partNumber - 1);
   watchRuns();
-  describe('every flow ends in a defined state whatever the host answers', () => {
-    it.each(part.map(f => [f.name, f] as const))('%s', async (_name, f) => {
-      // The flow's own stages first; the opening's are also answered badly
-      // when every stage is.
-      const stages = uniqueStages([...f.stages, ...f.screen.opening]);
-      const own = uniqueStages(f.stages).length;
-      await fc.assert(
-        fc.asyncProperty(hostPlan(stages, own), async plan => {
-          expect(await runFlow(f, stages, plan)).toEqual([]);
-        }),
-        {seed, numRuns: 30},
-      );
-    });
-  });
+  return flows
+    .filter((_f, i) => i % of === partNumber - 1)
+    .map(f => [f.name, f] as const);
 }
 
-/** The properties that take a screen as a whole: bad pages, string messages, every control. */
-export function screenProperties(): void {
-  watchRuns();
-  describe('the creator page after a bad page of videos', () => {
-    it('asks no more and keeps the videos and header it had when the page holds nothing to take', async () => {
-      await fc.assert(
-        fc.asyncProperty(unreadablePage, async second => {
-          const page = await creatorAfterSecondPage(second);
-          const {state, host, view} = page;
-          const shown = {
-            pages: detailsPages(host.calls),
-            videos: state._creatorVideos,
-            header: [state._nickName, state._bio],
-            named: view.queryAllByText('さくら').length > 0,
-            showLoading: state._showLoading,
-          };
-          const faults = [
-            ...creatorFaults(state, host.calls, n =>
-              n === 0 ? {reply: firstPage} : second,
-            ),
-            ...(await page.close()),
-          ];
-          expect(shown).toEqual({
-            pages: [0, 1],
-            videos: [firstVideo],
-            header: ['さくら', '毎日'],
-            named: true,
-            showLoading: false,
-          });
-          expect(faults).toEqual([]);
-        }),
-        {seed, numRuns: 60},
-      );
-    });
-
-    it('never asks for a page twice and never loses a loaded video, whatever the later pages hold', async () => {
-      await fc.assert(
-        fc.asyncProperty(badAnswer(firstPage), async second => {
-          const page = await creatorAfterSecondPage(second);
-          const {state, host} = page;
-          const pages = detailsPages(host.calls);
-          const kept = state._creatorVideos[0];
-          const faults = [
-            ...fieldFaults(state),
-            ...creatorFaults(state, host.calls, n =>
-              n === 0 ? {reply: firstPage} : second,
-            ),
-            ...(await page.close()),
-          ];
-          expect({kept, bounded: pages.length <= 3}).toEqual({
-            kept: firstVideo,
-            bounded: true,
-          });
-          expect(faults).toEqual([]);
-        }),
-        // A server that answers every request with its first page.
-        {seed, numRuns: 60, examples: [[{reply: firstPage}]]},
-      );
-    });
-  });
-  describe('string messages with lone surrogates', () => {
-    const lone = fc.constantFrom(
-      '\uD800',
-      '\uDBFF',
-      '\uDC00',
-      '\uDFFF',
-      '\uDFFF\uD800',
-    );
-    const message = fc.oneof(
-      fc.tuple(fc.string(), lone, fc.string()).map(p => p.join('')),
-      fc
-        .tuple(
-          fc.constantFrom(
-            'voqLogin_push',
-            'voqLogin_present',
-            'voqLogin_NeedShowUserAuth',
-            'voqLogin_NoNeedShowUserAuth',
-          ),
-          lone,
-        )
-        .map(([known, half]) => known + half),
-      fc.string({unit: 'binary'}),
-      longText,
-      fc.constant(null),
-    );
-
-    it.each([
-      [loginScreen.name, loginScreen],
-      [thirdScreen.name, thirdScreen],
-    ] as Array<[string, Screen<VOQScreenState>]>)(
-      '%s answers each as received and logs it once',
-      async (_name, screen) => {
-        const page = await open(screen, 'ios', () => {});
-        try {
-          await fc.assert(
-            fc.asyncProperty(message, async text => {
-              page.host.clear();
-              const reply = page.host.sendMessage(text);
-              await act(async () => {
-                jest.advanceTimersByTime(10);
-                await flush(40);
-              });
-              const seen = {reply: await reply, logs: page.host.logs()};
-              expect(seen).toEqual({
-                reply: `r_${text ?? 'null'}`,
-                // Controls escaped and the length bounded, as every log line.
-                logs: [logLine(`setMessageHandler:${text ?? 'null'}`)],
-              });
-            }),
-            {seed, numRuns: 60},
-          );
-        } finally {
-          expect(await page.close()).toEqual([]);
-        }
-      },
-    );
-  });
-  describe('every control of every screen, pressed while the host answers badly', () => {
-    it.each(screens.map(s => [s.name, s] as const))(
-      '%s',
-      async (_name, screen) => {
-        const stages = uniqueStages(
-          flows
-            .filter(f => f.screen === screen)
-            .flatMap(f => [...f.stages, ...screen.opening]),
-        );
-        await fc.assert(
-          fc.asyncProperty(hostPlan(stages), async plan => {
-            const page = await open(screen, plan.platform, host => {
-              answerPlan(host, stages, plan);
-            });
-            const faults: string[] = [];
-            try {
-              // Twice: the first round opens sheets and dialogs with controls of their own.
-              for (let round = 0; round < 2; round++) {
-                faults.push(...(await tryEveryControl(page.view)));
-                await settle();
-              }
-              await runOut();
-            } catch (e) {
-              faults.push(`thrown: ${failureText(e)}`);
-            }
-            faults.push(
-              ...loadingLeftShown(page.host),
-              ...fieldFaults(page.state),
-              ...(await page.close()),
-            );
-            expect(faults).toEqual([]);
-          }),
-          {seed, numRuns: 15},
-        );
-      },
-    );
-  });
+/** A flow, with bad answers at its own stages first; the opening's are also answered badly when every stage is. */
+export async function checkFlow(_name: string, f: Flow): Promise<void> {
+  const stages = uniqueStages([...f.stages, ...f.screen.opening]);
+  const own = uniqueStages(f.stages).length;
+  await fc.assert(
+    fc.asyncProperty(hostPlan(stages, own), async plan => {
+      expect(await runFlow(f, stages, plan)).toEqual([]);
+    }),
+    {seed, numRuns: 30},
+  );
 }

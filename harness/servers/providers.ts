@@ -1,37 +1,27 @@
+import type {VOQProviderSignInMethod} from '../../src/voq_kit/voq_login';
+import {
+  providerOrder,
+  providerRow,
+  type VOQProvider,
+} from '../../src/voq_login/providers/voq_providers';
 import {parseJson} from '../sim_json';
 import type {KeyValueStore} from '../state/kv_store';
 import {simulatorPrefix} from '../state/kv_store';
 import {mediaOrigin} from '../api_hosts';
 import {sha256, tokenLike, type CryptoKit} from './crypto_kit';
 
-export const providerNames = [
-  'google',
-  'line',
-  'facebook',
-  'apple',
-  'twitter',
-  'tiktok',
-] as const;
-export type ProviderName = (typeof providerNames)[number];
+/** The module's providers: a row added to its table is a provider here, and needs its title below. */
+export const providerNames: readonly ProviderName[] = providerOrder;
+export type ProviderName = VOQProvider;
 
 /** The host method that runs each provider's sign-in, and the server's one-step endpoint. */
-export const providerMethods: Record<ProviderName, string> = {
-  google: 'login.loginWithGoogle',
-  line: 'login.loginWithLine',
-  facebook: 'login.loginWithFacebook',
-  apple: 'login.loginWithAppleId',
-  twitter: 'login.loginWithTwitter',
-  tiktok: 'login.loginWithTiktok',
-};
+export const providerMethods = Object.fromEntries(
+  providerOrder.map(p => [p, providerRow(p).hostMethod]),
+) as Record<ProviderName, VOQProviderSignInMethod>;
 
-export const providerPaths: Record<ProviderName, string> = {
-  google: '/user/v2/oneLoginWithGoogle',
-  line: '/user/v2/oneLoginWithLine',
-  facebook: '/user/v2/oneLoginWithFacebook',
-  apple: '/user/v2/oneLoginWithApple',
-  twitter: '/user/v2/oneLoginWithTwitter',
-  tiktok: '/user/v2/oneLoginWithTiktok',
-};
+export const providerPaths = Object.fromEntries(
+  providerOrder.map(p => [p, providerRow(p).path]),
+) as Record<ProviderName, string>;
 
 export const providerTitles: Record<ProviderName, string> = {
   google: 'Google',

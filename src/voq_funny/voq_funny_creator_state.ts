@@ -49,6 +49,10 @@ const eventName = 'funny_creator_page';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
+/** A text or a number: what a creator's name, bio or avatar address may be drawn from. */
+const shown = (v: unknown): v is string | number =>
+  typeof v === 'string' || typeof v === 'number';
+
 /**
  * Every video of an answer carries its creator, decoded anew each time: a
  * video whose creator equals the one held before points to that one, so a
@@ -218,14 +222,16 @@ export class VOQFunnyCreatorState extends VOQScreenState {
     }
     const creator = kindAt('map', data[0], 'creator');
     if (creator !== null) {
-      if (present(creator.nickName)) {
-        this._nickName = safeTextForm(creator.nickName);
+      // Shown and requested as given: masking is for the sinks alone. A
+      // list or a map is no name, bio or address, and is not shown.
+      if (shown(creator.nickName)) {
+        this._nickName = textForm(creator.nickName);
       }
-      if (present(creator.avatar)) {
-        this._avatar = safeTextForm(creator.avatar) + avatarSuffix;
+      if (shown(creator.avatar)) {
+        this._avatar = textForm(creator.avatar) + avatarSuffix;
       }
-      if (present(creator.bio)) {
-        this._bio = safeTextForm(creator.bio);
+      if (shown(creator.bio)) {
+        this._bio = textForm(creator.bio);
       }
     }
     const {pageIndex, totalPages} = body;

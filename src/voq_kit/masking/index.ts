@@ -29,6 +29,7 @@ export {
   secretKeys,
   secretNameParts,
   secretNamePattern,
+  secretNameWords,
 } from './voq_secret_names';
 export {
   forgetSecretsForTesting,

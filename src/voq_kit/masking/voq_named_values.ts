@@ -65,9 +65,27 @@ export function nameRanges(
     if (isSecretName(name) && (/^[A-Z]/.test(name) || name.includes('-'))) {
       const from = m.index + m[0].length;
       const end = /[\r\n]/.exec(text.slice(from));
-      ranges.push([from, end ? from + end.index : text.length]);
+      const to = end ? from + end.index : text.length;
+      if (!isProse(text.slice(from, to))) {
+        ranges.push([from, to]);
+      }
     }
   }
+}
+
+/**
+ * A line that goes on as a sentence after a secret word: "Password reset
+ * mail sent", "Session timed out…", "Secret sale: 30% off". A plain word
+ * followed by more, or ending the sentence; a first word with a digit, a
+ * sign or inner capitals is a credential ("sid=…", "k1", "dXNlcjpw"), and a
+ * scheme word's credential is masked by its own rule.
+ */
+function isProse(rest: string): boolean {
+  const words = rest.trim().split(/[ \t]+/);
+  return (
+    /^[A-Za-z]?[a-z]+[.,:;!?…]*$/.test(words[0]) &&
+    (words.length >= 2 || /[.,!?…]$/.test(words[0]))
+  );
 }
 
 /** Parameters of an address that carry a credential although their name is no secret name. */

@@ -47,6 +47,26 @@ describe('secret names', () => {
     'signature',
     'X-XSRF-Header',
     'csrf',
+    // Session ids of common servers, one-time codes and PINs, short names
+    // of passwords, PKCE, SAML and signed requests.
+    'JSESSIONID',
+    'PHPSESSID',
+    'ASP.NET_SessionId',
+    'connect.sid',
+    'otp',
+    'totpCode',
+    'pin',
+    'userPin',
+    'passcode',
+    'pass',
+    'pw',
+    'pswd',
+    'hotp',
+    'code_verifier',
+    'SAMLResponse',
+    'signed_request',
+    'sig',
+    'X-Amz-Signature',
   ])('%s is one', name => {
     expect(isSecretName(name)).toBe(true);
     expect(withholdSecrets({[name]: 'v1', id: 'u'})).toEqual({
@@ -60,13 +80,31 @@ describe('secret names', () => {
     'deviceId',
     'nick',
     'tokyo',
-    'pass',
     'code',
     'errorCode',
     'key',
     'mail',
     'author',
     'authorId',
+    // Names that describe a secret instead of holding one.
+    'tokenExpiresIn',
+    'authType',
+    'oauthProvider',
+    'sessionCount',
+    'passwordPolicy',
+    'refreshInterval',
+    'signatureVersion',
+    'cookieConsent',
+    'isTokenExpired',
+    'authMethod',
+    'token_type',
+    'refresh_token_expires_in',
+    'hasPassword',
+    // Short names only as words of their own.
+    'shipping',
+    'pinned',
+    'design',
+    'passage',
   ])('%s is not', name => {
     expect(withholdSecrets({[name]: 'v1'})).toEqual({[name]: 'v1'});
   });
@@ -478,6 +516,11 @@ describe('log lines', () => {
       `${'a'.repeat(maxLogLineBytes - 60)} {"token":"${'S'.repeat(100)}"}`,
     );
     expect(line).not.toContain('SS');
+    // A credential known by its shape alone no longer has it once cut.
+    const shaped = logLine(
+      `${'a'.repeat(maxLogLineBytes - 70)} ghp_${'a1B2'.repeat(10)}`,
+    );
+    expect(shaped).not.toContain('ghp_');
     expect(logLine('short')).toBe('short');
   });
 });

@@ -2,7 +2,7 @@ import {knownSecrets} from './voq_known_secrets';
 import {secretMask} from './voq_secret_mask';
 import {nameRanges} from './voq_named_values';
 import {tokenShapeRanges} from './voq_secret_shapes';
-import {fromBase64, matches, readings} from './voq_text_readings';
+import {fromBase64, matches, readings, type Reading} from './voq_text_readings';
 
 /**
  * A text with the secrets in it masked: secret members of the JSON, form
@@ -17,11 +17,24 @@ export function withholdSecretsInText(
   return maskText(text, knownSecrets(extraKnown));
 }
 
-export function maskText(text: string, secrets: readonly string[]): string {
-  const ranges: Array<[number, number]> = [];
+/** `extra`: spans of the text masked besides (a secret's half cut off by a line's end). */
+export function maskText(
+  text: string,
+  secrets: readonly string[],
+  extra: ReadonlyArray<[number, number]> = [],
+): string {
+  const ranges: Array<[number, number]> = [...extra];
+  const forms = secrets.flatMap(secretForms);
   for (const layer of readings(text)) {
-    for (const [from, to] of secretRanges(layer.text, secrets)) {
+    for (const [from, to] of secretRanges(layer.text, secrets, forms)) {
       ranges.push([layer.start[from], layer.end[to - 1]]);
+    }
+    // A known secret broken by a line break reads whole without the breaks.
+    if (forms.length > 0 && /[\r\n]/.test(layer.text)) {
+      const joined = withoutLineBreaks(layer);
+      for (const [from, to] of knownRanges(joined.text, forms)) {
+        ranges.push([joined.start[from], joined.end[to - 1]]);
+      }
     }
   }
   if (ranges.length === 0) {
@@ -51,19 +64,9 @@ const plusAsBlank = (text: string): string => text.replace(/\+/g, ' ');
 function secretRanges(
   text: string,
   secrets: readonly string[],
+  forms: readonly string[],
 ): Array<[number, number]> {
-  const ranges: Array<[number, number]> = [];
-  const plain = plusAsBlank(text);
-  for (const secret of secrets) {
-    const wanted = plusAsBlank(secret);
-    for (
-      let at = plain.indexOf(wanted);
-      at >= 0;
-      at = plain.indexOf(wanted, at + 1)
-    ) {
-      ranges.push([at, at + wanted.length]);
-    }
-  }
+  const ranges = knownRanges(text, forms);
   base64Ranges(ranges, text, secrets);
   nameRanges(ranges, text);
   tokenShapeRanges(ranges, text);
@@ -88,4 +91,111 @@ function base64Ranges(
       ranges.push([m.index, m.index + m[0].length]);
     }
   }
+}
+
+/**
+ * Where the forms of the known secrets stand in a reading, compared in
+ * their case folded: servers and SDKs echo a secret upper-cased or
+ * lower-cased as well.
+ */
+function knownRanges(
+  text: string,
+  forms: readonly string[],
+): Array<[number, number]> {
+  const ranges: Array<[number, number]> = [];
+  if (forms.length === 0) {
+    return ranges;
+  }
+  const plain = foldCase(plusAsBlank(text));
+  for (const wanted of forms) {
+    for (
+      let at = plain.indexOf(wanted);
+      at >= 0;
+      at = plain.indexOf(wanted, at + 1)
+    ) {
+      ranges.push([at, at + wanted.length]);
+    }
+  }
+  return ranges;
+}
+
+/** Lower case where that keeps each character one (so positions stay). */
+const foldCase = (text: string): string =>
+  text.replace(/[A-Z\u00c0-\u024f\u0370-\u052f]/g, c => {
+    const lower = c.toLowerCase();
+    return lower.length === 1 ? lower : c;
+  });
+
+const formsCache = new Map<string, string[]>();
+
+/**
+ * The forms a known secret may come back in, case folded: as it stands,
+ * trimmed, in each Unicode normalisation, and as hex of its UTF-8 bytes.
+ * (Escapes, percent-encoding, HTML entities and base64 are undone by the
+ * readings instead.)
+ */
+function secretForms(secret: string): string[] {
+  let forms = formsCache.get(secret);
+  if (forms === undefined) {
+    const variants = [secret, secret.trim(), ...normalForms(secret)];
+    const all = [...variants.map(plusAsBlank), utf8Hex(secret)];
+    forms = [...new Set(all.map(foldCase))].filter(f => f.length >= 4);
+    if (formsCache.size >= 512) {
+      formsCache.clear();
+    }
+    formsCache.set(secret, forms);
+  }
+  return forms;
+}
+
+function normalForms(text: string): string[] {
+  // Some engines lack normalize, or throw on a form they do not know.
+  if (typeof text.normalize !== 'function') {
+    return [];
+  }
+  const out: string[] = [];
+  for (const form of ['NFC', 'NFD', 'NFKC', 'NFKD']) {
+    try {
+      out.push(text.normalize(form));
+    } catch {
+      // left out
+    }
+  }
+  return out;
+}
+
+/** The UTF-8 bytes of a text as lower-case hex ("" for a text with a lone surrogate). */
+function utf8Hex(text: string): string {
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(text);
+  } catch {
+    return '';
+  }
+  let out = '';
+  for (let i = 0; i < encoded.length; i++) {
+    if (encoded[i] === '%') {
+      out += encoded.slice(i + 1, i + 3).toLowerCase();
+      i += 2;
+    } else {
+      out += encoded.charCodeAt(i).toString(16).padStart(2, '0');
+    }
+  }
+  return out;
+}
+
+/** A reading without its line breaks, each character still mapped to the original. */
+function withoutLineBreaks(from: Reading): Reading {
+  const out: Reading = {text: '', start: [], end: []};
+  const kept: string[] = [];
+  for (let i = 0; i < from.text.length; i++) {
+    const c = from.text[i];
+    if (c !== '\n' && c !== '\r') {
+      kept.push(c);
+      out.start.push(from.start[i]);
+      out.end.push(from.end[i]);
+    }
+  }
+  out.text = kept.join('');
+  return out;
 }

@@ -46,7 +46,29 @@ const jsonEscapes: Record<string, string> = {
 const isHex = (c: string | undefined): boolean =>
   c !== undefined && /^[0-9a-fA-F]$/.test(c);
 
-/** Undoes one level of JSON escapes and percent-encoding; null when there is none. */
+const htmlReference =
+  /^&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|(amp|lt|gt|quot|apos|nbsp));/;
+
+const htmlNames: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+};
+
+function htmlCharacter(m: RegExpExecArray): string | null {
+  if (m[3] !== undefined) {
+    return htmlNames[m[3]];
+  }
+  const code = m[1] !== undefined ? Number(m[1]) : parseInt(m[2], 16);
+  return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code < 0xe000)
+    ? String.fromCodePoint(code)
+    : null;
+}
+
+/** Undoes one level of JSON escapes, percent-encoding, "\\xHH" escapes and HTML references; null when there is none. */
 function unescapeOnce(from: Reading): Reading | null {
   const s = from.text;
   const out: Reading = {text: '', start: [], end: []};
@@ -77,20 +99,41 @@ function unescapeOnce(from: Reading): Reading | null {
         continue;
       }
     }
-    if (c === '%' && isHex(s[i + 1]) && isHex(s[i + 2])) {
-      // A run of percent-encoded bytes: UTF-8, decoded by code point.
+    if (
+      (c === '%' && isHex(s[i + 1]) && isHex(s[i + 2])) ||
+      (c === '\\' && s[i + 1] === 'x' && isHex(s[i + 2]) && isHex(s[i + 3]))
+    ) {
+      // A run of percent-encoded bytes, or of "\xHH" escapes (Python, C,
+      // shells): UTF-8, decoded by code point.
       const bytes: number[] = [];
+      const width = c === '%' ? 3 : 4;
       let j = i;
-      while (s[j] === '%' && isHex(s[j + 1]) && isHex(s[j + 2])) {
-        bytes.push(parseInt(s.slice(j + 1, j + 3), 16));
-        j += 3;
+      while (
+        s[j] === c &&
+        (c === '%' || s[j + 1] === 'x') &&
+        isHex(s[j + width - 2]) &&
+        isHex(s[j + width - 1])
+      ) {
+        bytes.push(parseInt(s.slice(j + width - 2, j + width), 16));
+        j += width;
       }
       for (const [chars, first, count] of decodeUtf8(bytes)) {
-        put(chars, i + 3 * first, i + 3 * (first + count));
+        put(chars, i + width * first, i + width * (first + count));
       }
       i = j;
       changed = true;
       continue;
+    }
+    if (c === '&') {
+      // An HTML or XML character reference, as pages and SDKs escape.
+      const m = htmlReference.exec(s.slice(i, i + 12));
+      const chars = m ? htmlCharacter(m) : null;
+      if (m && chars !== null) {
+        put(chars, i, i + m[0].length);
+        i += m[0].length;
+        changed = true;
+        continue;
+      }
     }
     put(c, i, i + 1);
     i++;

@@ -25,6 +25,10 @@ export function withhold<T>(
     if (typeof v === 'string') {
       return maskLeaf(v);
     }
+    if (typeof v === 'number') {
+      // A number held under a secret name (a PIN, a one-time code) stays one when echoed.
+      return secrets.includes(String(v)) ? secretMask : v;
+    }
     if (v === null || typeof v !== 'object') {
       return v;
     }

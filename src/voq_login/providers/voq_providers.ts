@@ -4,7 +4,7 @@
  * and the registration page carry, and a column per screen. The readers of
  * the provider's and the server's answers follow. Pure, so it tests as
  * tables. A new provider is a row here, its picture in voq_provider_icons
- * and its host method in the host contract.
+ * and its host method in the host contract (docs/contributing.md).
  */
 import type {VOQArgs, VOQJson, VOQReply} from '../../voq_kit/voq_bridge';
 import {voqConfig} from '../../voq_kit/voq_config';
@@ -49,6 +49,21 @@ export interface VOQProviderReports {
   providerReplyLog: string | null;
 }
 
+/**
+ * A remote switch an entry sits behind: asked when the screen opens, the
+ * entry shows once the value under the platform's key is the text "true".
+ */
+export interface VOQRemoteSwitch {
+  /** The remote configuration key on each platform (the empty text elsewhere). */
+  keys: {ios: string; android: string};
+  /** Starts the log lines of the reply and of its value. */
+  logPrefix: string;
+  /** The report of the answer: its event name and the key of its "true" or "false". */
+  report: {event: string; key: string};
+  /** The log line after the answer, followed by the value. */
+  doneLog: string;
+}
+
 /** The social sign-in screen's column. */
 export interface VOQThirdLoginColumn {
   /** Names the flow in monitoring and analytics events. */
@@ -61,8 +76,8 @@ export interface VOQThirdLoginColumn {
   click: string;
   /** Shown on iOS only. */
   iosOnly: boolean;
-  /** Shown only once the remote switch says so. */
-  behindRemoteSwitch: boolean;
+  /** The remote switch the entry sits behind, or null for an entry always shown. */
+  remoteSwitch: VOQRemoteSwitch | null;
   reports: VOQProviderReports | null;
 }
 
@@ -113,7 +128,7 @@ export const providers = {
       pageType: 3,
       click: 'btn_new_line',
       iosOnly: false,
-      behindRemoteSwitch: false,
+      remoteSwitch: null,
       reports: null,
     },
   },
@@ -143,7 +158,7 @@ export const providers = {
       pageType: 0,
       click: 'btn_new_google',
       iosOnly: false,
-      behindRemoteSwitch: false,
+      remoteSwitch: null,
       reports: null,
     },
   },
@@ -173,7 +188,7 @@ export const providers = {
       pageType: 2,
       click: 'btn_new_facebook',
       iosOnly: false,
-      behindRemoteSwitch: false,
+      remoteSwitch: null,
       reports: null,
     },
   },
@@ -203,7 +218,7 @@ export const providers = {
       pageType: 1,
       click: 'btn_new_apple',
       iosOnly: true,
-      behindRemoteSwitch: false,
+      remoteSwitch: null,
       reports: null,
     },
   },
@@ -237,7 +252,7 @@ export const providers = {
       pageType: 4,
       click: 'btn_new_twitter',
       iosOnly: false,
-      behindRemoteSwitch: false,
+      remoteSwitch: null,
       reports: {
         event: 'voq_twitter_login',
         response: true,
@@ -266,7 +281,15 @@ export const providers = {
       pageType: 5,
       click: 'btn_new_tiktok',
       iosOnly: false,
-      behindRemoteSwitch: true,
+      remoteSwitch: {
+        keys: {
+          ios: 'ios_is_open_tiktok_login',
+          android: 'android_is_open_tiktok_login',
+        },
+        logPrefix: '_getOpenTiktokLoginConfig',
+        report: {event: 'voq_twitter_login', key: 'isOpenTiktok'},
+        doneLog: '_getOpenTwitterLoginConfig isOpenTiktok ',
+      },
       reports: {
         event: 'voq_tiktok_login',
         response: false,

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {providerIcons} from '../providers/voq_provider_icons';
+import * as providerTable from '../providers/voq_providers';
 import {FakeHost, flush} from '../../../tests/fake_host';
 import {voqConfig} from '../../voq_kit/voq_config';
 import {VOQSystemInfo} from '../../voq_kit/voq_system';
@@ -170,6 +171,47 @@ describe('opening the social sign-in screen', () => {
       '_getOpenTiktokLoginConfig{ios_is_open_tiktok_login: true}',
       '_getOpenTiktokLoginConfigtrue',
     ]);
+  });
+
+  it('shows an entry behind a switch of its own from its row alone, by its own answer', async () => {
+    const tableRow = providerTable.providerRow;
+    jest.spyOn(providerTable, 'providerRow').mockImplementation(p => {
+      const row = tableRow(p);
+      return p !== 'line'
+        ? row
+        : {
+            ...row,
+            thirdLogin: {
+              ...row.thirdLogin,
+              remoteSwitch: {
+                keys: {ios: 'ios_line_on', android: 'android_line_on'},
+                logPrefix: 'lineSwitch',
+                report: {event: 'voq_line_switch', key: 'isOpenLine'},
+                doneLog: 'lineSwitch open ',
+              },
+            },
+          };
+    });
+    try {
+      install('ios').answer(
+        'remote.dictionaryConfigForKey',
+        (args: {key: string}) =>
+          args.key === 'ios_line_on' ? {ios_line_on: 'true'} : null,
+      );
+      const state = await open();
+      expect(
+        host.callsOf('remote.dictionaryConfigForKey').map(c => c.args.key),
+      ).toEqual(['ios_line_on', 'ios_is_open_tiktok_login']);
+      expect(
+        ['line', 'tiktok', 'google'].map(p =>
+          state.switchedOff(p as ThirdLoginType),
+        ),
+      ).toEqual([false, true, false]);
+      expect(sls('voq_line_switch').map(c => c.args.arg3)).toEqual(['true']);
+      expect(host.logs()).toContain('lineSwitch open true');
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('keeps TikTok hidden and reports nothing when the switch request fails', async () => {

@@ -35,6 +35,7 @@ import {
   providerRow,
   termsUrl,
   type VOQProvider,
+  type VOQRemoteSwitch,
 } from '../providers/voq_providers';
 
 /** The entries of the social sign-in screen: email and every provider of the table. */
@@ -102,7 +103,8 @@ export class VOQThirdLoginState extends VOQScreenState {
   _privacyProtocolRecognizer: (() => void) | null = null;
   /** Until the store answers, the close icon shows. */
   _bFirstLaunch = false;
-  isOpenTiktok: boolean;
+  /** The entries whose remote switch has answered "true"; fixed for the life of the screen. */
+  readonly _switchedOn = new Set<VOQProvider>();
   readonly _prefs: Promise<VOQThirdLoginPrefs>;
   readonly _thirdLoginItems: VOQThirdLoginItem[];
   /** Provider sign-ins, one at a time; leaving abandons the running one. */
@@ -121,7 +123,6 @@ export class VOQThirdLoginState extends VOQScreenState {
   constructor(private readonly navigation: VOQThirdLoginNavigation) {
     super();
     this._prefs = Promise.resolve({getBool, setBool});
-    this.isOpenTiktok = false;
     this._thirdLoginItems = buildThirdLoginItems();
   }
 
@@ -200,30 +201,48 @@ export class VOQThirdLoginState extends VOQScreenState {
     }
   }
 
+  /** TikTok's remote switch. */
+  get isOpenTiktok(): boolean {
+    return this._switchedOn.has('tiktok');
+  }
+
+  /** Asks the remote switch of every entry that sits behind one. */
   _getOpenTiktokLoginConfig(): void {
-    const key = isAndroid()
-      ? 'android_is_open_tiktok_login'
-      : isIOS()
-        ? 'ios_is_open_tiktok_login'
-        : '';
+    for (const provider of providerOrder) {
+      const remoteSwitch = providerRow(provider).thirdLogin.remoteSwitch;
+      if (remoteSwitch !== null) {
+        this._askRemoteSwitch(provider, remoteSwitch);
+      }
+    }
+  }
+
+  private _askRemoteSwitch(
+    provider: VOQProvider,
+    {keys, logPrefix, report, doneLog}: VOQRemoteSwitch,
+  ): void {
+    const key = isAndroid() ? keys.android : isIOS() ? keys.ios : '';
     // A failed request is not observed: the entry just stays hidden.
     const request = dictionaryConfigForKey({key}).then(reply => {
-      fire(voqLog(`_getOpenTiktokLoginConfig${safeTextForm(reply)}`));
+      fire(voqLog(`${logPrefix}${safeTextForm(reply)}`));
       const value = valueAt(reply, key);
-      fire(voqLog(`_getOpenTiktokLoginConfig${safeTextForm(value)}`));
+      fire(voqLog(`${logPrefix}${safeTextForm(value)}`));
       const open = value === 'true';
       this.setState(() => {
-        this.isOpenTiktok = open;
+        if (open) {
+          this._switchedOn.add(provider);
+        } else {
+          this._switchedOn.delete(provider);
+        }
       });
       fire(
         sendSls(
-          'voq_twitter_login',
-          'isOpenTiktok',
+          report.event,
+          report.key,
           open ? 'true' : 'false',
           voqDeviceId(),
         ),
       );
-      fire(voqLog(`_getOpenTwitterLoginConfig isOpenTiktok ${open}`));
+      fire(voqLog(`${doneLog}${open}`));
     });
     fire(request);
   }
@@ -265,13 +284,13 @@ export class VOQThirdLoginState extends VOQScreenState {
       );
   }
 
-  /** An entry behind the remote switch (TikTok's) while the switch is off. */
+  /** An entry behind a remote switch while the switch is off. */
   switchedOff(key: ThirdLoginType | 'divider'): boolean {
     return (
       key !== ThirdLoginType.email &&
       key !== 'divider' &&
-      providerRow(key).thirdLogin.behindRemoteSwitch &&
-      !this.isOpenTiktok
+      providerRow(key).thirdLogin.remoteSwitch !== null &&
+      !this._switchedOn.has(key)
     );
   }
 

@@ -1,6 +1,6 @@
 // The channel's Android side on a JVM: the TurboModule's send/reply and the host API, compiled
 // with kotlinc against the generated spec and React Native's Android sources
-// (scripts/native-compile.mjs). Prints one line per case and "N passed, N failed".
+// (scripts/native/native-compile.mjs). Prints one line per case and "N passed, N failed".
 package com.plovern.voq.channel
 
 import com.facebook.react.bridge.CxxCallbackImpl

@@ -1,6 +1,6 @@
 // The typed host interface on a JVM: every host method's sample calls (VOQHostSamples.kt, drawn
 // from the contract) go through VOQHostAdapter to a typed host; each answer is written to the file
-// named by the first argument, where scripts/host-replies-check.mjs reads it with the module's own
+// named by the first argument, where scripts/native/host-replies-check.mjs reads it with the module's own
 // reader. Prints one line per case and "N passed, N failed".
 package com.plovern.voq.channel
 

@@ -1,6 +1,6 @@
 // Declarations of the Android SDK classes the example host's Kotlin uses, to compile it with
 // kotlinc on a machine without the Android SDK. Nothing here runs. The list of stubs and why:
-// scripts/native-compile.mjs.
+// scripts/native/native-compile.mjs.
 @file:Suppress("UNUSED_PARAMETER", "unused")
 
 package android.content

@@ -1,5 +1,5 @@
 // React Native classes that are an Android Context or call into C++ (JNI), as the channel uses
-// them. The list of stubs and why each is one: scripts/native-compile.mjs.
+// them. The list of stubs and why each is one: scripts/native/native-compile.mjs.
 package com.facebook.react.bridge
 
 /** The real one is an android.content.Context. */

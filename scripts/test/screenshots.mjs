@@ -1,12 +1,12 @@
 // Screenshots of every screen at 375 × 667 on each engine, and one picture per screen with the
 // engines side by side, to compare by eye. Needs a build (npm run build).
-//   node scripts/screenshots.mjs [out folder, default /tmp/voq-screens] [engines…]
+//   node scripts/test/screenshots.mjs [out folder, default /tmp/voq-screens] [engines…]
 import {mkdir, writeFile} from 'node:fs/promises';
 import {join} from 'node:path';
 import {Resvg} from '@resvg/resvg-js';
-import {creatorServer} from '../e2e/creator_host.mjs';
-import {engines} from '../e2e/driver/engines.mjs';
-import {launchBrowser, openModule, serveStatic} from '../e2e/support.mjs';
+import {creatorServer} from '../../e2e/creator_host.mjs';
+import {engines} from '../../e2e/driver/engines.mjs';
+import {launchBrowser, openModule, serveStatic} from '../../e2e/support.mjs';
 
 const args = process.argv.slice(2);
 const out = args.find(a => !engines.includes(a)) ?? '/tmp/voq-screens';

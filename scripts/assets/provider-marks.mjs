@@ -65,7 +65,7 @@ const ring = stroke =>
 function pictureSvg(icon, body) {
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}">`,
-    `  <!-- ${icon.title} mark from simple-icons ${version} (CC0-1.0). Written by scripts/provider-marks.mjs: edit that, then npm run images. -->`,
+    `  <!-- ${icon.title} mark from simple-icons ${version} (CC0-1.0). Written by scripts/assets/provider-marks.mjs: edit that, then npm run images. -->`,
     ...body.map(line => `  ${line}`),
     '</svg>',
     '',

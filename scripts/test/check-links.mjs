@@ -1,7 +1,7 @@
 // Every relative link in the repository's Markdown files resolves: the file or folder exists, and
 // an anchor names a heading of the target (GitHub's heading ids). Web addresses are not fetched.
-//   node scripts/check-links.mjs                 the repository's .md files
-//   node scripts/check-links.mjs --root DIR      another tree (used by its test)
+//   node scripts/test/check-links.mjs                 the repository's .md files
+//   node scripts/test/check-links.mjs --root DIR      another tree (used by its test)
 import {existsSync, readdirSync, readFileSync, statSync} from 'node:fs';
 import {dirname, join, relative, resolve} from 'node:path';
 import {pathToFileURL} from 'node:url';
@@ -163,7 +163,7 @@ export function checkLinks(root) {
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const at = process.argv.indexOf('--root');
   const root = resolve(
-    at > 0 ? process.argv[at + 1] : join(import.meta.dirname, '..'),
+    at > 0 ? process.argv[at + 1] : join(import.meta.dirname, '..', '..'),
   );
   const {files, checked, problems} = checkLinks(root);
   for (const p of problems) {

@@ -1,15 +1,15 @@
 // The browser tests (e2e/*.test.mjs) once per engine against the static build; ends with
 // "N passed, N failed" over every engine's runs. An engine that is not installed fails the run.
-//   node scripts/browser-tests.mjs                 build, then every engine
-//   node scripts/browser-tests.mjs --no-build firefox webkit
+//   node scripts/test/browser-tests.mjs                 build, then every engine
+//   node scripts/test/browser-tests.mjs --no-build firefox webkit
 import {spawn, spawnSync} from 'node:child_process';
 import {readdirSync} from 'node:fs';
 import {availableParallelism} from 'node:os';
 import {join, resolve} from 'node:path';
 import {pathToFileURL} from 'node:url';
-import {engines, programs} from '../e2e/driver/engines.mjs';
+import {engines, programs} from '../../e2e/driver/engines.mjs';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '..', '..');
 
 /** Test files of one engine run at once: each has its own browser, and the machine is shared. */
 const filesAtOnce = Number(process.env.VOQ_E2E_CONCURRENCY ?? 3);

@@ -3,7 +3,7 @@
 // with the host's hermesc and its release flags, then checked: one copy of React, React Native
 // and React Navigation, the module taken from the installed package, every image at
 // @1x/@2x/@3x. Sizes go to example/build/sizes.json under the host's React Native version.
-// Usage: node scripts/release-bundles.mjs [--host DIR] [android|ios]...  (default: example, both)
+// Usage: node scripts/native/release-bundles.mjs [--host DIR] [android|ios]...  (default: example, both)
 import {spawn} from 'node:child_process';
 import {
   existsSync,

@@ -93,8 +93,8 @@ console.log(
 await Promise.all([
   step('typecheck', bin('tsc'), ['--noEmit']),
   step('lint', bin('eslint'), ['.', '--max-warnings=0']),
-  step('links', node, ['scripts/check-links.mjs']),
-  step('native module spec', node, ['scripts/codegen-check.mjs']),
+  step('links', node, ['scripts/test/check-links.mjs']),
+  step('native module spec', node, ['scripts/native/codegen-check.mjs']),
   // The typed host interfaces, host-contract.json and the method table equal a fresh generation.
   step('host interface', node, [
     '--import',
@@ -102,22 +102,22 @@ await Promise.all([
     'scripts/host-interface.mjs',
     '--check',
   ]),
-  step('image assets', node, ['scripts/render-images.mjs', '--check']),
+  step('image assets', node, ['scripts/assets/render-images.mjs', '--check']),
   // The React Native matrix: the example host (0.86) and a fresh app on the newest React Native,
   // each installed from the packed tarball, with codegen, release bundles and hermesc, the
   // native compile with the JVM channel test, and the device-less run of both bundles in Hermes.
   // Then the example host's own Jest (the template's config and what its peers' guides add) on
   // the installed package.
   (async () => {
-    await step('React Native matrix', node, ['scripts/rn-matrix.mjs']);
-    await step('host Jest', node, ['scripts/host-jest.mjs']);
+    await step('React Native matrix', node, ['scripts/native/rn-matrix.mjs']);
+    await step('host Jest', node, ['scripts/native/host-jest.mjs']);
   })(),
   jest(),
 ]);
 
 // Browser tests against the static build, once per engine; they never skip.
 await step('build', bin('vite'), ['build', '--logLevel', 'warn']);
-console.log('\n=== browser tests: node scripts/browser-tests.mjs');
+console.log('\n=== browser tests: node scripts/test/browser-tests.mjs');
 const browserRuns = await runBrowserTests();
 for (const r of browserRuns) {
   passed += r.passed;

@@ -5,7 +5,7 @@
 // against the native sources, both release bundles with one React, hermesc, and the
 // device-less run of both bundles in a Hermes VM.
 // Installs are kept under .matrix/ (not committed) so that later runs only reinstall the tarball.
-// Usage: node scripts/rn-matrix.mjs [name]...   (names: see `hosts` below; default: all)
+// Usage: node scripts/native/rn-matrix.mjs [name]...   (names: see `hosts` below; default: all)
 import {spawn, spawnSync} from 'node:child_process';
 import {
   copyFileSync,
@@ -238,7 +238,7 @@ export async function installHost(host, tarball) {
   await ensureNode(host);
   if (!host.fresh) {
     // The example host, with its lock; then the README's line must resolve against it.
-    const r = spawnSync(process.execPath, ['scripts/example-install.mjs'], {
+    const r = spawnSync(process.execPath, ['scripts/native/example-install.mjs'], {
       stdio: 'inherit',
     });
     if (r.status !== 0) {
@@ -351,19 +351,19 @@ async function checkHost(host, tarball) {
     ],
     [
       'autolinking and codegen',
-      () => script(host, 'scripts/host-codegen-check.mjs', [host.dir]),
+      () => script(host, 'scripts/native/host-codegen-check.mjs', [host.dir]),
     ],
     [
       'release bundles, hermesc, sizes',
-      () => script(host, 'scripts/release-bundles.mjs', ['--host', host.dir]),
+      () => script(host, 'scripts/native/release-bundles.mjs', ['--host', host.dir]),
     ],
     [
       'native compile and JVM channel test',
-      () => script(host, 'scripts/native-compile.mjs', [host.dir]),
+      () => script(host, 'scripts/native/native-compile.mjs', [host.dir]),
     ],
     [
       'device-less run in Hermes',
-      () => script(host, 'scripts/deviceless-run.mjs', [host.dir]),
+      () => script(host, 'scripts/native/deviceless-run.mjs', [host.dir]),
     ],
   ];
   let ok = true;
@@ -393,7 +393,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const gradle = spawnSync(
     process.execPath,
     [
-      'scripts/gradle-check.mjs',
+      'scripts/native/gradle-check.mjs',
       ...chosen.flatMap(h => ['--host', `${h.name}=${h.dir}`]),
       '--example',
       hosts.find(h => !h.fresh).name,

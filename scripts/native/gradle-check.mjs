@@ -5,8 +5,8 @@
 // - android/build.gradle: each fallback equals the pin of the newest host, and nothing the
 //   Kotlin or AGP of any host removed is used.
 // - example/android: its `ext` versions equal its own host's pins, and the same removed DSL.
-// Usage: node scripts/gradle-check.mjs [--root dir] [--host name=dir]... [--example name]
-//   (default: the hosts of scripts/rn-matrix.mjs, the newest last, the example host first)
+// Usage: node scripts/native/gradle-check.mjs [--root dir] [--host name=dir]... [--example name]
+//   (default: the hosts of scripts/native/rn-matrix.mjs, the newest last, the example host first)
 import {existsSync, readFileSync, readdirSync} from 'node:fs';
 import {join, relative, resolve} from 'node:path';
 import {fileURLToPath} from 'node:url';

@@ -1,10 +1,10 @@
 // The device-less run: a host's Android and iOS release bundles evaluated in a Hermes VM (npm
-// hermes-engine-cli) with scripts/deviceless/native_stand_in.js standing in for the native side.
+// hermes-engine-cli) with scripts/native/deviceless/native_stand_in.js standing in for the native side.
 // For every surface start of tests/surface_starts.json, on both platforms: no error, unhandled
 // rejection or missing module; the committed tree holds the screen's texts; the first method
 // calls equal the browser build's; the host's calls get the same answers. Then planted faults,
 // each of which must fail the run with its message.
-// Usage: node scripts/deviceless-run.mjs [host folder]   (default: example)
+// Usage: node scripts/native/deviceless-run.mjs [host folder]   (default: example)
 import {spawn} from 'node:child_process';
 import {mkdtempSync, readFileSync, rmSync, writeFileSync} from 'node:fs';
 import {availableParallelism, tmpdir} from 'node:os';
@@ -14,7 +14,7 @@ import {isDeepStrictEqual} from 'node:util';
 import {transformAsync} from '@babel/core';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = resolve(here, '..');
+const root = resolve(here, '..', '..');
 const standIn = readFileSync(
   join(here, 'deviceless', 'native_stand_in.js'),
   'utf8',

@@ -1,15 +1,15 @@
 // Reads what a typed host answered in the JVM test (tests/native/android/VOQHostTest.kt) with the
 // module's own reader: every contract method answered, each call keeping to the contract, each
 // reply decoded as the module decodes it and every reply key it reads present and of its type.
-// Usage: node --import tsx scripts/host-replies-check.mjs <answers.jsonl>
+// Usage: node --import tsx scripts/native/host-replies-check.mjs <answers.jsonl>
 import {readFileSync} from 'node:fs';
-import {decodeReply} from '../src/voq_kit/voq_bridge.ts';
+import {decodeReply} from '../../src/voq_kit/voq_bridge.ts';
 import {
   checkCall,
   checkReply,
   hostContract,
-} from '../src/voq_kit/voq_host_contract.ts';
-import {optionalReply, valueAt} from '../src/voq_kit/voq_reader.ts';
+} from '../../src/voq_kit/voq_host_contract.ts';
+import {optionalReply, valueAt} from '../../src/voq_kit/voq_reader.ts';
 
 const problems = [];
 const answered = new Set();

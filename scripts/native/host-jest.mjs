@@ -1,7 +1,7 @@
 // Each matrix host's own Jest run (its jest.config.js, the package's Jest setup), importing the
 // installed package: every surface start of tests/surface_starts.json renders through the fake
-// channel the package ships. Run after scripts/rn-matrix.mjs has installed the hosts.
-// Usage: node scripts/host-jest.mjs [name]...   (default: every host of the matrix)
+// channel the package ships. Run after scripts/native/rn-matrix.mjs has installed the hosts.
+// Usage: node scripts/native/host-jest.mjs [name]...   (default: every host of the matrix)
 import {spawnSync} from 'node:child_process';
 import {join, resolve} from 'node:path';
 import {envFor, hosts} from './rn-matrix.mjs';

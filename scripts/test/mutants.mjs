@@ -4,9 +4,10 @@
  * tree and runs the secret tests against it: each weakened copy (a mutant)
  * must make a test fail. Not part of `npm test`; run it by hand:
  *
- *   node scripts/mutants.mjs            # every mutant, three at a time
- *   node scripts/mutants.mjs --jobs 1   # one at a time on a busy machine
- *   node scripts/mutants.mjs depth      # only mutants whose name holds "depth"
+ *   node scripts/test/mutants.mjs            # every mutant, three at a time
+ *   node scripts/test/mutants.mjs --jobs 1   # one at a time on a busy machine
+ *   node scripts/test/mutants.mjs depth      # only mutants whose name holds "depth"
+ *   node scripts/test/mutants.mjs --dry      # only check that each mutant applies
  *
  * It ends with "N of M mutants killed" and exits non-zero when one survives.
  */
@@ -17,7 +18,7 @@ import path from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {tsImport} from 'tsx/esm/api';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const tests = [
   'src/voq_kit/masking/voq_secrets.test.ts',
@@ -39,13 +40,25 @@ const shapes = 'src/voq_kit/masking/voq_secret_shapes.ts';
 const logLines = 'src/voq_kit/masking/voq_log_line.ts';
 const events = 'src/voq_kit/masking/voq_event_args.ts';
 
+/** The two lists of secret names as they stand in their file. */
+const nameLists = fs
+  .readFileSync(path.join(root, names), 'utf8')
+  .match(/^export const secretName(?:Parts|Words) = \[\n[\s\S]*?\n\];$/gm);
+
+/** The lines of the scanner shapes' table: ["label", /pattern/g]. */
+const scannerShapes = [
+  ...fs
+    .readFileSync(path.join(root, shapes), 'utf8')
+    .matchAll(/^ {2}\['([^']+)', \/.*\/g\],$/gm),
+].map(m => [m[1], m[0]]);
+
 /** Each mutant: a name, the file, and the text replaced (it must occur exactly once). */
 const bridge = 'src/voq_kit/voq_bridge.ts';
 const monitor = 'src/voq_kit/voq_monitor.ts';
 
 /** The parts of secret names, each dropped in turn: the list the masking holds. */
-const {secretNameParts: nameParts} = await tsImport(
-  '../src/voq_kit/masking/index.ts',
+const {secretNameParts: nameParts, secretNameWords: nameWords} = await tsImport(
+  '../../src/voq_kit/masking/index.ts',
   import.meta.url,
 );
 
@@ -68,22 +81,28 @@ const mutants = [
     'return depthMarker;',
     'return v;',
   ],
-  // With the line before, so that each text occurs once.
-  ...nameParts.map((part, i) => {
-    const before =
-      i === 0 ? 'const secretNameParts = [\n' : `  '${nameParts[i - 1]}',\n`;
+  // Each part and short word dropped from its list.
+  ...[...nameParts, ...nameWords].map(part => {
+    const list = nameLists.find(l => l.includes(`\n  '${part}',\n`));
     return [
-      `secret name part "${part}" dropped`,
+      `secret name "${part}" dropped`,
       names,
-      `${before}  '${part}',\n`,
-      before,
+      list,
+      list.replace(`\n  '${part}',\n`, '\n'),
     ];
   }),
+  // Each credential shape scanners know, in turn matching nothing.
+  ...scannerShapes.map(([label, line]) => [
+    `${label} not recognised`,
+    shapes,
+    line,
+    line.replace(/, \/.*\/g\]/, ', /(?!)/g]'),
+  ]),
   [
     'secret names compared in their case',
     names,
-    "new RegExp(secretNameParts.join('|'), 'i')",
-    "new RegExp(secretNameParts.join('|'))",
+    "[...secretNameParts, ...secretNameWords].join('|'),\n  'i',",
+    "[...secretNameParts, ...secretNameWords].join('|'),\n  '',",
   ],
   [
     'author names masked as credentials',
@@ -162,8 +181,8 @@ const mutants = [
   [
     'Bearer rule dropped',
     shapes,
-    "if (m[1].toLowerCase() === 'bearer' || looksLikeCredential(m[2])) {",
-    "if (m[1].toLowerCase() !== 'bearer' && looksLikeCredential(m[2])) {",
+    "(m[1].toLowerCase() === 'bearer' && !readsAsProse(m[2], after))",
+    'false',
   ],
   [
     'Basic and Token schemes dropped',
@@ -205,8 +224,8 @@ const mutants = [
   [
     'percent-decoding dropped',
     readings,
-    "if (c === '%' && isHex(s[i + 1]) && isHex(s[i + 2])) {",
-    'if (false) {',
+    "(c === '%' && isHex(s[i + 1]) && isHex(s[i + 2])) ||",
+    'false ||',
   ],
   [
     'decoding done once only',
@@ -214,11 +233,127 @@ const mutants = [
     'const maxReadings = 8;',
     'const maxReadings = 2;',
   ],
+  ['"+" no longer read as a blank', texts, "text.replace(/\\+/g, ' ')", 'text'],
   [
-    '"+" no longer read as a blank',
+    'names that describe a secret masked as secrets',
+    names,
+    'return after === undefined || !describingWords.has(after);',
+    'return true;',
+  ],
+  [
+    'flags about a secret masked as secrets',
+    names,
+    'if (flagPrefix.test(kept)) {',
+    'if (false) {',
+  ],
+  [
+    'plain words received under secret names remembered',
+    known,
+    '!(value.length < 16 && /^(?:[A-Z]?[a-z]+|[A-Z]+)$/.test(value))',
+    'true',
+  ],
+  [
+    'plain words sent by the module not remembered',
+    known,
+    '(!pin && !couldBeSecret(secret))',
+    '!couldBeSecret(secret)',
+  ],
+  [
+    'a number under a secret name passed on when echoed as a number',
+    values,
+    'return secrets.includes(String(v)) ? secretMask : v;',
+    'return v;',
+  ],
+  [
+    'a secret cut across two log lines not read',
+    logLines,
+    'const halves = cutSecretHalves(lastLine.tail, head, secrets);',
+    'const halves: Array<[number, number]> = [];',
+  ],
+  [
+    "a line's end starting a secret left",
+    logLines,
+    'if (line.endsWith(secret.slice(0, k))) {',
+    'if (false) {',
+  ],
+  [
+    'a line continuing the secret the line before ended with left',
+    logLines,
+    'if (before.endsWith(secret.slice(0, k))) {',
+    'if (false) {',
+  ],
+  [
+    'a known secret cut by a line break not read',
     texts,
-    "text.replace(/\\+/g, ' ')",
-    'text',
+    String.raw`if (forms.length > 0 && /[\r\n]/.test(layer.text)) {`,
+    'if (false) {',
+  ],
+  [
+    'known secrets compared in their case',
+    texts,
+    'return lower.length === 1 ? lower : c;',
+    'return c;',
+  ],
+  [
+    'a known secret trimmed not read',
+    texts,
+    'const variants = [secret, secret.trim(), ...normalForms(secret)];',
+    'const variants = [secret, ...normalForms(secret)];',
+  ],
+  [
+    'a known secret normalised not read',
+    texts,
+    'const variants = [secret, secret.trim(), ...normalForms(secret)];',
+    'const variants = [secret, secret.trim()];',
+  ],
+  [
+    'a known secret as hex not read',
+    texts,
+    'const all = [...variants.map(plusAsBlank), utf8Hex(secret)];',
+    'const all = [...variants.map(plusAsBlank)];',
+  ],
+  ['HTML references not decoded', readings, "if (c === '&') {", 'if (false) {'],
+  [
+    '"\\xHH" escapes not decoded',
+    readings,
+    String.raw`(c === '\\' && s[i + 1] === 'x' && isHex(s[i + 2]) && isHex(s[i + 3]))`,
+    'false',
+  ],
+  [
+    'PEM private keys not recognised',
+    shapes,
+    '/-----BEGIN ((?:[A-Z0-9]+ )*PRIVATE KEY',
+    '/(?!)-----BEGIN ((?:[A-Z0-9]+ )*PRIVATE KEY',
+  ],
+  [
+    'Digest responses not recognised',
+    shapes,
+    'matches(/(?<![A-Za-z0-9_])Digest[ \\t]+',
+    'matches(/(?!)Digest[ \\t]+',
+  ],
+  [
+    "the password in an address's user-info not recognised",
+    shapes,
+    String.raw`/(?<![A-Za-z0-9+.-])[A-Za-z][A-Za-z0-9+.-]*:\/\/`,
+    String.raw`/(?!)[A-Za-z][A-Za-z0-9+.-]*:\/\/`,
+  ],
+  [
+    'Bearer masks a word of a sentence',
+    shapes,
+    "(m[1].toLowerCase() === 'bearer' && !readsAsProse(m[2], after))",
+    "m[1].toLowerCase() === 'bearer'",
+  ],
+  [
+    'a word ending a sentence read as a credential',
+    shapes,
+    "const word = value.replace(/[.,]+$/, '');",
+    'const word = value;',
+  ],
+  [
+    'a header line going on as a sentence masked',
+    namedValues,
+    'if (!isProse(text.slice(from, to))) {',
+    'if (true) {',
   ],
   [
     'secrets sent not remembered',
@@ -247,8 +382,8 @@ const mutants = [
   [
     'JSON inside texts not read for secrets',
     known,
-    'if (mayHoldJson(v)) {',
-    'if (false) {',
+    'visitForSecrets(parseOrNull(text), depth + 1);',
+    '',
   ],
   [
     'a reply keeps only its last secret',
@@ -295,8 +430,8 @@ const mutants = [
   [
     'control characters left in log lines',
     logLines,
-    'escapeControls(withholdSecretsInText(head))',
-    'withholdSecretsInText(head)',
+    'escapeControls(maskText(head, secrets, halves))',
+    'maskText(head, secrets, halves)',
   ],
   [
     'C1 controls left in log lines',
@@ -325,9 +460,11 @@ const mutants = [
 ];
 
 function parseArgs(argv) {
-  const out = {jobs: 3, filter: ''};
+  const out = {jobs: 3, filter: '', dry: false};
   for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--jobs') {
+    if (argv[i] === '--dry') {
+      out.dry = true;
+    } else if (argv[i] === '--jobs') {
       out.jobs = Math.max(1, Number(argv[++i]) || 1);
     } else {
       out.filter = argv[i];
@@ -387,8 +524,19 @@ const failedTests = output =>
     .slice(0, 3);
 
 async function main() {
-  const {jobs, filter} = parseArgs(process.argv.slice(2));
+  const {jobs, filter, dry} = parseArgs(process.argv.slice(2));
   const chosen = mutants.filter(([name]) => name.includes(filter));
+  if (dry) {
+    const bad = chosen.filter(([, file, from]) => {
+      const text = fs.readFileSync(path.join(root, file), 'utf8');
+      return text.split(from).length - 1 !== 1;
+    });
+    bad.forEach(([name]) => console.log(`?? ${name}: not applied`));
+    console.log(
+      `${chosen.length - bad.length} of ${chosen.length} mutants apply`,
+    );
+    process.exit(bad.length === 0 ? 0 : 1);
+  }
   const base = copyTree();
   try {
     process.stdout.write('unmutated tree: ');

@@ -1,6 +1,6 @@
 // Runs after the release bundle: starts one surface as the host app does, lets the virtual clock
 // run, makes the host's calls into the module, and prints what happened as one JSON line.
-// The case (globalThis.__voqCase) comes from the driver, scripts/deviceless-run.mjs.
+// The case (globalThis.__voqCase) comes from the driver, scripts/native/deviceless-run.mjs.
 /* global globalThis */
 (function (global) {
   'use strict';

@@ -1,5 +1,5 @@
 // Compiles the package's native sources as far as these machines can, against a host's
-// installed React Native and the `NativeVOQChannelSpec` its codegen generated (run scripts/host-codegen-check.mjs
+// installed React Native and the `NativeVOQChannelSpec` its codegen generated (run scripts/native/host-codegen-check.mjs
 // for that host first):
 // - Android: the channel's Kotlin with kotlinc (npm kotlin-compiler) against the generated
 //   NativeVOQChannelSpec.java and React Native's own Android sources, then the JVM channel test
@@ -10,7 +10,7 @@
 //   here (no Objective-C runtime on Linux), so the call bookkeeping lives in VOQChannelCore.h,
 //   whose test (tests/native/ios) runs under AddressSanitizer, UBSan and ThreadSanitizer, and the
 //   adapter's own duties are read from clang's syntax tree of the .mm (checkIOSAdapter).
-// Usage: node scripts/native-compile.mjs [host folder]   (default: example)
+// Usage: node scripts/native/native-compile.mjs [host folder]   (default: example)
 import {spawnSync} from 'node:child_process';
 import {
   existsSync,
@@ -30,7 +30,7 @@ import {
   swiftProblems,
 } from './doc-snippets.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const host = resolve(process.argv[2] ?? 'example');
 const rn = join(host, 'node_modules', 'react-native');
 const pkg = join(host, 'node_modules', 'voq-screen-module');
@@ -190,7 +190,7 @@ export function compileAndroid() {
   };
 }
 
-// The example host's Kotlin and the guides' Kotlin blocks (scripts/doc-snippets.mjs), compiled
+// The example host's Kotlin and the guides' Kotlin blocks (scripts/native/doc-snippets.mjs), compiled
 // (not run) against the host's DefaultReactActivityDelegate as it is and declarations of the
 // rest they need from the Android SDK, androidx, React Native's app classes and
 // react-native-screens (tests/native/android/example_stubs: Activity, Application, Context,
@@ -323,7 +323,7 @@ const plantedIOSFaults = [
 
 // The typed host interface (VOQHost.kt, generated into the package): its JVM test drives every
 // method through VOQHostAdapter (tests/native/android/VOQHostTest.kt), then the module's own reader
-// reads what the typed host answered (scripts/host-replies-check.mjs). Needs compileAndroid's output.
+// reads what the typed host answered (scripts/native/host-replies-check.mjs). Needs compileAndroid's output.
 export function testHostInterfaceAndroid() {
   const started = Date.now();
   const channelClasses = join(work, 'jvm');
@@ -363,7 +363,7 @@ export function testHostInterfaceAndroid() {
     [
       '--import',
       'tsx',
-      join(root, 'scripts', 'host-replies-check.mjs'),
+      join(root, 'scripts', 'native', 'host-replies-check.mjs'),
       answers,
     ],
     "the module's reader on the typed host's answers",

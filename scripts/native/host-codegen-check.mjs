@@ -2,7 +2,7 @@
 // autolinking finds every native library; the host's codegen (React Native CLI for iOS, the
 // Gradle plugin's two generator commands for Android) generates the NativeVOQChannel spec; the
 // package's Kotlin and Objective-C++ sources implement exactly the generated methods.
-// scripts/native-compile.mjs then compiles the native sources against what is generated here.
+// scripts/native/native-compile.mjs then compiles the native sources against what is generated here.
 import {execFileSync} from 'node:child_process';
 import {mkdirSync, readFileSync, readdirSync, rmSync} from 'node:fs';
 import {join, resolve} from 'node:path';

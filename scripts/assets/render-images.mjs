@@ -1,6 +1,6 @@
 // Renders every images/src/**/*.svg into images/**/name.png, name@2x.png and name@3x.png.
 // The SVG's own width/height is the asset's size at @1x (its size on screen in points).
-// The provider pictures' sources are written first from scripts/provider-marks.mjs.
+// The provider pictures' sources are written first from scripts/assets/provider-marks.mjs.
 // Each PNG is recompressed losslessly (oxipng) and kept only when it decodes to exactly the
 // pixels the renderer drew.
 // With --check nothing is written: it fails when a source or a PNG is not what this script
@@ -19,7 +19,7 @@ import {Resvg} from '@resvg/resvg-js';
 import pngjs from 'pngjs';
 import {providerMarks} from './provider-marks.mjs';
 
-const root = resolve(import.meta.dirname, '..', 'images');
+const root = resolve(import.meta.dirname, '..', '..', 'images');
 const srcDir = join(root, 'src');
 const scales = [1, 2, 3];
 const check = process.argv.includes('--check');
@@ -77,7 +77,7 @@ for (const [name, text] of Object.entries(providerMarks())) {
     writeFileSync(path, text);
   } else if (!existsSync(path) || readFileSync(path, 'utf8') !== text) {
     problems.push(
-      `${relative(root, path)} differs from scripts/provider-marks.mjs`,
+      `${relative(root, path)} differs from scripts/assets/provider-marks.mjs`,
     );
   }
 }
