@@ -196,6 +196,17 @@ export function emailAddressOf(text: string): string {
   return text.trim().replace(/＠/g, '@');
 }
 
+/** A new email box starts with the address of another field, if it holds one. */
+export function takeOverAddress(
+  from: {readonly text: string},
+  into: {text: string},
+): void {
+  const address = emailAddressOf(from.text);
+  if (address.length > 0) {
+    into.text = address;
+  }
+}
+
 /**
  * The suggestions for a field's text: the name (the address before the first
  * "@") with every domain that begins with what was typed after it.

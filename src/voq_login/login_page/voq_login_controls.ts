@@ -207,3 +207,30 @@ export class VOQTabController extends VOQListenable {
     this.notify();
   }
 }
+
+/** A tap on a link of the consent line; the action is attached at every redraw. */
+export class VOQTapRecognizer {
+  onTap: (() => void) | null = null;
+}
+
+/**
+ * Binds a form to its field: the form re-validates at every change of the
+ * text, then `redraw` runs. Returns the unbinding for when the field goes.
+ */
+export function bindForm(
+  redraw: () => void,
+  form: VOQFormHandle,
+  holder: VOQTextHolder,
+  validator: () => string | null,
+): () => void {
+  form.attach(validator);
+  const changed = () => {
+    form.validate();
+    redraw();
+  };
+  holder.addListener(changed);
+  return () => {
+    holder.removeListener(changed);
+    form.detach(validator);
+  };
+}

@@ -1,12 +1,10 @@
 import {setMessageHandler} from '../../voq_kit/voq_bridge';
 import {fire} from '../../voq_kit/voq_fire';
-import {requiredReply} from '../../voq_kit/voq_reader';
 import {voqLog} from '../../voq_kit/voq_logger';
 import {sendGa4, sendSls} from '../../voq_kit/voq_monitor';
-import {stringConfigForKey} from '../../voq_kit/voq_remote_config';
 import {exitPage, openUrl} from '../../voq_kit/voq_routing';
-import {getBool, setBool, storeKeys} from '../../voq_kit/voq_store';
-import {getSystemInfo, systemVersion} from '../../voq_kit/voq_system';
+import {getBool, setBool} from '../../voq_kit/voq_store';
+import {systemVersion} from '../../voq_kit/voq_system';
 import {isIOS} from '../../voq_kit/voq_platform';
 import {textForm} from '../../voq_kit/voq_utils';
 import {failureText} from '../../voq_kit/masking';
@@ -14,7 +12,7 @@ import {VOQScreenState} from '../../voq_ui_kit/voq_screen_state';
 import {dismissLoading, showLoading, showToast} from '../../voq_ui_kit/voq_ui';
 import {
   cutPassword,
-  emailAddressOf,
+  takeOverAddress,
   passwordCutMessage,
   passwordLength,
   emailPwdInputEvents,
@@ -28,11 +26,18 @@ import {
 import {emailRegistration} from './voq_email_registration';
 import {emailSignIn} from './voq_email_sign_in';
 import {
+  bindForm,
   VOQFocusHandle,
   VOQFormHandle,
   VOQTabController,
+  VOQTapRecognizer,
   VOQTextHolder,
 } from './voq_login_controls';
+import {
+  readFirstLaunch,
+  readOpeningValues,
+  type VOQPrefs,
+} from './voq_login_page_opening';
 import {eventWithin, VOQOneFlow} from '../../voq_ui_kit/voq_one_flow';
 import {VOQTapGuard} from '../../voq_ui_kit/voq_tap_guard';
 import {loginProviderFlow} from './voq_provider_flow';
@@ -51,27 +56,7 @@ import {
   submitResetSheet,
 } from './voq_reset_sheet_flow';
 
-export const firstLaunchKey = storeKeys.loginFirstLaunch;
 export const thirdLoginArgument = 'third_login';
-
-/** A tap on a link of the consent line; the action is attached at every redraw. */
-export class VOQTapRecognizer {
-  onTap: (() => void) | null = null;
-}
-
-/** The key-value store as the screen uses it. */
-export interface VOQPrefs {
-  getBool(key: typeof firstLaunchKey): Promise<boolean | null>;
-  setBool(key: typeof firstLaunchKey, value: boolean): Promise<void>;
-}
-
-/** A new email box starts with the address of another field, if it holds one. */
-function takeOverAddress(from: VOQTextHolder, into: VOQTextHolder): void {
-  const address = emailAddressOf(from.text);
-  if (address.length > 0) {
-    into.text = address;
-  }
-}
 
 /** State of the email sign-in screen: fields and operations, testable without rendering. */
 export class VOQLoginPageState extends VOQScreenState {
@@ -175,42 +160,12 @@ export class VOQLoginPageState extends VOQScreenState {
   override initState(): void {
     this.prepare();
     setMessageHandler(message => this._onMessage(message));
-    getSystemInfo().then(
-      () => this.setState(),
-      e => fire(voqLog(failureText(e, {stack: true}))),
-    );
-    if (isIOS()) {
-      stringConfigForKey({key: 'is_open_valid_email'})
-        .then(reply => {
-          const config = requiredReply<string>(
-            'remote.stringConfigForKey',
-            reply,
-            'config',
-          );
-          this.isOpenValidEmail = config;
-          fire(voqLog(`isOpenValidEmail${config}`));
-          this.setState();
-        })
-        .catch(e => fire(voqLog(failureText(e, {stack: true}))));
-    }
+    readOpeningValues(this);
     this._tabController.addListener(this._onTabChanged);
     // The change to the registration tab the first frame already shows. Only
     // its event: a field the user focused since that frame keeps its focus.
     this._reportTab();
-    this._prefs
-      .then(async prefs => {
-        const openedBefore = (await prefs.getBool(firstLaunchKey)) === true;
-        this.setState(() => {
-          this._bFirstLaunch = !openedBefore;
-        });
-        fire(prefs.setBool(firstLaunchKey, true));
-        fire(
-          sendGa4('voq_login_view', {
-            view: openedBefore ? 'voq_login_view' : 'voq_register_view',
-          }),
-        );
-      })
-      .catch(e => fire(voqLog(failureText(e, {stack: true}))));
+    readFirstLaunch(this);
   }
 
   /** A flow still running when the screen goes (back, for one) is abandoned. */
@@ -400,8 +355,11 @@ export class VOQLoginPageState extends VOQScreenState {
     holder: VOQTextHolder,
     form: VOQFormHandle,
   ): () => void {
-    return this._bindForm(form, holder, () =>
-      this._validateTabEmail(holder.text, focus.hasFocus),
+    return bindForm(
+      () => this.setState(),
+      form,
+      holder,
+      () => this._validateTabEmail(holder.text, focus.hasFocus),
     );
   }
 
@@ -409,8 +367,11 @@ export class VOQLoginPageState extends VOQScreenState {
     focus: VOQFocusHandle,
     holder: VOQTextHolder,
   ): () => void {
-    return this._bindForm(this._changePwdEmailFormKey, holder, () =>
-      validateResetEmail(holder.text, focus.hasFocus),
+    return bindForm(
+      () => this.setState(),
+      this._changePwdEmailFormKey,
+      holder,
+      () => validateResetEmail(holder.text, focus.hasFocus),
     );
   }
 
@@ -419,30 +380,16 @@ export class VOQLoginPageState extends VOQScreenState {
     holder: VOQTextHolder,
     form: VOQFormHandle,
   ): () => void {
-    return this._bindForm(form, holder, () =>
-      validatePassword(holder.text, {
-        hasFocus: focus.hasFocus,
-        isSignIn: holder === this._loginPwdController,
-      }),
+    return bindForm(
+      () => this.setState(),
+      form,
+      holder,
+      () =>
+        validatePassword(holder.text, {
+          hasFocus: focus.hasFocus,
+          isSignIn: holder === this._loginPwdController,
+        }),
     );
-  }
-
-  /** A form re-validates at every change of its field's text and redraws. */
-  private _bindForm(
-    form: VOQFormHandle,
-    holder: VOQTextHolder,
-    validator: () => string | null,
-  ): () => void {
-    form.attach(validator);
-    const changed = () => {
-      form.validate();
-      this.setState();
-    };
-    holder.addListener(changed);
-    return () => {
-      holder.removeListener(changed);
-      form.detach(validator);
-    };
   }
 
   _validateTabEmail(text: string, hasFocus: boolean): string | null {
