@@ -243,7 +243,7 @@ if (
   !objc.includes('NativeVOQChannelSpecJSI>(params)')
 ) {
   failures.push(
-    `${iosClass}.mm does not import, register and return the generated spec`,
+    `${iosClass}.mm does not import, register and return the generated VOQChannelSpec`,
   );
 }
 const iosSpec = objcProtocolMethods(header, 'NativeVOQChannelSpec');

@@ -541,7 +541,7 @@ export function checkIOS({plants = false} = {}) {
  * What the Objective-C++ adapter must do and only a run on Apple's runtime would show, read from
  * clang's syntax tree instead (`dump(filter)` gives clang's JSON dump of the declarations whose
  * names contain `filter`; ours all hold "VOQ" or "voq"). Returns the faults found:
- * - an override of a method the superclass declares (the generated spec base) calls super: the
+ * - an override of a method the superclass declares (the generated NativeVOQChannelSpecBase) calls super: the
  *   base keeps the event emitter React Native hands over;
  * - nothing is held weakly (`__weak`, `__unsafe_unretained`, a weak or assign object property):
  *   the host may keep no reference to its handler, and a module must outlive its open calls;
@@ -763,7 +763,7 @@ export function runIOSCore() {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const android = compileAndroid();
   console.log(
-    `Android: ${android.files} Kotlin files compiled with kotlinc against the generated spec and ` +
+    `Android: ${android.files} Kotlin files compiled with kotlinc against the generated NativeVOQChannelSpec and ` +
       `React Native's sources (${android.compileSeconds.toFixed(1)} s), with ${Object.keys(stubs).length} stubs (see stubs in this script)`,
   );
   console.log(android.log);

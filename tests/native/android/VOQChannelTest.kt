@@ -1,5 +1,5 @@
 // The channel's Android side on a JVM: the TurboModule's send/reply and the host API, compiled
-// with kotlinc against the generated spec and React Native's Android sources
+// with kotlinc against the generated NativeVOQChannelSpec and React Native's Android sources
 // (scripts/native/native-compile.mjs). Prints one line per case and "N passed, N failed".
 package com.plovern.voq.channel
 
