@@ -3,24 +3,17 @@
 import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 import {
+  genericFailure,
+  held,
   methodCalls,
   openModule,
   release,
+  signInOpening,
   useBrowser,
   waitForCall,
 } from './support.mjs';
 
-const opening = {
-  'basics.getSystemInfo': {
-    connection: 'online',
-    deviceId: 'dev-e2e',
-    system: '16.4',
-  },
-  'remote.stringConfigForKey': {config: 'yes'},
-};
-const held = {__hold: true};
 const refused = {__error: 'REFUSED'};
-const generic = 'システムエラー、再度お試しください。';
 /** Past the double tap a closing layer swallows, with a margin. */
 const pastDoubleTap = 1300;
 
@@ -36,7 +29,7 @@ async function openSignIn(env, answers, platform = 'ios') {
   const opened = await env.open({
     platform,
     initialRoute: '/account/login',
-    answers: {...opening, ...answers},
+    answers: {...signInOpening, ...answers},
   });
   await opened.page.getByTestId('login.register.email.input').waitFor();
   return opened;
@@ -63,7 +56,7 @@ describe('what the user is told is what happened', () => {
     await page.getByTestId('login.register.password.input').fill('abc123');
     await page.getByTestId('login.register.submit').click();
     await waitForCall(page, 'ui.showToast');
-    assert.deepEqual(await toasts(page), [generic]);
+    assert.deepEqual(await toasts(page), [genericFailure]);
     assert.deepEqual(await callsOf(page, 'routing.exitPage'), []);
     assert.equal(
       await page.getByTestId('login.register.email.input').inputValue(),
@@ -82,7 +75,7 @@ describe('what the user is told is what happened', () => {
     await fillSignIn(page);
     await page.getByTestId('login.signin.submit').click();
     await waitForCall(page, 'ui.showToast');
-    assert.deepEqual(await toasts(page), [generic]);
+    assert.deepEqual(await toasts(page), [genericFailure]);
     assert.deepEqual(await callsOf(page, 'login.dispatchLoginSuccess'), []);
     assert.deepEqual(await callsOf(page, 'routing.exitPage'), []);
     await context.close();
@@ -205,7 +198,7 @@ describe('what the user is told is what happened', () => {
       const {page, context} = await env.open({
         platform: 'ios',
         initialRoute: route,
-        answers: opening,
+        answers: signInOpening,
       });
       for (const link of ['《利用規約》', '《個人情報方針》']) {
         await page.getByText(link).dblclick();

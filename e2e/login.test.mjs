@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
-import {methodCalls, openModule, useBrowser} from './support.mjs';
+import {
+  methodCalls,
+  openModule,
+  signInOpening,
+  useBrowser,
+} from './support.mjs';
 
 const apiHost = 'https://api.voq.example';
-
-const opening = {
-  'basics.getSystemInfo': {
-    connection: 'online',
-    deviceId: 'dev-e2e',
-    system: '16.4',
-  },
-  'remote.stringConfigForKey': {config: 'yes'},
-};
 
 async function openLogin(
   browser,
@@ -23,7 +19,7 @@ async function openLogin(
   const opened = await openModule(browser, url, {
     platform,
     initialRoute: '/account/login',
-    answers: {...opening, ...answers},
+    answers: {...signInOpening, ...answers},
     viewport,
   });
   await opened.page.getByTestId('login.register.email.input').waitFor();

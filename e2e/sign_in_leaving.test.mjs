@@ -4,23 +4,15 @@
 import assert from 'node:assert/strict';
 import {describe, it} from 'node:test';
 import {
+  genericFailure,
+  held,
   methodCalls,
   openModule,
   release,
+  signInOpening,
   useBrowser,
   waitForCall,
 } from './support.mjs';
-
-const opening = {
-  'basics.getSystemInfo': {
-    connection: 'online',
-    deviceId: 'dev-e2e',
-    system: '16.4',
-  },
-  'remote.stringConfigForKey': {config: 'yes'},
-};
-const held = {__hold: true};
-const generic = 'システムエラー、再度お試しください。';
 
 async function countOf(page, method) {
   return (await methodCalls(page)).filter(c => c.method === method).length;
@@ -56,7 +48,7 @@ async function openSignIn(browser, url, answers, platform = 'ios') {
   const opened = await openModule(browser, url, {
     platform,
     initialRoute: '/account/login',
-    answers: {...opening, ...answers},
+    answers: {...signInOpening, ...answers},
   });
   await opened.page.getByTestId('login.register.email.input').waitFor();
   return opened;
@@ -129,7 +121,7 @@ describe('leaving the sign-in screens while the host does not answer', () => {
     const {page, context} = await openModule(env.browser, env.server.url, {
       platform: 'android',
       initialRoute: '/account/third/login',
-      answers: {...opening, 'request.post': held},
+      answers: {...signInOpening, 'request.post': held},
     });
     await page.getByLabel('メールでログイン及び登録').click();
     await page.getByTestId('login.register.email.input').waitFor();
@@ -204,7 +196,7 @@ describe('answers without an account on the sign-in screen', () => {
     const calls = await methodCalls(page);
     assert.deepEqual(
       calls.filter(c => c.method === 'ui.showToast').map(c => c.args.text),
-      odd.map(() => generic),
+      odd.map(() => genericFailure),
     );
     assert.equal(
       calls.filter(
@@ -232,7 +224,7 @@ describe('answers without an account on the sign-in screen', () => {
     await page.getByTestId('login.register.password.input').fill('abc123');
     await page.getByTestId('login.register.submit').click();
     const toast = await waitForCall(page, 'ui.showToast');
-    assert.equal(toast.args.text, generic);
+    assert.equal(toast.args.text, genericFailure);
     assert.equal(await countOf(page, 'login.dispatchLoginSuccess'), 0);
     assert.equal(await countOf(page, 'routing.exitPage'), 0);
     await context.close();

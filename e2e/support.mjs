@@ -263,3 +263,19 @@ export async function waitForCall(
     await page.waitForTimeout(50);
   }
 }
+
+/** The sign-in screens' opening answers: an online iOS 16.4 device, the address check on. */
+export const signInOpening = {
+  'basics.getSystemInfo': {
+    connection: 'online',
+    deviceId: 'dev-e2e',
+    system: '16.4',
+  },
+  'remote.stringConfigForKey': {config: 'yes'},
+};
+
+/** An answer the scripted host holds until the test releases it. */
+export const held = {__hold: true};
+
+/** The failure text the user sees when the cause is not the user's. */
+export const genericFailure = 'システムエラー、再度お試しください。';
